@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_WS_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_PUPIL_SITE_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_DEFAULT_INVITATION_CODE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

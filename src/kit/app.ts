@@ -1,0 +1,45 @@
+// Installing the kit into the app and starting it.
+
+import type { App } from 'vue'
+import { mirrorHistory } from './history'
+import { makePageView } from './host/page-view'
+import KitHost from './host/KitHost.vue'
+import { configure, launch, setViewFactory, type AppConfig } from './router'
+
+const launchHandlers: (() => void)[] = []
+
+/** Registers the app's launch handler; it runs once per start, before the entry page opens. */
+export function onLaunch(fn: () => void): void {
+  launchHandlers.push(fn)
+}
+
+export interface KitOptions {
+  config: AppConfig
+  /** Mirror the page stack onto the browser's history (off in unit tests). */
+  history?: boolean
+}
+
+export function installKit(app: App, options: KitOptions): void {
+  configure(options.config)
+  setViewFactory(makePageView)
+  app.component('KitHost', KitHost)
+  if (options.history !== false) {
+    // The history mirror starts with the first page, so that the address is right at once.
+    startHooks.push(mirrorHistory)
+  }
+}
+
+const startHooks: (() => void)[] = []
+
+/** Runs the launch handlers and opens the entry page. Call once, after mounting. */
+export function startKit(): void {
+  for (const fn of launchHandlers.splice(0)) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('[kit] launch handler threw:', err)
+    }
+  }
+  launch()
+  for (const fn of startHooks.splice(0)) fn()
+}

@@ -1,0 +1,16 @@
+// Measures of the screen that the frame needs once: the status bar's height, and the
+// design unit (the screen's width counts 750 units; CSS in this app may write "rpx").
+
+import { getSystemInfoSync } from './device'
+
+export let statusBarHeight = 0
+
+export function measureLayout(root: HTMLElement): void {
+  statusBarHeight = getSystemInfoSync().statusBarHeight
+  const update = (): void => {
+    root.style.setProperty('--rpx', `${root.clientWidth / 750}px`)
+    root.style.setProperty('--status-bar-height', `${statusBarHeight}px`)
+  }
+  update()
+  new ResizeObserver(update).observe(root)
+}

@@ -1,0 +1,225 @@
+// HTTP request, download and multipart upload over fetch, in the kit's callback style.
+// A transport interface sits under them so tests can answer requests themselves.
+
+import { settle, type Callbacks, type KitError } from './callbacks'
+
+export const NETWORK_TIMEOUT = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface TransportRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  body?: string | FormData
+  timeout: number
+  binary?: boolean
+}
+
+export interface TransportResponse {
+  status: number
+  headers: Record<string, string>
+  text?: string
+  blob?: Blob
+}
+
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network' | 'abort',
+  ) {
+    super(message)
+  }
+}
+
+const fetchTransport: Transport = async (request) => {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeout)
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: 'omit',
+    })
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
+    if (request.binary) return { status: response.status, headers, blob: await response.blob() }
+    return { status: response.status, headers, text: await response.text() }
+  } catch (err) {
+    if (timedOut) throw new TransportError('timeout', 'timeout')
+    if (controller.signal.aborted) throw new TransportError('abort', 'abort')
+    throw new TransportError(err instanceof Error ? err.message : 'network error', 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+
+/** Swaps the transport (tests answer requests themselves); returns the previous one. */
+export function useTransport(next: Transport): Transport {
+  const previous = transport
+  transport = next
+  return previous
+}
+
+/** Header names in lower case, with the usual capitalised spelling readable beside them. */
+function answerHeaders(raw: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(raw)) {
+    const lower = name.toLowerCase()
+    out[lower] = value
+    const capitalised = lower.replace(/(^|-)([a-z])/g, (_, dash: string, c: string) => dash + c.toUpperCase())
+    out[capitalised] = value
+  }
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function queryString(data: unknown): string {
+  if (data === undefined || data === null) return ''
+  if (typeof data === 'string') return data
+  if (typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function errorOf(err: unknown, call: string): KitError {
+  if (err instanceof TransportError) return { errMsg: `${call}:fail ${err.kind === 'timeout' ? 'timeout' : err.message}` }
+  return { errMsg: `${call}:fail ${err instanceof Error ? err.message : 'error'}` }
+}
+
+export interface RequestAnswer<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface RequestParams extends Callbacks<RequestAnswer> {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export function request(params: RequestParams): void {
+  const method = params.method ?? 'GET'
+  const headers: Record<string, string> = { ...params.header }
+  let url = params.url
+  let body: string | undefined
+  if (method === 'GET') {
+    url = withQuery(url, queryString(params.data))
+  } else if (params.data !== undefined) {
+    body = typeof params.data === 'string' ? params.data : JSON.stringify(params.data)
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  transport({ url, method, headers, body, timeout: params.timeout ?? NETWORK_TIMEOUT }).then(
+    (response) =>
+      settle(params, undefined, {
+        statusCode: response.status,
+        data: parseBody(response.text ?? ''),
+        header: answerHeaders(response.headers),
+      }),
+    (err: unknown) => settle(params, errorOf(err, 'request')),
+  )
+}
+
+export interface DownloadAnswer {
+  tempFilePath: string
+  statusCode: number
+}
+
+export function downloadFile(
+  params: { url: string; header?: Record<string, string>; timeout?: number } & Callbacks<DownloadAnswer>,
+): void {
+  transport({
+    url: params.url,
+    method: 'GET',
+    headers: { ...params.header },
+    timeout: params.timeout ?? NETWORK_TIMEOUT,
+    binary: true,
+  }).then(
+    (response) =>
+      settle(params, undefined, {
+        statusCode: response.status,
+        tempFilePath: URL.createObjectURL(response.blob ?? new Blob([response.text ?? ''])),
+      }),
+    (err: unknown) => settle(params, errorOf(err, 'downloadFile')),
+  )
+}
+
+export interface UploadAnswer {
+  statusCode: number
+  /** The answer body as text, unparsed. */
+  data: string
+}
+
+export interface UploadParams extends Callbacks<UploadAnswer> {
+  url: string
+  /** A temporary file path from the picture chooser (or any blob address). */
+  filePath: string
+  name: string
+  fileType?: 'image'
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export function uploadFile(params: UploadParams): void {
+  void (async () => {
+    let file: Blob
+    try {
+      file = await (await fetch(params.filePath)).blob()
+    } catch (err) {
+      settle(params, { errMsg: `uploadFile:fail cannot read file (${err instanceof Error ? err.message : 'error'})` })
+      return
+    }
+    if (params.fileType === 'image' && file.type && !file.type.startsWith('image/')) {
+      settle(params, { errMsg: 'uploadFile:fail not an image' })
+      return
+    }
+    const form = new FormData()
+    for (const [key, value] of Object.entries(params.formData ?? {})) form.append(key, value)
+    const extension = (file.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '') || 'bin'
+    form.append(params.name, file, `upload.${extension}`)
+    try {
+      const response = await transport({
+        url: params.url,
+        method: 'POST',
+        headers: { ...params.header },
+        body: form,
+        timeout: params.timeout ?? NETWORK_TIMEOUT,
+      })
+      settle(params, undefined, { statusCode: response.status, data: response.text ?? '' })
+    } catch (err) {
+      settle(params, errorOf(err, 'uploadFile'))
+    }
+  })()
+}

@@ -1,0 +1,350 @@
+// The page stack: push, redirect, switch tab, relaunch and back, with the page
+// life-cycle calls each makes. Pages under the top one stay alive (their component
+// instance, state and timers are kept) and get hide/show; tab screens stay alive once
+// visited and are never pushed.
+
+import { markRaw, reactive, type Component } from 'vue'
+import { later, settle, type Callbacks } from './callbacks'
+
+export type BarKind = 'standard' | 'own' | 'none' | 'transparent'
+
+/** The window of one route. Absent fields take the app's window defaults. */
+export interface RouteWindow {
+  title?: string
+  bar?: BarKind
+  barColor?: string
+  titleColor?: string
+  pullDownRefresh?: boolean
+  bounce?: boolean
+}
+
+export interface RouteRecord {
+  /** Without the leading "/", e.g. "pages/home/home". */
+  path: string
+  window: RouteWindow
+  quit?: boolean
+  tab?: boolean
+  component: () => Promise<Component | { default: Component }>
+}
+
+export interface TabBarItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderStyle: 'black' | 'white'
+  backgroundColor: string
+  height: string
+  fontSize: string
+  iconWidth: string
+  spacing: string
+  items: TabBarItem[]
+}
+
+export interface AppConfig {
+  name: string
+  entry: string
+  routes: RouteRecord[]
+  tabBar: TabBarConfig
+  window: Required<Pick<RouteWindow, 'title' | 'barColor' | 'titleColor'>> & { background: string }
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteRecord
+  readonly query: PageQuery
+  title: string
+  refreshing: boolean
+  phase: 'created' | 'loaded' | 'unloaded'
+  /** The page's hooks; raw, not reactive. */
+  hooks: Partial<Record<HookName, ((arg?: unknown) => void)[]>>
+  /** The component that renders this entry (set by the host). */
+  view: Component | null
+  scrollTop: number
+  scrollTo: ((top: number) => void) | null
+}
+
+interface StackState {
+  config: AppConfig | null
+  /** Bottom first. The bottom may be a tab entry. */
+  stack: PageEntry[]
+  /** Tab entries alive, by path. */
+  tabs: Record<string, PageEntry>
+}
+
+export const stackState = reactive<StackState>({ config: null, stack: [], tabs: {} }) as StackState
+
+let nextId = 1
+let makeView: ((entry: PageEntry) => Component) | null = null
+const observers = new Set<() => void>()
+
+/** The host tells the stack how an entry is rendered. */
+export function setViewFactory(factory: (entry: PageEntry) => Component): void {
+  makeView = factory
+}
+
+/** Called after every change of the stack (the address mirror listens). */
+export function observeStack(fn: () => void): () => void {
+  observers.add(fn)
+  return () => observers.delete(fn)
+}
+
+function changed(): void {
+  for (const fn of observers) fn()
+}
+
+export function configure(config: AppConfig): void {
+  stackState.config = config
+  stackState.stack = []
+  stackState.tabs = {}
+}
+
+function config(): AppConfig {
+  if (!stackState.config) throw new Error('kit: the app configuration is not installed')
+  return stackState.config
+}
+
+export function topEntry(): PageEntry | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+export function getCurrentPages(): { route: string; options: PageQuery; id: number }[] {
+  return stackState.stack.map((e) => ({ route: e.route.path, options: { ...e.query }, id: e.id }))
+}
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return config().routes.find((r) => r.path === path)
+}
+
+function normalise(path: string): string {
+  const out: string[] = []
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue
+    if (part === '..') out.pop()
+    else out.push(part)
+  }
+  return out.join('/')
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): PageQuery {
+  const query: PageQuery = {}
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = decode(at < 0 ? pair : pair.slice(0, at))
+    if (key) query[key] = at < 0 ? '' : decode(pair.slice(at + 1))
+  }
+  return query
+}
+
+export function stringifyQuery(query: PageQuery): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+/** Resolves "/pages/x/x", "pages/x/x" or "../x/x" (relative to the top page) with its query. */
+export function resolveUrl(url: string, from = topEntry()?.route.path): { route: RouteRecord; query: PageQuery } | null {
+  const text = String(url ?? '')
+  const at = text.indexOf('?')
+  const rawPath = at < 0 ? text : text.slice(0, at)
+  const query = parseQuery(at < 0 ? '' : text.slice(at + 1))
+  const candidates: string[] = []
+  if (rawPath.startsWith('/')) candidates.push(normalise(rawPath))
+  else {
+    if (from) candidates.push(normalise(`${from.slice(0, from.lastIndexOf('/') + 1)}${rawPath}`))
+    if (!rawPath.startsWith('.')) candidates.push(normalise(rawPath))
+  }
+  for (const path of candidates) {
+    const route = findRoute(path)
+    if (route) return { route, query }
+  }
+  return null
+}
+
+function guard(entry: PageEntry, name: HookName, fn: (arg?: unknown) => void, arg?: unknown): void {
+  try {
+    fn(arg)
+  } catch (err) {
+    console.error(`[kit] ${name} hook of ${entry.route.path} threw:`, err)
+  }
+}
+
+/** Runs a page's hooks. Hooks other than load and unload run only on a loaded page. */
+export function emit(entry: PageEntry, name: HookName, arg?: unknown): void {
+  if (name === 'load') {
+    if (entry.phase !== 'created') return
+    entry.phase = 'loaded'
+  } else if (name === 'unload') {
+    if (entry.phase === 'unloaded') return
+    const wasLoaded = entry.phase === 'loaded'
+    entry.phase = 'unloaded'
+    if (!wasLoaded) return
+  } else if (entry.phase !== 'loaded') return
+  for (const fn of entry.hooks[name] ?? []) guard(entry, name, fn, arg)
+}
+
+function createEntry(route: RouteRecord, query: PageQuery): PageEntry {
+  const entry = reactive({
+    id: nextId++,
+    route: markRaw(route),
+    query: markRaw({ ...query }),
+    title: route.window.title ?? config().window.title,
+    refreshing: false,
+    phase: 'created',
+    hooks: markRaw({}),
+    view: null,
+    scrollTop: 0,
+    scrollTo: null,
+  }) as PageEntry
+  if (makeView) entry.view = markRaw(makeView(entry))
+  return entry
+}
+
+function unloadTopFirst(entries: PageEntry[]): void {
+  for (const entry of [...entries].reverse()) {
+    emit(entry, 'unload')
+    if (entry.route.tab) delete stackState.tabs[entry.route.path]
+  }
+}
+
+type NavOptions = { url: string } & Callbacks<{ errMsg: string }>
+
+function done(options: Callbacks<{ errMsg: string }>, call: string, error?: string): void {
+  if (error) console.error(`[kit] ${call}: ${error}`)
+  later(() => settle(options, error ? { errMsg: `${call}:fail ${error}` } : undefined, { errMsg: `${call}:ok` }))
+}
+
+function openTab(route: RouteRecord, query: PageQuery = {}): PageEntry {
+  let entry = stackState.tabs[route.path]
+  if (!entry) {
+    entry = createEntry(route, query)
+    stackState.tabs[route.path] = entry
+  }
+  return entry
+}
+
+/** Push: the new page on top; the page under it gets hide. */
+export function navigateTo(options: NavOptions): void {
+  const target = resolveUrl(options.url)
+  if (!target) return done(options, 'navigateTo', `no page "${options.url}"`)
+  if (target.route.tab) return done(options, 'navigateTo', `"${target.route.path}" is a tab screen; switch to it instead`)
+  const under = topEntry()
+  if (under) emit(under, 'hide')
+  stackState.stack.push(createEntry(target.route, target.query))
+  changed()
+  done(options, 'navigateTo')
+}
+
+/** Redirect: the current page unloads and the new one takes its place. */
+export function redirectTo(options: NavOptions): void {
+  const target = resolveUrl(options.url)
+  if (!target) return done(options, 'redirectTo', `no page "${options.url}"`)
+  if (target.route.tab) return done(options, 'redirectTo', `"${target.route.path}" is a tab screen; switch to it instead`)
+  const current = stackState.stack.pop()
+  if (current) unloadTopFirst([current])
+  stackState.stack.push(createEntry(target.route, target.query))
+  changed()
+  done(options, 'redirectTo')
+}
+
+/** Switch tab: every other page unloads; the tab loads on its first visit, then shows. */
+export function switchTab(options: NavOptions): void {
+  const target = resolveUrl(options.url)
+  if (!target) return done(options, 'switchTab', `no page "${options.url}"`)
+  if (!target.route.tab) return done(options, 'switchTab', `"${target.route.path}" is not a tab screen`)
+  const current = topEntry()
+  const pages = stackState.stack.filter((e) => !e.route.tab)
+  const leftTab = stackState.stack.find((e) => e.route.tab)
+  unloadTopFirst(pages)
+  if (leftTab && leftTab.route !== target.route && current === leftTab) emit(leftTab, 'hide')
+  const entry = openTab(target.route)
+  stackState.stack = [entry]
+  if (entry !== current) emit(entry, 'show')
+  changed()
+  done(options, 'switchTab')
+}
+
+/** Relaunch: every page, tabs included, unloads; the target opens. */
+export function reLaunch(options: NavOptions): void {
+  const target = resolveUrl(options.url)
+  if (!target) return done(options, 'reLaunch', `no page "${options.url}"`)
+  const alive = new Set<PageEntry>([...Object.values(stackState.tabs), ...stackState.stack])
+  const ordered = [...Object.values(stackState.tabs).filter((t) => !stackState.stack.includes(t)), ...stackState.stack]
+  unloadTopFirst(ordered.filter((e) => alive.has(e)))
+  stackState.tabs = {}
+  stackState.stack = [target.route.tab ? openTab(target.route, target.query) : createEntry(target.route, target.query)]
+  changed()
+  done(options, 'reLaunch')
+}
+
+/** Back: the top `delta` pages unload, never below one page; the new top shows. */
+export function navigateBack(options: { delta?: number } & Callbacks<{ errMsg: string }> = {}): void {
+  const depth = stackState.stack.length
+  if (depth <= 1) return done(options, 'navigateBack', 'no page to go back to')
+  const delta = Math.max(1, Math.floor(Number(options.delta) || 1))
+  const removed = stackState.stack.splice(Math.max(1, depth - delta))
+  unloadTopFirst(removed)
+  const top = topEntry()
+  if (top) emit(top, 'show')
+  changed()
+  done(options, 'navigateBack')
+}
+
+/** The device's back key: back one page, or leave the app on a quit page or the last page. */
+export function deviceBack(): 'back' | 'leave' {
+  const top = topEntry()
+  if (!top || top.route.quit || stackState.stack.length <= 1) return 'leave'
+  navigateBack({ delta: 1 })
+  return 'back'
+}
+
+/** The app went to the background or came back. */
+export function appVisibility(visible: boolean): void {
+  const top = topEntry()
+  if (top) emit(top, visible ? 'show' : 'hide')
+}
+
+export function setNavigationBarTitle(options: { title: string } & Callbacks<void>): void {
+  const top = topEntry()
+  if (top) top.title = String(options.title ?? '')
+  later(() => settle(options, top ? undefined : { errMsg: 'setNavigationBarTitle:fail no page' }))
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = topEntry()
+  if (top && top.route.window.pullDownRefresh && !top.refreshing) {
+    top.refreshing = true
+    emit(top, 'pullDownRefresh')
+  }
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  topEntry()?.scrollTo?.(options.scrollTop)
+}
+
+/** Opens the entry page, as at every start of the app. */
+export function launch(): void {
+  reLaunch({ url: `/${config().entry}` })
+}

@@ -1,0 +1,66 @@
+// Mounting the kit's host with a route table, for tests of pages and of the stack.
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type App, type Component } from 'vue'
+import { installKit, startKit } from './app'
+import KitHost from './host/KitHost.vue'
+import type { AppConfig, RouteRecord, RouteWindow } from './router'
+
+export function testConfig(routes: { path: string; component: Component; window?: RouteWindow; tab?: boolean; quit?: boolean }[]): AppConfig {
+  const records: RouteRecord[] = routes.map((r) => ({
+    path: r.path,
+    window: r.window ?? {},
+    tab: r.tab,
+    quit: r.quit,
+    component: () => Promise.resolve(r.component),
+  }))
+  return {
+    name: 'test',
+    entry: records[0]?.path ?? '',
+    routes: records,
+    window: { title: '墨汀', barColor: '#007AFF', titleColor: 'black', background: '#FFFFFF' },
+    tabBar: {
+      color: '#959595',
+      selectedColor: '#333',
+      borderStyle: 'black',
+      backgroundColor: '#ffffff',
+      height: '50px',
+      fontSize: '10px',
+      iconWidth: '26px',
+      spacing: '3px',
+      items: records.filter((r) => r.tab).map((r) => ({ path: r.path, text: r.path, icon: '', selectedIcon: '' })),
+    },
+  }
+}
+
+/** Mounts the host, runs the launch and opens the entry page. */
+export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = []): Promise<VueWrapper> {
+  // The host loads these on first use; a cold transform in the test runner takes longer
+  // than a few turns, so load them before any page needs them.
+  await Promise.all([import('./host/PullRefreshFrame.vue'), import('./host/ActionSheetHost.vue')])
+  const Root = defineComponent({ render: () => h('div', [h(KitHost)]) })
+  const wrapper = mount(Root, {
+    attachTo: document.body,
+    global: {
+      plugins: [
+        {
+          install(app: App) {
+            installKit(app, { config, history: false })
+            for (const plugin of plugins) plugin(app)
+          },
+        },
+      ],
+    },
+  })
+  startKit()
+  await settle()
+  return wrapper
+}
+
+/** Lets pending chunks, renders and later-turn callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}

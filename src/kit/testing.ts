@@ -1,0 +1,102 @@
+// Recording fakes for tests: each swaps in through the same interface the browser
+// implementation uses, so tests never patch globals.
+
+import type { FeedbackPresenter, ModalResult } from './feedback'
+import { useFeedbackPresenter } from './feedback'
+import { useTransport, type Transport, type TransportRequest, type TransportResponse } from './net'
+import { useSocketFactory, type WebSocketLike } from './socket'
+import { memoryStorage, useStorageBackend } from './storage'
+
+export { memoryStorage }
+
+export interface FeedbackRecord {
+  kind: 'toast' | 'loading' | 'close' | 'modal' | 'sheet'
+  title?: string
+  content?: string
+  icon?: string
+  duration?: number
+  showCancel?: boolean
+}
+
+export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number | null } = {}): {
+  log: FeedbackRecord[]
+  restore: () => void
+} {
+  const log: FeedbackRecord[] = []
+  const presenter: FeedbackPresenter = {
+    toast: ({ title, icon, duration }) => void log.push({ kind: 'toast', title, icon, duration }),
+    loading: ({ title }) => void log.push({ kind: 'loading', title }),
+    close: () => void log.push({ kind: 'close' }),
+    modal: async ({ title, content, showCancel }) => {
+      log.push({ kind: 'modal', title, content, showCancel })
+      return answers.modal ?? { confirm: true, cancel: false }
+    },
+    actionSheet: async (items) => {
+      log.push({ kind: 'sheet', content: items.join('|') })
+      return answers.sheet ?? null
+    },
+  }
+  const previous = useFeedbackPresenter(presenter)
+  return { log, restore: () => void useFeedbackPresenter(previous) }
+}
+
+export type FakeAnswer = Partial<TransportResponse> | Error
+
+/** Answers every request with `answer(request)`; records what was sent. */
+export function fakeTransport(answer: (request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>): {
+  requests: TransportRequest[]
+  restore: () => void
+} {
+  const requests: TransportRequest[] = []
+  const transport: Transport = async (request) => {
+    requests.push(request)
+    const result = await answer(request)
+    if (result instanceof Error) throw result
+    return { status: 200, headers: {}, text: '', ...result }
+  }
+  const previous = useTransport(transport)
+  return { requests, restore: () => void useTransport(previous) }
+}
+
+export function useMemoryStorage(initial: Record<string, unknown> = {}): ReturnType<typeof memoryStorage> & { restore: () => void } {
+  const store = memoryStorage(initial)
+  const previous = useStorageBackend(store)
+  return Object.assign(store, { restore: () => void useStorageBackend(previous) })
+}
+
+export class FakeSocket implements WebSocketLike {
+  readyState = 0
+  sent: string[] = []
+  onopen: ((ev: Event) => void) | null = null
+  onmessage: ((ev: MessageEvent) => void) | null = null
+  onerror: ((ev: Event) => void) | null = null
+  onclose: ((ev: CloseEvent) => void) | null = null
+  constructor(
+    readonly url: string,
+    readonly protocols: string[],
+  ) {}
+  open(): void {
+    this.readyState = 1
+    this.onopen?.(new Event('open'))
+  }
+  receive(data: string): void {
+    this.onmessage?.(new MessageEvent('message', { data }))
+  }
+  send(data: string): void {
+    this.sent.push(data)
+  }
+  close(code = 1000, reason = ''): void {
+    this.readyState = 3
+    this.onclose?.({ code, reason } as CloseEvent)
+  }
+}
+
+export function fakeSockets(): { sockets: FakeSocket[]; restore: () => void } {
+  const sockets: FakeSocket[] = []
+  const previous = useSocketFactory((url, protocols) => {
+    const socket = new FakeSocket(url, protocols)
+    sockets.push(socket)
+    return socket
+  })
+  return { sockets, restore: () => void useSocketFactory(previous) }
+}

@@ -1,0 +1,139 @@
+// The backend convention, in one place. The token travels in the `Authorization` header
+// and is renewed from the answer's header; codes 201 and 401 send the pupil back to
+// sign-in; any other code but 200 shows the server's message and calls `fail`.
+
+import { baseUrl, requestTimeout } from '@/common/config'
+import {
+  downloadFile,
+  getNetworkType,
+  hideLoading,
+  reLaunch,
+  request,
+  setStorageSync,
+  showModal,
+  showToast,
+  tryGetStorageSync,
+  type DownloadAnswer,
+} from '@/kit'
+import { isUserInfo } from '@/types'
+
+export interface RequestOptions<T = unknown> {
+  /** Path relative to `baseUrl`, without a leading "/". */
+  url: string
+  /** GET: the query fields; POST: the JSON body. */
+  data?: unknown
+  /** Called with the whole body for every answer but codes 201 and 401. */
+  success: (body: T) => void
+  /** Called after `success` when the body's `code` is not 200. */
+  fail?: (body: T) => void
+}
+
+export const NO_NETWORK_TEXT = '网络异常，请检查您的网络！'
+
+// The token read last; it stays in use when a later read fails.
+let lastToken = ''
+
+function readToken(): string {
+  const stored = tryGetStorageSync<unknown>('token')
+  if (stored) lastToken = typeof stored.value === 'string' ? stored.value : String(stored.value ?? '')
+  return lastToken
+}
+
+function warnWithoutNetwork(): void {
+  getNetworkType({
+    success: ({ networkType }) => {
+      if (networkType === 'none') showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 })
+    },
+  })
+}
+
+function codeOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { code?: unknown }).code : undefined
+}
+
+/**
+ * 201 and 401 mean "not signed in" on envelopes only: a bare user record carries the
+ * pupil's display ID in `code`, and a pupil whose ID is 201 or 401 must still be able to
+ * sign in.
+ */
+export function isSignedOut(body: unknown): boolean {
+  const code = codeOf(body)
+  return (code === 201 || code === 401) && !isUserInfo(body)
+}
+
+function messageOf(body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
+  const msg = (body as { msg?: unknown }).msg
+  return typeof msg === 'string' ? msg : ''
+}
+
+function call<T>(label: string, fn: ((body: T) => void) | undefined, body: T): void {
+  if (typeof fn !== 'function') return
+  try {
+    fn(body)
+  } catch (err) {
+    console.error(`[server] ${label} callback of a request threw:`, err)
+  }
+}
+
+function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Record<string, string>, body: unknown): void {
+  const renewed = header.authorization ?? header.Authorization
+  if (typeof renewed === 'string' && renewed) {
+    setStorageSync('token', renewed)
+    lastToken = renewed
+  }
+  if (body === null || body === '') {
+    // No field can be read from an empty answer: treat it as a failed request.
+    console.error(`[server] ${method} ${options.url}: empty answer`)
+    return
+  }
+  if (isSignedOut(body)) {
+    reLaunch({ url: '/pages/login/login' })
+    return
+  }
+  call('success', options.success, body as T)
+  if (codeOf(body) !== 200) {
+    const msg = messageOf(body)
+    if (msg) showModal({ content: msg, showCancel: false })
+    call('fail', options.fail, body as T)
+  }
+}
+
+function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST'): void {
+  warnWithoutNetwork()
+  const token = readToken()
+  setStorageSync('loginFlag', true)
+  request({
+    url: baseUrl + options.url,
+    method,
+    data: options.data,
+    header: { Authorization: token },
+    timeout: requestTimeout,
+    success: (answer) => handleAnswer(options, method, answer.header, answer.data),
+    // Network failures and time-outs are only logged: the screen gets no callback.
+    fail: (err) => console.error(`[server] ${method} ${options.url} failed: ${err.errMsg}`),
+    complete: hideLoading,
+  })
+}
+
+export function httpGet<T = unknown>(options: RequestOptions<T>): void {
+  sendRequest(options, 'GET')
+}
+
+export function httpPost<T = unknown>(options: RequestOptions<T>): void {
+  sendRequest(options, 'POST')
+}
+
+/** A download with the token header; no network check, no code test. */
+export function httpGetImg(options: { url: string; success: (answer: DownloadAnswer) => void }): void {
+  const token = readToken()
+  downloadFile({
+    url: baseUrl + options.url,
+    header: { Authorization: token },
+    timeout: requestTimeout,
+    success: (answer) => call('success', options.success, answer),
+    fail: (err) => console.error(`[server] download ${options.url} failed: ${err.errMsg}`),
+  })
+}
+
+export const http = { get: httpGet, post: httpPost, img: httpGetImg }
