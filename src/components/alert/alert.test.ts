@@ -1,0 +1,60 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Alert from './alert.vue'
+import type { AlertExpose } from './types'
+
+afterEach(() => vi.useRealTimers())
+// The rich text loads on first use; a cold transform in the runner is slower than a few turns.
+beforeAll(() => import('@/components/rich-text/rich-text.vue'))
+
+function mountAlert() {
+  const wrapper = mount(Alert, { attachTo: document.body })
+  return { wrapper, alert: wrapper.vm as unknown as AlertExpose }
+}
+
+const visible = (): boolean => {
+  const box = document.querySelector<HTMLElement>('[data-test=alert]')?.closest('.van-popup') as HTMLElement | null
+  return Boolean(box && box.style.display !== 'none')
+}
+
+describe('alert', () => {
+  it('shows a button only for a text that is given, and raises its event after closing', async () => {
+    const { wrapper, alert } = mountAlert()
+    alert.open({ title: '收藏成功', confirmTxt: '我知道了' })
+    await flushPromises()
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['我知道了'])
+    await buttons[0]!.trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+    expect(wrapper.emitted('cancel')).toBeUndefined()
+    expect(visible()).toBe(false)
+    alert.open({ title: '只有标题' })
+    await flushPromises()
+    expect(wrapper.findAll('button')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('closes 2000 ms after durationOpen, and that timer also closes a dialog opened meanwhile', async () => {
+    vi.useFakeTimers()
+    const { wrapper, alert } = mountAlert()
+    alert.durationOpen({ title: '验证码已发送，请注意查收' })
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    alert.open({ title: '第二个', cancelTxt: '取消', confirmTxt: '确定' })
+    await flushPromises()
+    expect(visible()).toBe(true)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(visible()).toBe(false)
+    expect(wrapper.emitted('cancel')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('renders markup in the text, without running anything', async () => {
+    const { wrapper, alert } = mountAlert()
+    alert.open({ txt: '<b>注意</b><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>' })
+    await vi.waitFor(() => expect(wrapper.find('.app-alert__txt b').exists()).toBe(true))
+    expect(wrapper.html()).not.toMatch(/onerror|<script/)
+    wrapper.unmount()
+  })
+})

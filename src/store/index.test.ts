@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useMemoryStorage } from '@/kit/testing'
+import { settle } from '@/kit/testing-app'
+import type { UserInfo } from '@/types'
+import { useUserStore } from './index'
+
+const user = (over: Partial<UserInfo> = {}): UserInfo => ({
+  id: 1,
+  code: 10001,
+  username: '小明',
+  registeMobile: '13800138000',
+  mobile: '13800138000',
+  sex: 1,
+  school: '实验小学',
+  gradeId: 3,
+  gradeType: 1,
+  gradeName: '三年级',
+  faceImg: '',
+  facePath: '',
+  wechat: '',
+  invitationCode: 'AB12CD',
+  ...over,
+})
+
+let storage: ReturnType<typeof useMemoryStorage>
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => storage.restore())
+
+describe('the user store', () => {
+  it('fills the state from storage only after the read answers, on a later turn', async () => {
+    storage = useMemoryStorage({ user: user() })
+    const store = useUserStore()
+    store.getLogin()
+    expect(store.userInfo).toBeNull()
+    await settle()
+    expect(store.userInfo?.registeMobile).toBe('13800138000')
+  })
+
+  it('keeps the state when nothing, or something that is no user record, is stored', async () => {
+    storage = useMemoryStorage({ user: { code: 401 } })
+    const store = useUserStore()
+    store.login(user({ username: '在内存' }))
+    await settle()
+    storage.setItem('user', '{"code":401}')
+    store.getLogin()
+    await settle()
+    expect(store.userInfo?.username).toBe('在内存')
+    storage.removeItem('user')
+    store.getLogin()
+    await settle()
+    expect(store.userInfo?.username).toBe('在内存')
+  })
+
+  it('writes a change made in place through login, and empties on login(null)', async () => {
+    storage = useMemoryStorage()
+    const store = useUserStore()
+    store.login(user())
+    const record = store.userInfo!
+    record.gradeName = '四年级'
+    store.login(record)
+    await settle()
+    expect(JSON.parse(storage.getItem('user')!).gradeName).toBe('四年级')
+    store.login(null)
+    expect(store.userInfo).toBeNull()
+    await settle()
+    expect(storage.getItem('user')).toBe('null')
+  })
+})

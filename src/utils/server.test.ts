@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { getCurrentPages, configure, launch } from '@/kit/router'
+import { showLoading } from '@/kit/feedback'
+import { TransportError } from '@/kit/net'
+import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { testConfig, settle } from '@/kit/testing-app'
+import { baseUrl } from '@/common/config'
+import { httpGet, httpPost } from './server'
+
+const Blank = defineComponent({ render: () => null })
+let storage: ReturnType<typeof useMemoryStorage>
+let feedback: ReturnType<typeof recordingFeedback>
+let answer: FakeAnswer
+let transport: ReturnType<typeof fakeTransport>
+let calls: string[]
+
+beforeEach(() => {
+  configure(testConfig([{ path: 'pages/home/home', component: Blank }, { path: 'pages/login/login', component: Blank }]))
+  launch()
+  storage = useMemoryStorage({ token: 'old-token' })
+  feedback = recordingFeedback()
+  transport = fakeTransport(() => answer)
+  calls = []
+})
+afterEach(() => {
+  storage.restore()
+  feedback.restore()
+  transport.restore()
+})
+
+const json = (body: unknown, headers: Record<string, string> = {}): FakeAnswer => ({ text: JSON.stringify(body), headers })
+
+async function send(withFail = true): Promise<void> {
+  httpGet({
+    url: 'me/',
+    success: (body) => calls.push(`success ${JSON.stringify(body)}`),
+    ...(withFail ? { fail: (body: unknown) => calls.push(`fail ${JSON.stringify(body)}`) } : {}),
+  })
+  await settle()
+}
+
+const modals = (): (string | undefined)[] => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content)
+const onLogin = (): boolean => getCurrentPages().at(-1)?.route === 'pages/login/login'
+
+describe('the request helper', () => {
+  it.each<[string, FakeAnswer, string[], string[], boolean]>([
+    ['200 with a msg: no modal', json({ code: 200, msg: '成功', data: 1 }), ['success {"code":200,"msg":"成功","data":1}'], [], false],
+    ['500 without msg: success then fail, no modal', json({ code: 500 }), ['success {"code":500}', 'fail {"code":500}'], [], false],
+    ['400 with msg: the modal', json({ code: 400, msg: '密码错误' }), ['success {"code":400,"msg":"密码错误"}', 'fail {"code":400,"msg":"密码错误"}'], ['密码错误'], false],
+    ['a code as text never equals 200 or 401', json({ code: '401', msg: 'x' }), ['success {"code":"401","msg":"x"}', 'fail {"code":"401","msg":"x"}'], ['x'], false],
+    ['201: sign-in, no callback', json({ code: 201, msg: '未登录' }), [], [], true],
+    ['401: sign-in, no callback', json({ code: 401 }), [], [], true],
+    ['a bare list: success and fail, no modal', json([1, 2]), ['success [1,2]', 'fail [1,2]'], [], false],
+    ['a bare number', json(3), ['success 3', 'fail 3'], [], false],
+    ['an HTML error page goes on as text', { status: 502, text: '<html>Bad gateway</html>' }, ['success "<html>Bad gateway</html>"', 'fail "<html>Bad gateway</html>"'], [], false],
+    ['a null body calls nothing', { text: 'null' }, [], [], false],
+    ['an empty body calls nothing', { text: '' }, [], [], false],
+    ['a network failure calls nothing', new TransportError('offline', 'network'), [], [], false],
+    ['a time-out calls nothing', new TransportError('timeout', 'timeout'), [], [], false],
+  ])('%s', async (_, given, expectedCalls, expectedModals, relaunched) => {
+    answer = given
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await send()
+    expect(calls).toEqual(expectedCalls)
+    expect(modals()).toEqual(expectedModals)
+    expect(onLogin()).toBe(relaunched)
+  })
+
+  it.each([201, 401, 200])('never takes a user record whose display ID is %i for "not signed in"', async (id) => {
+    answer = json({ id: 7, code: id, username: '小明', registeMobile: '13800138000', invitationCode: 'AB12' })
+    await send(false)
+    expect(onLogin()).toBe(false)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('stores the answer header token before anything else, also on 401', async () => {
+    answer = json({ code: 401 }, { authorization: 'new-token' })
+    await send()
+    expect(storage.getItem('token')).toBe('"new-token"')
+    expect(onLogin()).toBe(true)
+  })
+
+  it('sends the stored token exactly, an empty header without one, and writes loginFlag', async () => {
+    answer = json({ code: 200 })
+    await send()
+    storage.removeItem('token')
+    await send()
+    expect(transport.requests.map((r) => r.headers.Authorization)).toEqual(['old-token', ''])
+    expect(storage.getItem('loginFlag')).toBe('true')
+  })
+
+  it('joins the path to the base as given, and sends GET data as a query and POST data as JSON', async () => {
+    answer = json({ code: 200 })
+    httpGet({ url: '/me/', data: { a: 1, b: '中' }, success: () => {} })
+    httpPost({ url: 'user/userLogin', data: { username: '13800138000', password: 'secret1' }, success: () => {} })
+    await settle()
+    const [get, post] = transport.requests
+    expect(get?.url).toBe(`${baseUrl}/me/?a=1&b=%E4%B8%AD`)
+    expect(post?.method).toBe('POST')
+    expect(JSON.parse(String(post?.body))).toEqual({ username: '13800138000', password: 'secret1' })
+    expect(post?.timeout).toBe(60000)
+  })
+
+  it('hides the loading indicator when a request ends, either way', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (answer of [json({ code: 200 }), new TransportError('x', 'network')]) {
+      showLoading({ title: '加载中...' })
+      feedback.log.length = 0
+      await send()
+      expect(feedback.log).toEqual([{ kind: 'close' }])
+    }
+  })
+
+  it('warns without network and sends the request all the same', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    answer = json({ code: 200 })
+    await send()
+    expect(feedback.log).toContainEqual({ kind: 'toast', title: '网络异常，请检查您的网络！', icon: 'none', duration: 2000 })
+    expect(transport.requests).toHaveLength(1)
+  })
+
+  it('never logs the token, a password or a body', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
+    answer = new TransportError('offline', 'network')
+    httpPost({ url: 'user/userLogin', data: { username: '13800138000', password: 'secret1' }, success: () => {} })
+    await settle()
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('\n')).not.toMatch(/old-token|secret1|13800138000/)
+  })
+})
