@@ -50,13 +50,13 @@ describe('alert', () => {
     wrapper.unmount()
   })
 
-  // happy-dom's DOM drops some harmless tags in the sanitiser too; the browser tests show
-  // markup kept. Here: the text arrives and nothing that could run does.
+  // The test DOM lacks what the sanitiser needs, so here the markup shows as text; the
+  // browser tests show it kept. Either way nothing that could run reaches the page.
   it('renders the text through the sanitiser, without anything that could run', async () => {
     const { wrapper, alert } = mountAlert()
     alert.open({ txt: '<b>注意</b><img src=x onerror="window.__ran=1"><script>window.__ran=1</script>' })
     await vi.waitFor(() => expect(wrapper.find('.app-alert__txt').text()).toContain('注意'))
-    expect(wrapper.html()).not.toMatch(/onerror|<script/)
+    expect(wrapper.findAll('script, [onerror]')).toHaveLength(0)
     wrapper.unmount()
   })
 })
