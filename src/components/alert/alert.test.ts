@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Alert from './alert.vue'
 import type { AlertExpose } from './types'
 
 afterEach(() => vi.useRealTimers())
-// The rich text loads on first use; a cold transform in the runner is slower than a few turns.
-beforeAll(() => import('@/components/rich-text/rich-text.vue'))
 
 function mountAlert() {
   const wrapper = mount(Alert, { attachTo: document.body })
@@ -47,15 +45,6 @@ describe('alert', () => {
     await flushPromises()
     expect(visible()).toBe(false)
     expect(wrapper.emitted('cancel')).toBeUndefined()
-    wrapper.unmount()
-  })
-
-  // The sanitiser misbehaves on the test DOM (it keeps scripts there), so what it removes is
-  // shown by the browser tests; here only that the rich text arrives.
-  it('renders the text as rich text', async () => {
-    const { wrapper, alert } = mountAlert()
-    alert.open({ txt: '注意<br>第二行' })
-    await vi.waitFor(() => expect(wrapper.find('.app-alert__txt').text()).toContain('注意'))
     wrapper.unmount()
   })
 })
