@@ -1,0 +1,94 @@
+// The development backend: the API under /api/, pictures under /images/, the chat and
+// push sockets, development routes under /__dev/, and the built app from dist/.
+
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
+import { configureTokens } from './auth'
+import { apiHeaders } from './cors'
+import { devTools } from './dev'
+import { demoImagesDir, images } from './images'
+import { loggerOptions } from './logging'
+import { registerRouteGroups } from './routes'
+import { readSettings, type Settings } from './settings'
+import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
+import { PushRelay, pushSocket } from './stand-ins/push'
+
+export interface ServerOptions {
+  /** The built app; `dist/` at the project root unless given. */
+  distDir?: string
+  /** The /__dev/ routes and teacher connections on the chat socket; the `DEV_TOOLS` setting unless given. */
+  devTools?: boolean
+  logger?: boolean
+  /** Where log lines go when `logger` is on; standard output unless given. */
+  logStream?: NodeJS.WritableStream
+  /** Instead of reading the environment. */
+  settings?: Settings
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+  }
+}
+
+const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url))
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = { ...(options.settings ?? readSettings()) }
+  if (options.devTools !== undefined) settings.devTools = options.devTools
+  configureTokens({ idleMs: settings.tokenIdleMs })
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(settings.logLevel, options.logStream) : false,
+  })
+  app.decorate('settings', settings)
+  app.decorate('chat', new ChatRelay())
+  app.decorate('push', new PushRelay())
+  app.decorateRequest('pupil', null)
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      // The message may quote the body (a JSON syntax error does): only the kind is logged.
+      req.log.info({ errorCode: err.code }, 'request refused as malformed')
+      return reply.code(status).send(refuse(BAD_REQUEST, status))
+    }
+    req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'handler failed')
+    return reply.code(500).send(refuse(SERVER_FAILED, 500))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(refuse(NO_SUCH_PATH, 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  })
+
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 64 * 1024,
+      handleProtocols: (offered) => selectProtocol(offered),
+    },
+  })
+
+  apiHeaders(app, settings.corsOrigins)
+  await app.register(registerRouteGroups, { prefix: '/api' })
+  await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
+  await app.register(chatSocket, { prefix: '/wss' })
+  await app.register(pushSocket, { prefix: '/__push' })
+  if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
+
+  const distDir = options.distDir ?? defaultDistDir
+  if (existsSync(join(distDir, 'index.html'))) {
+    // Hash routing: every page is index.html at "/", so no fallback for other paths.
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, dotfiles: 'ignore', index: 'index.html' })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart this server.\n'),
+    )
+  }
+
+  return app
+}

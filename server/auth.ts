@@ -1,0 +1,106 @@
+// Who is asking. The app sends its token as the raw value of the `Authorization` header
+// (empty when it has none); the pupil is known by the token alone. Tokens are random,
+// kept only as hashes, and expire after an idle time that every use starts again. A known
+// token is sent back unchanged in the answer's `Authorization` header: the app stores
+// whatever comes there, and a new value would break requests already on their way.
+
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { notSignedIn } from './answers'
+import { accountById, state, type Account } from './state'
+
+export { hashPassword, verifyPassword } from './passwords'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requirePupil` and `knownPupil` when the token is known. */
+    pupil: Account | null
+  }
+}
+
+const DEFAULT_IDLE_MS = 24 * 60 * 60_000
+let idleMs = DEFAULT_IDLE_MS
+
+export function configureTokens(options: { idleMs: number }): void {
+  idleMs = options.idleMs
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
+}
+
+function sweep(now: number): void {
+  for (const [key, entry] of state.tokens) if (entry.expiresAt <= now) state.tokens.delete(key)
+}
+
+export function issueToken(userId: number): string {
+  const now = Date.now()
+  sweep(now)
+  const token = randomBytes(32).toString('base64url')
+  state.tokens.set(digest(token), { userId, expiresAt: now + idleMs })
+  return token
+}
+
+/** The account a token belongs to, starting its idle time again; undefined when unknown or expired. */
+export function useToken(token: unknown): Account | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > 256) return undefined
+  const key = digest(token)
+  const entry = state.tokens.get(key)
+  const now = Date.now()
+  if (!entry) return undefined
+  const account = entry.expiresAt > now ? accountById(entry.userId) : undefined
+  if (!account) {
+    state.tokens.delete(key)
+    return undefined
+  }
+  entry.expiresAt = now + idleMs
+  return account
+}
+
+export function revokeToken(token: string): void {
+  state.tokens.delete(digest(token))
+}
+
+/** Signs a pupil out everywhere, e.g. after a password change. */
+export function revokeTokensOf(userId: number): void {
+  for (const [key, entry] of state.tokens) if (entry.userId === userId) state.tokens.delete(key)
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const value = req.headers.authorization
+  return typeof value === 'string' ? value : ''
+}
+
+/** Puts a token into the answer; sign-in routes call it with a fresh `issueToken`. */
+export function sendToken(reply: FastifyReply, token: string): void {
+  reply.header('authorization', token)
+}
+
+function recognise(req: FastifyRequest, reply: FastifyReply): Account | undefined {
+  const token = tokenOf(req)
+  const account = useToken(token)
+  if (account) {
+    req.pupil = account
+    sendToken(reply, token)
+  }
+  return account
+}
+
+/**
+ * preHandler of a route (or, through `addHook`, of a whole group) that only a signed-in
+ * pupil may use: answers `{ code: 401 }` otherwise. The handler reads the pupil with `pupilOf`.
+ */
+export async function requirePupil(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (recognise(req, reply)) return undefined
+  return reply.send(notSignedIn())
+}
+
+/** preHandler of a route open to everyone that still renews a known token. */
+export async function knownPupil(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  recognise(req, reply)
+}
+
+export function pupilOf(req: FastifyRequest): Account {
+  if (!req.pupil) throw new Error(`${req.routeOptions.url ?? 'route'} reads the pupil without requirePupil`)
+  return req.pupil
+}

@@ -1,0 +1,22 @@
+// Headers of every API answer. The app reads a renewed token from the `Authorization`
+// answer header, which a page on another origin sees only when it is exposed; and when
+// the app is served from another origin (a Vite dev server), that origin must be allowed.
+
+import type { FastifyInstance } from 'fastify'
+
+export function apiHeaders(app: FastifyInstance, allowed: readonly string[]): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return undefined
+    reply.header('access-control-expose-headers', 'Authorization')
+    const origin = req.headers.origin
+    if (!origin || !allowed.includes(origin)) return undefined
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    if (req.method !== 'OPTIONS') return undefined
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send()
+  })
+}

@@ -1,0 +1,38 @@
+// Development-only routes under /__dev/, for a person at the keyboard and for the app's
+// browser tests. Not registered when DEV_TOOLS=0.
+
+import type { FastifyPluginAsync } from 'fastify'
+import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
+
+interface PushRequest {
+  clientId?: string
+  event: PushEvent
+  message?: PushMessage
+}
+
+const pushRequestSchema = {
+  type: 'object',
+  required: ['event'],
+  additionalProperties: false,
+  properties: {
+    clientId: { type: 'string', pattern: CLIENT_ID_PATTERN },
+    event: { type: 'string', enum: ['click', 'receive'] },
+    message: {
+      type: 'object',
+      additionalProperties: false,
+      properties: {
+        title: { type: 'string', maxLength: 200 },
+        content: { type: 'string', maxLength: 4000 },
+        payload: {},
+      },
+    },
+  },
+} as const
+
+export const devTools: FastifyPluginAsync = async (app) => {
+  // Raises a push event on the app's relay socket: `{ delivered }` is the number of sockets reached.
+  app.post<{ Body: PushRequest }>('/push', { schema: { body: pushRequestSchema } }, async (req) => {
+    const { clientId, event, message = {} } = req.body
+    return { delivered: app.push.send(clientId, { event, message }) }
+  })
+}

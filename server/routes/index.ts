@@ -1,0 +1,21 @@
+// The API's path groups, one line each: the path as the app writes it and the module
+// that serves it (a Fastify plugin, its routes relative to the group, e.g. '/' for 'me/').
+
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+
+interface RouteGroup {
+  path: string
+  plugin: () => Promise<{ default: FastifyPluginAsync }>
+}
+
+export const routeGroups: RouteGroup[] = [
+  { path: 'me/', plugin: () => import('./me') },
+  { path: 'version/', plugin: () => import('./version') },
+]
+
+export async function registerRouteGroups(api: FastifyInstance): Promise<void> {
+  for (const group of routeGroups) {
+    const { default: plugin } = await group.plugin()
+    await api.register(plugin, { prefix: `/${group.path.replace(/\/+$/, '')}` })
+  }
+}

@@ -1,0 +1,53 @@
+// Every knob of the development backend, read from the environment once per server.
+// Defaults make `npm run serve` work with no setup.
+
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  port: number
+  host: string
+  devTools: boolean
+  /** `curVersion` of `version/get`. */
+  curVersion: string
+  /** How long a token lives without being used; each use starts the time again. */
+  tokenIdleMs: number
+  /** Where uploaded pictures (avatars) are written and served from. */
+  uploadsDir: string
+  /** Overrides the origin taken from the request's Host header, e.g. behind a proxy. */
+  publicOrigin: string
+  /** Origins that may call the API from another origin (a Vite dev server, say). */
+  corsOrigins: string[]
+  logLevel: string
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
+  return value
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: text(env, 'HOST', '0.0.0.0'),
+    devTools: text(env, 'DEV_TOOLS', '1') !== '0',
+    curVersion: text(env, 'APP_CUR_VERSION', '2.4.6'),
+    tokenIdleMs: positiveInt(env, 'TOKEN_IDLE_MINUTES', 24 * 60) * 60_000,
+    uploadsDir: text(env, 'UPLOADS_DIR', fileURLToPath(new URL('./uploads/', import.meta.url))),
+    publicOrigin: text(env, 'PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  }
+}
