@@ -46,6 +46,15 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': `${root}src` } },
   publicDir: false,
+  // `npm run dev`: the development backend runs beside Vite; its paths are passed through.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/images', '/pupil', '/__dev', '/wss', '/__push'].map((path) => [
+        path,
+        { target: `http://127.0.0.1:${process.env.API_PORT ?? 8080}`, ws: path === '/wss' || path === '/__push' },
+      ]),
+    ),
+  },
   build: {
     target: 'es2020',
     rollupOptions: {

@@ -1,0 +1,81 @@
+// Helpers for the browser tests: open the app as a fresh start, read the addresses it
+// showed, read and seed its storage, and drive the development backend's stand-ins.
+
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+/** Records every address the app shows (it mirrors the top page into the address). */
+async function recordAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __addresses: string[] }
+    w.__addresses = []
+    const record = (): void => void w.__addresses.push(location.hash)
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args)
+        record()
+      }
+    }
+  })
+}
+
+export async function addresses(page: Page): Promise<string[]> {
+  const all = await page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses)
+  return all.filter((a, i) => a !== all[i - 1])
+}
+
+/** The app's storage, as the app stores it (JSON values under plain keys). */
+export async function storage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      try {
+        out[key] = JSON.parse(localStorage.getItem(key)!)
+      } catch {
+        out[key] = localStorage.getItem(key)
+      }
+    }
+    return out
+  })
+}
+
+/** Starts the app afresh, with `seed` stored before its code runs (as left by an earlier start). */
+export async function startApp(page: Page, seed: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }, seed)
+  await page.goto('/')
+}
+
+export async function pushClientId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('__kit:pushClientId') ?? '')
+}
+
+export async function raisePush(request: APIRequestContext, clientId: string, event: 'click' | 'receive'): Promise<number> {
+  const answer = await request.post('/__dev/push', { data: { clientId, event, message: { title: '老师上线了' } } })
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as { delivered: number }).delivered
+}
+
+export const test = base.extend<{ watchErrors: void }>({
+  watchErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(err.message))
+      await recordAddresses(page)
+      await use()
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+/** The visible page's address, e.g. "#/pages/login/login". */
+export function hash(page: Page): string {
+  return new URL(page.url()).hash
+}

@@ -1,0 +1,88 @@
+import { addresses, expect, hash, pushClientId, raisePush, startApp, storage, test } from './fixtures'
+
+test.describe('start', () => {
+  test('a first start goes launch, guide, sign-in and records launchFlag', async ({ page }) => {
+    await startApp(page)
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+    expect(await addresses(page)).toEqual(['#/pages/init/init', '#/pages/guide/guide', '#/pages/login/login'])
+    expect((await storage(page)).launchFlag).toBe('noFirst')
+  })
+
+  test('a later start without a token goes straight to sign-in', async ({ page }) => {
+    await startApp(page, { launchFlag: 'noFirst' })
+    await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+    expect(await addresses(page)).toEqual(['#/pages/init/init', '#/pages/login/login'])
+  })
+
+  test('a later start with a token opens the home tab; a reload starts afresh at the entry page', async ({ page }) => {
+    await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+    await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+    await page.getByRole('button', { name: '发现' }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/find/find')
+    await page.reload()
+    await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+    expect((await addresses(page)).slice(0, 2)).toEqual(['#/pages/init/init', '#/pages/home/home'])
+  })
+})
+
+test('the tab bar switches between the four tabs', async ({ page }) => {
+  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+  const tabs = page.locator('.kit-tabbar')
+  await expect(tabs.getByRole('button')).toHaveText(['首页', '墨汀', '发现', '我的'])
+  for (const [text, path] of [
+    ['墨汀', 'study'],
+    ['发现', 'find'],
+    ['我的', 'mine'],
+    ['首页', 'home'],
+  ]) {
+    await tabs.getByRole('button', { name: text }).click()
+    await expect.poll(() => hash(page)).toBe(`#/pages/${path}/${path}`)
+    await expect(tabs.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
+  }
+})
+
+test('push notifications open Q&A hall pages; back and the browser Back go back, and leave on a quit page', async ({
+  page,
+  request,
+}) => {
+  await page.goto('about:blank')
+  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  const id = await pushClientId(page)
+  await expect.poll(() => raisePush(request, id, 'receive')).toBe(1)
+  await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await raisePush(request, id, 'click')
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.kit-titlebar__back').length)).toBe(1)
+  await expect(page.locator('.kit-titlebar__title')).toHaveText('1v1答疑')
+  await expect(page.locator('.kit-tabbar')).toHaveCount(0)
+
+  // Two hall pages on top of home: the title bar's back arrow, then the browser's Back.
+  await page.locator('.kit-titlebar__back').click()
+  await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  await expect(page.locator('.kit-tabbar')).toHaveCount(1)
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('the browser Back on a page above a tab goes back one page and keeps the app', async ({ page, request }) => {
+  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+  await page.getByRole('button', { name: '我的' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
+  await expect.poll(async () => raisePush(request, await pushClientId(page), 'receive')).toBe(1)
+  await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await page.getByRole('button', { name: '返回', exact: true }).last().click()
+  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
+  await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+})
+
+test('the page stays portrait in a landscape window', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, isMobile: false, hasTouch: false })
+  const page = await context.newPage()
+  await startApp(page)
+  await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+  const box = await page.locator('.kit-app').boundingBox()
+  expect(box!.height).toBeGreaterThan(box!.width)
+  await context.close()
+})

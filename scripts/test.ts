@@ -1,0 +1,59 @@
+// The whole test run: type check, unit tests, build, browser tests. Ends with one plain
+// line "N passed, N failed, N skipped", counted from the runners' JSON reports.
+
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const CACHE = '.cache/test'
+rmSync(CACHE, { recursive: true, force: true })
+mkdirSync(CACHE, { recursive: true })
+
+function run(label: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n=== ${label}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return result.status === 0
+}
+
+function readJson<T>(file: string): T | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T
+  } catch {
+    return null
+  }
+}
+
+let passed = 0
+let failed = 0
+let skipped = 0
+
+const typed = run('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
+// The type check and the build count only when they fail.
+if (!typed) failed += 1
+
+run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])
+const unit = readJson<{ numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }>(
+  `${CACHE}/vitest.json`,
+)
+if (unit) {
+  passed += unit.numPassedTests
+  failed += unit.numFailedTests
+  skipped += unit.numPendingTests + unit.numTodoTests
+} else failed += 1
+
+const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'])
+if (built) {
+  run('browser tests', 'node_modules/.bin/playwright', ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${CACHE}/playwright.json`,
+  })
+  const e2e = readJson<{ stats: { expected: number; unexpected: number; flaky: number; skipped: number } }>(
+    `${CACHE}/playwright.json`,
+  )
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky
+    failed += e2e.stats.unexpected
+    skipped += e2e.stats.skipped
+  } else failed += 1
+} else failed += 1
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+process.exit(failed > 0 ? 1 : 0)
