@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ok } from './answers'
+import { state } from './state'
+import { connect, listen, settle, testServer, tokenFor, tokenProtocol } from './testing'
+
+let app: FastifyInstance | undefined
+beforeEach(() => state.reset())
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('failures', () => {
+  it('answers a thrown error with the 500 envelope', async () => {
+    app = await testServer()
+    app.get('/api/test/boom', async () => {
+      throw new Error('database on fire')
+    })
+    const res = await app.inject({ method: 'GET', url: '/api/test/boom' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: '服务器开小差了' })
+  })
+
+  it.each([
+    ['a body that is not JSON', { 'content-type': 'application/json' }, '{"password": '],
+    ['a body of an unknown type', { 'content-type': 'application/x-unknown' }, 'x'],
+  ])('refuses %s without crashing', async (_label, headers, payload) => {
+    app = await testServer()
+    app.post('/api/test/echo', async () => ok())
+    const res = await app.inject({ method: 'POST', url: '/api/test/echo', headers, payload })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json()).toEqual({ code: res.statusCode, msg: '请求有误' })
+  })
+
+  it.each(['/api/nothing/here', '/api/version/get/', '/api/me/unknown'])('answers an unknown API path %s with a 404 envelope', async (url) => {
+    app = await testServer()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+})
+
+describe('the built app', () => {
+  let dist: string
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'moting-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, 'static', 'images'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'static', 'images', 'logo.png'), 'png')
+    writeFileSync(join(dist, '.env'), 'SECRET=1')
+  })
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  it.each([
+    ['/', 'text/html', '<div id="app">'],
+    ['/assets/main-abc.js', 'javascript', 'console.log(1)'],
+    ['/static/images/logo.png', 'image/png', 'png'],
+  ])('serves %s from dist/', async (url, type, body) => {
+    app = await testServer({}, { distDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.body).toContain(body)
+  })
+
+  it('keeps the API, its 404s and hidden files out of the file server', async () => {
+    app = await testServer({}, { distDir: dist })
+    expect((await app.inject({ method: 'GET', url: '/api/me/' })).json()).toEqual({ code: 401, msg: '请先登录' })
+    expect((await app.inject({ method: 'GET', url: '/api/unknown' })).json()).toMatchObject({ code: 404 })
+    expect((await app.inject({ method: 'GET', url: '/.env' })).statusCode).toBe(404)
+  })
+
+  it('says how to build it when dist/ is missing', async () => {
+    app = await testServer()
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+})
+
+describe('other origins', () => {
+  const allowed = 'http://localhost:5173'
+
+  it('answers a preflight from an allowed origin, with the Authorization header allowed', async () => {
+    app = await testServer({ corsOrigins: [allowed] })
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/me/',
+      headers: { origin: allowed, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    expect(res.headers['access-control-allow-headers']).toMatch(/authorization/i)
+  })
+
+  it('lets an allowed origin read the renewed token and no other origin call at all', async () => {
+    app = await testServer({ corsOrigins: [allowed] })
+    const token = tokenFor('13800138000')
+    const mine = await app.inject({ method: 'GET', url: '/api/me/', headers: { origin: allowed, authorization: token } })
+    expect(mine.headers['access-control-allow-origin']).toBe(allowed)
+    expect(mine.headers['access-control-expose-headers']).toMatch(/authorization/i)
+    const other = await app.inject({ method: 'GET', url: '/api/me/', headers: { origin: 'http://evil.test', authorization: token } })
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('the log', () => {
+  it('holds requests and failures but no token, password, body or chat text', async () => {
+    let log = ''
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk)
+        done()
+      },
+    })
+    app = await testServer({ logLevel: 'debug' }, { logger: true, logStream: stream })
+    app.post('/api/test/echo', async () => ok())
+    app.get('/api/test/boom', async () => {
+      throw new Error('boom for the log')
+    })
+    const base = await listen(app)
+    const token = tokenFor('13800138000')
+
+    await app.inject({ method: 'GET', url: '/api/me/?password=query-secret-1', headers: { authorization: token } })
+    await app.inject({ method: 'POST', url: '/api/test/echo', headers: { authorization: token }, payload: { password: 'body-secret-2' } })
+    await app.inject({ method: 'POST', url: '/api/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"password":"bad-json-secret-3"' })
+    await app.inject({ method: 'GET', url: '/api/test/boom', headers: { authorization: token } })
+    const teacher = await connect(`${base}/wss/t_wang1`)
+    const pupil = await connect(`${base}/wss/138001380000`, ['authorization', tokenProtocol(token)])
+    await settle()
+    pupil.ws.send(JSON.stringify({ userType: '0', teacherId: 't_wang1', studentId: '138001380000', msg: 'chat-secret-4' }))
+    pupil.ws.send('not json chat-secret-5')
+    await teacher.next()
+    await settle()
+
+    expect(log).toContain('/api/me/')
+    expect(log).toContain('boom for the log')
+    for (const secret of [token, tokenProtocol(token).slice(6), 'query-secret-1', 'body-secret-2', 'bad-json-secret-3', 'chat-secret-4', 'chat-secret-5'])
+      expect(log).not.toContain(secret)
+  })
+})

@@ -1,0 +1,64 @@
+// Helpers for the server's own tests.
+
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { WebSocket } from 'ws'
+import { buildServer, type ServerOptions } from './app'
+import { issueToken } from './auth'
+import { readSettings, type Settings } from './settings'
+import { accountByPhone } from './state'
+
+/** A server with default settings whatever the environment holds, and no built app. */
+export function testServer(settings: Partial<Settings> = {}, options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ distDir: '/nonexistent', ...options, settings: { ...readSettings({}), ...settings } })
+}
+
+/** A fresh token for a demo pupil. */
+export function tokenFor(phone: string): string {
+  const account = accountByPhone(phone)
+  if (!account) throw new Error(`no demo pupil ${phone}`)
+  return issueToken(account.user.id)
+}
+
+/** The app's encoding of a token as a websocket subprotocol. */
+export function tokenProtocol(token: string): string {
+  return `token.${Buffer.from(token, 'utf8').toString('base64url')}`
+}
+
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+}
+
+export interface OpenSocket {
+  ws: WebSocket
+  /** Frames received so far, as text. */
+  frames: string[]
+  /** Resolves with the next frame. */
+  next(): Promise<string>
+  closed: Promise<{ code: number; reason: string }>
+}
+
+/** Connects and waits until the socket is open, or rejects with the close code when the server closes it first. */
+export function connect(url: string, protocols: string[] = []): Promise<OpenSocket> {
+  const ws = new WebSocket(url, protocols)
+  const frames: string[] = []
+  const waiting: ((frame: string) => void)[] = []
+  ws.on('message', (data) => {
+    const text = data.toString()
+    frames.push(text)
+    waiting.shift()?.(text)
+  })
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+  )
+  return new Promise((resolve, reject) => {
+    ws.on('error', reject)
+    ws.on('open', () =>
+      resolve({ ws, frames, closed, next: () => new Promise((r) => waiting.push(r)) }),
+    )
+  })
+}
+
+/** Lets frames in flight arrive. */
+export const settle = (ms = 50): Promise<void> => new Promise((r) => setTimeout(r, ms))
