@@ -45,6 +45,7 @@ export async function storage(page: Page): Promise<Record<string, unknown>> {
 /** Starts the app afresh, with `seed` stored before its code runs (as left by an earlier start). */
 export async function startApp(page: Page, seed: Record<string, unknown> = {}): Promise<void> {
   await page.addInitScript((values) => {
+    if (location.protocol === 'about:') return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
