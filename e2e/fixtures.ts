@@ -80,3 +80,14 @@ export const test = base.extend<{ watchErrors: void }>({
 export function hash(page: Page): string {
   return new URL(page.url()).hash
 }
+
+/**
+ * Opens a screen on top of the stack directly, as a deep link would, for screens whose
+ * way in is not built yet. Prefer the real way in where it exists.
+ */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => '__kitTest' in window)
+  await page.evaluate((target) => {
+    ;(window as unknown as { __kitTest: { navigateTo(o: { url: string }): void } }).__kitTest.navigateTo({ url: target })
+  }, url)
+}

@@ -40,7 +40,7 @@ if (unit) {
   skipped += unit.numPendingTests + unit.numTodoTests
 } else failed += 1
 
-const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'])
+const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1' })
 if (built) {
   run('browser tests', 'node_modules/.bin/playwright', ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${CACHE}/playwright.json`,

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PUPIL_SITE_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_DEFAULT_INVITATION_CODE?: string
+  /** "1" in builds for the browser tests: exposes a way to open a screen directly. */
+  readonly VITE_TEST_HOOKS?: string
 }
 
 interface ImportMeta {

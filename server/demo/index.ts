@@ -2,10 +2,12 @@
 // `server/demo/<name>.ts` exporting a typed list, and add it here; `state.<name>` then
 // holds a fresh copy of it at start and after every `state.reset()`.
 
+import { mails } from './mails'
 import { users } from './users'
 
 export const demo = {
   users,
+  mails,
 }
 
 export type Demo = typeof demo

@@ -62,3 +62,14 @@ describe('demo pupils', () => {
     expect(all.some((u) => u.wechat !== '')).toBe(true)
   })
 })
+
+describe('GET me/news/counts', () => {
+  it('answers the bare number of the pupil’s unread messages only', async () => {
+    const counts = async (phone: string): Promise<unknown> =>
+      (await app.inject({ method: 'GET', url: '/api/me/news/counts', headers: { authorization: tokenFor(phone) } })).json()
+    expect(await counts('13800138000')).toBe(2)
+    expect(await counts('13900139000')).toBe(0)
+    state.mails[0]!.read = true
+    expect(await counts('13800138000')).toBe(1)
+  })
+})

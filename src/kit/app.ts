@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { mirrorHistory } from './history'
 import { makePageView } from './host/page-view'
 import KitHost from './host/KitHost.vue'
-import { configure, launch, setViewFactory, type AppConfig } from './router'
+import { configure, getCurrentPages, launch, navigateTo, reLaunch, setViewFactory, switchTab, type AppConfig } from './router'
 
 const launchHandlers: (() => void)[] = []
 
@@ -42,4 +42,9 @@ export function startKit(): void {
   }
   launch()
   for (const fn of startHooks.splice(0)) fn()
+  // Builds for the browser tests (and only those) let a test open a screen directly, as a
+  // deep link would; other builds leave this out entirely.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    ;(window as unknown as { __kitTest: unknown }).__kitTest = { navigateTo, reLaunch, switchTab, getCurrentPages }
+  }
 }

@@ -156,3 +156,11 @@ export function isUserInfo(body: unknown): body is UserInfo {
     'id' in body
   )
 }
+
+/** A station message. `content` comes with the detail. */
+export interface MailItem {
+  nfid: number
+  title: string
+  createTime: string
+  content?: string
+}
