@@ -86,3 +86,10 @@ test('the page stays portrait in a landscape window', async ({ browser }) => {
   expect(box!.height).toBeGreaterThan(box!.width)
   await context.close()
 })
+
+test('a start without network shows the warning and still routes', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+  await startApp(page)
+  await expect(page.getByText('网络异常，请检查您的网络！')).toBeVisible()
+  await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+})

@@ -15,6 +15,19 @@ export interface ChooseImageOptions extends Callbacks<ChosenImages> {
   sourceType?: ('album' | 'camera')[]
 }
 
+// Temporary files made by the kit (chosen pictures, downloads, canvas exports), by path.
+const tempFiles = new Map<string, Blob>()
+
+export function makeTempFile(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  tempFiles.set(path, blob)
+  return path
+}
+
+export function readTempFile(path: string): Blob | undefined {
+  return tempFiles.get(path)
+}
+
 export type ImagePicker = (options: { count: number; camera: boolean }) => Promise<File[] | null>
 
 const browserPicker: ImagePicker = ({ count, camera }) =>
@@ -56,8 +69,8 @@ export function chooseImage(options: ChooseImageOptions): void {
         settle(options, { errMsg: 'chooseImage:fail cancel' })
         return
       }
-      const tempFiles = images.map((f) => ({ path: URL.createObjectURL(f), size: f.size, type: f.type }))
-      settle(options, undefined, { tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+      const chosen = images.map((f) => ({ path: makeTempFile(f), size: f.size, type: f.type }))
+      settle(options, undefined, { tempFilePaths: chosen.map((f) => f.path), tempFiles: chosen })
     },
     () => later(() => settle(options, { errMsg: 'chooseImage:fail' })),
   )

@@ -2,6 +2,7 @@
 // A transport interface sits under them so tests can answer requests themselves.
 
 import { settle, type Callbacks, type KitError } from './callbacks'
+import { makeTempFile, readTempFile } from './media'
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -169,7 +170,7 @@ export function downloadFile(
     (response) =>
       settle(params, undefined, {
         statusCode: response.status,
-        tempFilePath: URL.createObjectURL(response.blob ?? new Blob([response.text ?? ''])),
+        tempFilePath: makeTempFile(response.blob ?? new Blob([response.text ?? ''])),
       }),
     (err: unknown) => settle(params, errorOf(err, 'downloadFile')),
   )
@@ -196,7 +197,7 @@ export function uploadFile(params: UploadParams): void {
   void (async () => {
     let file: Blob
     try {
-      file = await (await fetch(params.filePath)).blob()
+      file = readTempFile(params.filePath) ?? (await (await fetch(params.filePath)).blob())
     } catch (err) {
       settle(params, { errMsg: `uploadFile:fail cannot read file (${err instanceof Error ? err.message : 'error'})` })
       return

@@ -6,6 +6,7 @@ import { useFeedbackPresenter } from './feedback'
 import { useTransport, type Transport, type TransportRequest, type TransportResponse } from './net'
 import { useSocketFactory, type WebSocketLike } from './socket'
 import { memoryStorage, useStorageBackend } from './storage'
+import { useImagePicker } from './media'
 
 export { memoryStorage }
 
@@ -99,4 +100,10 @@ export function fakeSockets(): { sockets: FakeSocket[]; restore: () => void } {
     return socket
   })
   return { sockets, restore: () => void useSocketFactory(previous) }
+}
+
+/** The picture chooser answers with these files, or as cancelled with null. */
+export function fakeImagePicker(files: File[] | null): { restore: () => void } {
+  const previous = useImagePicker(async () => files)
+  return { restore: () => void useImagePicker(previous) }
 }
