@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -30,6 +30,26 @@ const rpx = {
   },
 }
 
+// Vant's icon font comes inline in its CSS (as base64), which every page using a popup
+// would then block on, and with a fallback on a foreign CDN. Move the font into a file of
+// its own: the browser fetches a font only when a glyph of it is drawn.
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0] ?? '')) return null
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(code)
+      if (!match?.[1]) return null
+      const dir = `${root}node_modules/.cache/vant-icon`
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(`${dir}/vant-icon.woff2`, Buffer.from(match[1], 'base64'))
+      const src = `src:url(${dir}/vant-icon.woff2) format("woff2")`
+      return code.replace(/font-display:auto;src:[^}]*/, `font-display:swap;${src}`)
+    },
+  }
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   plugins: [
@@ -43,6 +63,7 @@ export default defineConfig({
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     staticImages(),
+    iconFontAsFile(),
   ],
   resolve: { alias: { '@': `${root}src` } },
   publicDir: false,

@@ -105,6 +105,8 @@ const icon = (name: string): string => `static/images/tabBar/${name}.svg`
 export const appConfig: AppConfig = {
   name: '墨汀',
   entry: 'pages/init/init',
+  // A start goes on at once to the guide, the sign-in screen or the home tab.
+  preload: ['pages/guide/guide', 'pages/login/login'],
   routes,
   window: { title: '墨汀', barColor: '#007AFF', titleColor: 'black', background: '#FFFFFF' },
   tabBar: {

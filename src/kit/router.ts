@@ -52,6 +52,8 @@ export interface AppConfig {
   routes: RouteRecord[]
   tabBar: TabBarConfig
   window: Required<Pick<RouteWindow, 'title' | 'barColor' | 'titleColor'>> & { background: string }
+  /** Screens whose code is fetched at start, beside the entry page's: where a start is likely to lead. */
+  preload?: string[]
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
@@ -347,4 +349,12 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 /** Opens the entry page, as at every start of the app. */
 export function launch(): void {
   reLaunch({ url: `/${config().entry}` })
+  // Fetched side by side with the entry page rather than one after another as it routes.
+  for (const path of config().preload ?? []) {
+    findRoute(path)
+      ?.component()
+      .catch(() => {
+        /* fetched again when the page opens */
+      })
+  }
 }
