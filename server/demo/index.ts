@@ -2,12 +2,28 @@
 // `server/demo/<name>.ts` exporting a typed list, and add it here; `state.<name>` then
 // holds a fresh copy of it at start and after every `state.reset()`.
 
+import { bannerArticles } from './bannerArticles'
+import { banners } from './banners'
+import { courses } from './courses'
+import { grades } from './grades'
+import { information } from './information'
 import { mails } from './mails'
+import { subjects } from './subjects'
+import { teacherCollections } from './teacherCollections'
+import { teachers } from './teachers'
 import { users } from './users'
 
 export const demo = {
   users,
   mails,
+  grades,
+  subjects,
+  teachers,
+  courses,
+  teacherCollections,
+  banners,
+  bannerArticles,
+  information,
 }
 
 export type Demo = typeof demo

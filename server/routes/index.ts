@@ -11,6 +11,10 @@ interface RouteGroup {
 export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./me') },
   { path: 'version/', plugin: () => import('./version') },
+  { path: 'grade/', plugin: () => import('./grade') },
+  { path: 'course/', plugin: () => import('./course') },
+  { path: 'banner/', plugin: () => import('./banner') },
+  { path: 'information/', plugin: () => import('./information') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

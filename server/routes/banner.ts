@@ -1,0 +1,29 @@
+// Banners by place and the articles behind them; open to everyone.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { Banner, BannerArticle } from '../../src/types/index.ts'
+import { refuse, type Envelope } from '../answers'
+import { knownPupil } from '../auth'
+import { fieldsOf, readCode } from '../listing'
+import { state } from '../state'
+
+export const NO_SUCH_ARTICLE = '文章不存在'
+
+const banner: FastifyPluginAsync = async (app) => {
+  // Bare list; an unknown place has no banners.
+  app.get('/', { preHandler: knownPupil }, async (req): Promise<Banner[]> => {
+    const position = readCode(fieldsOf(req.query).position)
+    return state.banners.filter((b) => b.position === position).map(({ ebid, picUrl, path }) => ({ ebid, picUrl, path }))
+  })
+
+  // A list holding the one article; the app reads its first entry.
+  app.get<{ Params: { id: string } }>('/goTo/:id', { preHandler: knownPupil }, async (req): Promise<BannerArticle[] | Envelope<never>> => {
+    const id = readCode(req.params.id)
+    const article = state.bannerArticles.find((a) => a.id === id)
+    if (!article) return refuse(NO_SUCH_ARTICLE)
+    const { title, createTime, picUrl, path, content } = article
+    return [{ title, createTime, picUrl, path, content }]
+  })
+}
+
+export default banner

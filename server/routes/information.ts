@@ -1,0 +1,51 @@
+// The find tab's information articles and the visit count of every article screen; open
+// to everyone.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { InformationItem, PageResult } from '../../src/types/index.ts'
+import { ok, refuse, type Envelope } from '../answers'
+import { knownPupil } from '../auth'
+import type { DemoInformation } from '../demo/information'
+import { fieldsOf, pageOf, readCode } from '../listing'
+import { state } from '../state'
+import { NO_SUCH_ARTICLE } from './banner'
+
+function listItem({ id, infoTitle, infoImg, path, infoOppDate, userVisitNum }: DemoInformation): InformationItem {
+  return { id, infoTitle, infoImg, path, infoOppDate, userVisitNum }
+}
+
+function byDateDesc(a: DemoInformation, b: DemoInformation): number {
+  return a.infoOppDate < b.infoOppDate ? 1 : a.infoOppDate > b.infoOppDate ? -1 : a.id - b.id
+}
+
+const information: FastifyPluginAsync = async (app) => {
+  // Top-level page, the newest first.
+  app.post('/getInfo', { preHandler: knownPupil }, async (req): Promise<PageResult<InformationItem>> => {
+    const rows = state.information.filter((i) => i.listed).sort(byDateDesc)
+    return pageOf(rows.map(listItem), fieldsOf(req.body))
+  })
+
+  // Bare record with the content.
+  app.post('/getDetail/', { preHandler: knownPupil }, async (req): Promise<InformationItem | Envelope<never>> => {
+    const id = readCode(fieldsOf(req.body).id)
+    const item = state.information.find((i) => i.id === id)
+    if (!item) return refuse(NO_SUCH_ARTICLE)
+    return { ...listItem(item), infoContents: item.infoContents }
+  })
+
+  // Every article screen counts a visit here: an information article, or a banner article
+  // (their ids do not overlap).
+  app.post('/saveVisitNum', { preHandler: knownPupil }, async (req): Promise<Envelope> => {
+    const id = readCode(fieldsOf(req.body).id)
+    const item = state.information.find((i) => i.id === id)
+    if (item) item.userVisitNum += 1
+    else {
+      const article = state.bannerArticles.find((a) => a.id === id)
+      if (!article) return refuse(NO_SUCH_ARTICLE)
+      article.visitNum += 1
+    }
+    return ok()
+  })
+}
+
+export default information
