@@ -17,6 +17,7 @@ import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
 import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
 import { PushRelay, pushSocket } from './stand-ins/push'
+import { pupilSite } from './pupil'
 
 export interface ServerOptions {
   /** The built app; `dist/` at the project root unless given. */
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
   await app.register(chatSocket, { prefix: '/wss' })
   await app.register(pushSocket, { prefix: '/__push' })
+  await app.register(pupilSite, { prefix: '/pupil' })
   if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
 
   const distDir = options.distDir ?? defaultDistDir
