@@ -287,9 +287,8 @@ export function switchTab(options: NavOptions): void {
 export function reLaunch(options: NavOptions): void {
   const target = resolveUrl(options.url)
   if (!target) return done(options, 'reLaunch', `no page "${options.url}"`)
-  const alive = new Set<PageEntry>([...Object.values(stackState.tabs), ...stackState.stack])
-  const ordered = [...Object.values(stackState.tabs).filter((t) => !stackState.stack.includes(t)), ...stackState.stack]
-  unloadTopFirst(ordered.filter((e) => alive.has(e)))
+  // Tabs hidden under no page first, then the stack from the bottom: unloaded top first.
+  unloadTopFirst([...Object.values(stackState.tabs).filter((t) => !stackState.stack.includes(t)), ...stackState.stack])
   stackState.tabs = {}
   stackState.stack = [target.route.tab ? openTab(target.route, target.query) : createEntry(target.route, target.query)]
   changed()
