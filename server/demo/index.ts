@@ -12,6 +12,7 @@ import { subjects } from './subjects'
 import { teacherCollections } from './teacherCollections'
 import { teachers } from './teachers'
 import { users } from './users'
+import { wechatAccounts } from './wechat'
 
 export const demo = {
   users,
@@ -24,6 +25,7 @@ export const demo = {
   banners,
   bannerArticles,
   information,
+  wechatAccounts,
 }
 
 export type Demo = typeof demo

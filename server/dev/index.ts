@@ -2,6 +2,7 @@
 // browser tests. Not registered when DEV_TOOLS=0.
 
 import type { FastifyPluginAsync } from 'fastify'
+import { accountDevTools } from './account'
 import { browsingDevTools } from './browsing'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
@@ -36,5 +37,6 @@ export const devTools: FastifyPluginAsync = async (app) => {
     const { clientId, event, message = {} } = req.body
     return { delivered: app.push.send(clientId, { event, message }) }
   })
+  await app.register(accountDevTools)
   await app.register(browsingDevTools)
 }

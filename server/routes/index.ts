@@ -11,6 +11,9 @@ interface RouteGroup {
 export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./me') },
   { path: 'version/', plugin: () => import('./version') },
+  { path: 'user/', plugin: () => import('./user') },
+  { path: 'sms/', plugin: () => import('./sms') },
+  { path: 'registe/multi/', plugin: () => import('./registe') },
   { path: 'grade/', plugin: () => import('./grade') },
   { path: 'course/', plugin: () => import('./course') },
   { path: 'banner/', plugin: () => import('./banner') },

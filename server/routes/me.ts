@@ -4,6 +4,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { UserInfo } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { state } from '../state'
+import { createHash } from 'node:crypto'
+import { ok, refuse } from '../answers'
+import { field, isPassword, PASSWORD_REFUSAL } from '../accounts'
+import { hashPassword, tokenOf, verifyPassword } from '../auth'
+
+export const OLD_PASSWORD_WRONG = '原密码错误'
+
+/** Signs the pupil out everywhere but on the device that changed the password. */
+function revokeOtherTokens(userId: number, kept: string): void {
+  const keptKey = createHash('sha256').update(kept).digest('base64url')
+  for (const [key, entry] of state.tokens) if (entry.userId === userId && key !== keptKey) state.tokens.delete(key)
+}
 
 const me: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
@@ -15,6 +27,18 @@ const me: FastifyPluginAsync = async (app) => {
   app.get('/news/counts', async (req): Promise<number> => {
     const id = pupilOf(req).user.id
     return state.mails.filter((m) => m.userId === id && !m.read).length
+  })
+
+  // The pupil is the token's; `registeMobile` and `username` of the body are not looked at.
+  app.post('/updatePassword', async (req) => {
+    const account = pupilOf(req)
+    const password = field(req.body, 'password')
+    const newPassword = field(req.body, 'newPassword')
+    if (!isPassword(password) || !isPassword(newPassword)) return refuse(PASSWORD_REFUSAL)
+    if (!(await verifyPassword(password, account.passwordHash))) return refuse(OLD_PASSWORD_WRONG)
+    account.passwordHash = await hashPassword(newPassword)
+    revokeOtherTokens(account.user.id, tokenOf(req))
+    return ok()
   })
 }
 

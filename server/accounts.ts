@@ -1,0 +1,89 @@
+// What the account routes share: reading the app's fields, the input rules (the app's
+// own), new pupils, and the WeChat accounts waiting to be bound.
+
+import { randomInt } from 'node:crypto'
+import type { UserInfo } from '../src/types/index.ts'
+import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../src/common/rules'
+import { hashPassword } from './auth'
+import { nextDisplayCode, nextId, state, type Account } from './state'
+
+export { isPassword, isPhone }
+
+export const PHONE_REFUSAL = '请输入正确的手机号码'
+export const PASSWORD_REFUSAL = `请填写${PASSWORD_MIN}-${PASSWORD_MAX}位的密码`
+
+/** A field of a request body or query as text; anything else (missing, a number, a list) is empty. */
+export function field(body: unknown, name: string): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
+  const value = (body as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** A field as it came, for the stamp and hash that the code check reads itself. */
+export function raw(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
+  return (body as Record<string, unknown>)[name]
+}
+
+export function accountByWechat(openid: string): Account | undefined {
+  return openid ? state.users.find((a) => a.user.wechat === openid) : undefined
+}
+
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newInvitationCode(): string {
+  for (;;) {
+    let code = 'MT'
+    for (let i = 0; i < 4; i++) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)]
+    if (!state.users.some((a) => a.user.invitationCode === code)) return code
+  }
+}
+
+/**
+ * Adds a pupil. The password is hashed first; the record is added only afterwards, and a
+ * phone taken meanwhile (two requests at once) is caught here again.
+ */
+export async function addPupil(phone: string, password: string, wechat = ''): Promise<Account | undefined> {
+  const passwordHash = await hashPassword(password)
+  if (state.users.some((a) => a.user.registeMobile === phone)) return undefined
+  if (wechat && accountByWechat(wechat)) return undefined
+  const user: UserInfo = {
+    id: nextId(state.users.map((a) => a.user)),
+    code: nextDisplayCode(),
+    username: `墨汀学员${phone.slice(-4)}`,
+    registeMobile: phone,
+    mobile: phone,
+    sex: 0,
+    school: '',
+    gradeId: null,
+    gradeType: null,
+    gradeName: '',
+    faceImg: '',
+    facePath: '',
+    wechat,
+    invitationCode: newInvitationCode(),
+  }
+  const account: Account = { user, passwordHash }
+  state.users.push(account)
+  return account
+}
+
+// A WeChat account whose authorisation was verified but that no pupil is bound to yet.
+// Only these may be bound, so an OpenID alone (which anyone can send) binds nothing.
+export const BINDING_TTL_MS = 15 * 60_000
+const awaitingBinding = new Map<string, number>()
+
+export function awaitBinding(openid: string): void {
+  const now = Date.now()
+  for (const [id, until] of awaitingBinding) if (until <= now) awaitingBinding.delete(id)
+  awaitingBinding.set(openid, now + BINDING_TTL_MS)
+}
+
+export function mayBind(openid: string): boolean {
+  const until = awaitingBinding.get(openid)
+  return until !== undefined && until > Date.now()
+}
+
+export function bindingDone(openid: string): void {
+  awaitingBinding.delete(openid)
+}

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { requestCode, wechatSignIn } from '../account-testing'
+import { state } from '../state'
+import { testServer } from '../testing'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer({ devTools: true })
+})
+afterAll(() => app.close())
+beforeEach(() => state.reset())
+
+describe('account development routes', () => {
+  it('read the last SMS code of a phone, and 404 for a phone that got none', async () => {
+    expect((await app.inject({ method: 'GET', url: '/__dev/sms/last', query: { mobile: '13511110000' } })).statusCode).toBe(404)
+    const sent = await requestCode(app, '13511110000')
+    const res = await app.inject({ method: 'GET', url: '/__dev/sms/last', query: { mobile: '13511110000' } })
+    expect(res.json()).toEqual({ mobile: '13511110000', code: sent.smsCode, tamp: sent.tamp })
+  })
+
+  it('list the simulated WeChat accounts, add one, and authorise with a code that signs in once', async () => {
+    const list = await app.inject({ method: 'GET', url: '/__dev/wechat/accounts' })
+    expect(list.json()).toEqual([
+      { openid: 'wx_demo_zhoutingting', nickname: '汀汀的微信', bound: true },
+      { openid: 'wx_demo_unbound', nickname: '未绑定的微信', bound: false },
+    ])
+    const added = (await app.inject({ method: 'POST', url: '/__dev/wechat/accounts', payload: { nickname: '新微信' } })).json()
+    expect(added).toMatchObject({ nickname: '新微信', bound: false })
+    const auth = await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { openid: 'wx_demo_zhoutingting' } })
+    const { code } = auth.json() as { code: string }
+    const body = { openId: 'wx_demo_zhoutingting', code, memberType: 0 }
+    expect((await app.inject({ method: 'POST', url: '/api/user/wxLogin', payload: body })).json().code).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/api/user/wxLogin', payload: body })).json().code).toBe(400)
+    expect((await wechatSignIn(app, added.openid)).json().code).toBe(205)
+  })
+
+  it('refuse to authorise an unknown account', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { openid: 'wx_nobody' } })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('are gone with the development tools off', async () => {
+    const off = await testServer({ devTools: false })
+    expect((await off.inject({ method: 'GET', url: '/__dev/sms/last', query: { mobile: '13800138000' } })).statusCode).toBe(404)
+    expect((await off.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { openid: 'wx_demo_unbound' } })).statusCode).toBe(404)
+    await off.close()
+  })
+})

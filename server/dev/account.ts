@@ -1,0 +1,52 @@
+// Development routes of the account stand-ins: the last SMS code of a phone, and the
+// simulated WeChat accounts that the app's WeChat sheet offers.
+
+import type { FastifyPluginAsync } from 'fastify'
+import { accountByWechat } from '../accounts'
+import { lastCode } from '../stand-ins/sms'
+import { addWechatAccount, authorize } from '../stand-ins/wechat'
+import { state } from '../state'
+
+const phoneQuery = {
+  type: 'object',
+  required: ['mobile'],
+  properties: { mobile: { type: 'string', maxLength: 32 } },
+} as const
+
+const newAccountBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { nickname: { type: 'string', minLength: 1, maxLength: 40 } },
+} as const
+
+const authorizeBody = {
+  type: 'object',
+  required: ['openid'],
+  additionalProperties: false,
+  properties: { openid: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
+
+export const accountDevTools: FastifyPluginAsync = async (app) => {
+  // `{ mobile, code, tamp }` of the last code sent to the phone; 404 when none was.
+  app.get<{ Querystring: { mobile: string } }>('/sms/last', { schema: { querystring: phoneQuery } }, async (req, reply) => {
+    const sent = lastCode(req.query.mobile)
+    if (!sent) return reply.code(404).send({ msg: 'no code was sent to this phone' })
+    return { mobile: req.query.mobile, ...sent }
+  })
+
+  app.get('/wechat/accounts', async () =>
+    state.wechatAccounts.map((a) => ({ ...a, bound: Boolean(accountByWechat(a.openid)) })),
+  )
+
+  app.post<{ Body: { nickname?: string } }>('/wechat/accounts', { schema: { body: newAccountBody } }, async (req) => {
+    const account = addWechatAccount(req.body?.nickname ?? `模拟微信${state.wechatAccounts.length + 1}`)
+    return { ...account, bound: false }
+  })
+
+  // The account authorises the app: `{ openid, code }`, the code good for one sign-in.
+  app.post<{ Body: { openid: string } }>('/wechat/authorize', { schema: { body: authorizeBody } }, async (req, reply) => {
+    const code = authorize(req.body.openid)
+    if (!code) return reply.code(404).send({ msg: 'no such simulated WeChat account' })
+    return { openid: req.body.openid, code }
+  })
+}

@@ -1,0 +1,109 @@
+// Registration, password reset and WeChat binding: each proves the phone with an SMS code.
+// Every check is made before anything changes; the code is used up only by a request that
+// goes through.
+
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { ok, refuse } from '../answers'
+import {
+  accountByWechat,
+  addPupil,
+  bindingDone,
+  field,
+  isPassword,
+  isPhone,
+  mayBind,
+  PASSWORD_REFUSAL,
+  PHONE_REFUSAL,
+  raw,
+} from '../accounts'
+import { hashPassword, issueToken, revokeTokensOf, sendToken, verifyPassword } from '../auth'
+import { checkCode, type CodeCheck } from '../stand-ins/sms'
+import { accountByPhone } from '../state'
+
+export const PHONE_TAKEN = '该手机号已注册'
+export const PHONE_UNKNOWN = '该手机号未注册'
+export const BINDING_EXPIRED = '微信授权已失效，请重新使用微信登录'
+export const WECHAT_TAKEN = '该微信已绑定其他账号'
+export const PHONE_HAS_WECHAT = '该手机号已绑定其他微信'
+export const BINDING_PASSWORD_WRONG = '该手机号已注册，密码错误'
+
+const codeOf = (req: FastifyRequest, phone: string): CodeCheck =>
+  checkCode(phone, raw(req.body, 'smsCode'), raw(req.body, 'tamp'), raw(req.body, 'hash'))
+
+/** The phone and password rules, then the code: the first refusal, if any. */
+function firstRefusal(phone: string, password: string, code: () => CodeCheck): string | undefined {
+  if (!isPhone(phone)) return PHONE_REFUSAL
+  if (!isPassword(password)) return PASSWORD_REFUSAL
+  return code().refusal
+}
+
+const registe: FastifyPluginAsync = async (app) => {
+  app.post('/', async (req, reply) => {
+    const phone = field(req.body, 'registeMobile')
+    const password = field(req.body, 'password')
+    const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
+    if (refusal) return refuse(refusal)
+    if (accountByPhone(phone)) return refuse(PHONE_TAKEN)
+    const check = codeOf(req, phone)
+    if (check.refusal !== undefined) return refuse(check.refusal)
+    check.consume()
+    const account = await addPupil(phone, password)
+    if (!account) return refuse(PHONE_TAKEN)
+    sendToken(reply, issueToken(account.user.id))
+    return ok()
+  })
+
+  // Password reset: a new password for a registered phone, proven by its code.
+  app.post('/mobileExists', async (req) => {
+    const phone = field(req.body, 'registeMobile') || field(req.body, 'mobile')
+    const password = field(req.body, 'password')
+    const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
+    if (refusal) return refuse(refusal)
+    const account = accountByPhone(phone)
+    if (!account) return refuse(PHONE_UNKNOWN)
+    const passwordHash = await hashPassword(password)
+    const check = codeOf(req, phone)
+    if (check.refusal !== undefined) return refuse(check.refusal)
+    check.consume()
+    account.passwordHash = passwordHash
+    // Whoever was signed in with the old password is signed out.
+    revokeTokensOf(account.user.id)
+    return ok()
+  })
+
+  // Binds a WeChat account whose authorisation the backend verified (user/wxLogin answered
+  // 205 for it) to a new pupil, or to the pupil of the phone when the password is theirs.
+  app.post('/weChatBinding', async (req, reply) => {
+    const phone = field(req.body, 'registeMobile')
+    const password = field(req.body, 'password')
+    const openid = field(req.body, 'wechat')
+    if (!openid || !mayBind(openid)) return refuse(BINDING_EXPIRED)
+    if (accountByWechat(openid)) return refuse(WECHAT_TAKEN)
+    const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
+    if (refusal) return refuse(refusal)
+    const existing = accountByPhone(phone)
+    if (existing) {
+      if (existing.user.wechat) return refuse(PHONE_HAS_WECHAT)
+      if (!(await verifyPassword(password, existing.passwordHash))) return refuse(BINDING_PASSWORD_WRONG)
+      // Checked again: the state may have moved on while the password was checked.
+      const check = codeOf(req, phone)
+      if (check.refusal !== undefined) return refuse(check.refusal)
+      if (existing.user.wechat || accountByWechat(openid)) return refuse(WECHAT_TAKEN)
+      check.consume()
+      existing.user.wechat = openid
+      bindingDone(openid)
+      sendToken(reply, issueToken(existing.user.id))
+      return ok()
+    }
+    const check = codeOf(req, phone)
+    if (check.refusal !== undefined) return refuse(check.refusal)
+    check.consume()
+    const account = await addPupil(phone, password, openid)
+    if (!account) return refuse(PHONE_TAKEN)
+    bindingDone(openid)
+    sendToken(reply, issueToken(account.user.id))
+    return ok()
+  })
+}
+
+export default registe

@@ -1,0 +1,22 @@
+// SMS codes. The answer carries the stamp and hash that the typed code comes back with;
+// the code itself goes only to the (stand-in) phone.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { ApiResult, SmsCodeMsg } from '../../src/types/index.ts'
+import { refuse } from '../answers'
+import { field, isPhone, PHONE_REFUSAL } from '../accounts'
+import { sendCode } from '../stand-ins/sms'
+
+const sms: FastifyPluginAsync = async (app) => {
+  app.get('/sendCode', async (req) => {
+    const phone = field(req.query, 'mobile')
+    if (!isPhone(phone)) return refuse(PHONE_REFUSAL)
+    const { code, tamp, hash } = sendCode(phone)
+    // The stand-in's delivery: the person at the keyboard reads the code here.
+    if (app.settings.devTools) req.log.info(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)}: ${code}`)
+    const answer: ApiResult<never, SmsCodeMsg> = { code: 200, msg: { tamp, hash } }
+    return answer
+  })
+}
+
+export default sms

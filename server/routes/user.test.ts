@@ -1,0 +1,69 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { me, post, signIn, wechatSignIn } from '../account-testing'
+import { state } from '../state'
+import { authorize } from '../stand-ins/wechat'
+import { testServer } from '../testing'
+import { NOT_BOUND, SIGN_IN_REFUSED, WECHAT_REFUSED } from './user'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+beforeEach(() => state.reset())
+
+describe('POST user/userLogin', () => {
+  it('answers 200 with a token of that pupil in the header', async () => {
+    const { code, token } = await signIn(app, '13800138000', 'moting123')
+    expect(code).toBe(200)
+    expect((await me(app, token!)).registeMobile).toBe('13800138000')
+  })
+
+  it.each<[string, unknown]>([
+    ['a wrong password', { username: '13800138000', password: 'moting124', memberType: 0 }],
+    ['another pupil’s password', { username: '13800138000', password: 'moting456', memberType: 0 }],
+    ['an unknown phone', { username: '13600136000', password: 'moting123', memberType: 0 }],
+    ['an empty password', { username: '13800138000', password: '', memberType: 0 }],
+    ['fields that are not texts', { username: 13800138000, password: ['moting123'] }],
+    ['a list for a body', ['13800138000', 'moting123']],
+    ['an over-long password', { username: '13800138000', password: 'x'.repeat(100_000) }],
+  ])('refuses %s with one text and no token', async (_, body) => {
+    const res = await post(app, 'user/userLogin', body)
+    expect(res.json()).toEqual({ code: 400, msg: SIGN_IN_REFUSED })
+    expect(res.headers.authorization).toBeUndefined()
+  })
+})
+
+describe('POST user/wxLogin', () => {
+  it('signs in the pupil bound to the authorising account', async () => {
+    const res = await wechatSignIn(app, 'wx_demo_zhoutingting')
+    expect(res.json()).toEqual({ code: 200 })
+    expect((await me(app, res.headers.authorization as string)).registeMobile).toBe('13900139000')
+  })
+
+  it('answers 205 with a message and no token for an account bound to nobody', async () => {
+    const res = await wechatSignIn(app, 'wx_demo_unbound')
+    expect(res.json()).toEqual({ code: 205, msg: NOT_BOUND })
+    expect(res.headers.authorization).toBeUndefined()
+  })
+
+  it.each<[string, () => unknown]>([
+    ['the OpenID alone', () => ({ openId: 'wx_demo_zhoutingting', memberType: 0 })],
+    ['a made-up code', () => ({ openId: 'wx_demo_zhoutingting', code: 'forged-code', memberType: 0 })],
+    ['a code another account authorised', () => ({ openId: 'wx_demo_zhoutingting', code: authorize('wx_demo_unbound') })],
+    ['a code as a list', () => ({ openId: 'wx_demo_zhoutingting', code: [authorize('wx_demo_zhoutingting')] })],
+    ['no OpenID', () => ({ code: authorize('wx_demo_zhoutingting') })],
+  ])('refuses %s', async (_, body) => {
+    const res = await post(app, 'user/wxLogin', body())
+    expect(res.json()).toEqual({ code: 400, msg: WECHAT_REFUSED })
+    expect(res.headers.authorization).toBeUndefined()
+  })
+
+  it('takes each code once', async () => {
+    const body = { openId: 'wx_demo_zhoutingting', code: authorize('wx_demo_zhoutingting'), memberType: 0 }
+    expect((await post(app, 'user/wxLogin', body)).json().code).toBe(200)
+    expect((await post(app, 'user/wxLogin', body)).json()).toEqual({ code: 400, msg: WECHAT_REFUSED })
+  })
+})
