@@ -55,7 +55,7 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
   const shares: RecordedShare[] = []
 
   // What the share stand-in sent, for the browser tests.
-  app.post<{ Body: Omit<RecordedShare, 'at'> }>('/shares', { schema: { body: shareSchema } }, async (req) => {
+  app.post<{ Body: Omit<RecordedShare, 'at' | 'summary' | 'imageUrl'> & Partial<Pick<RecordedShare, 'summary' | 'imageUrl'>> }>('/shares', { schema: { body: shareSchema } }, async (req) => {
     shares.push({ summary: '', imageUrl: '', ...req.body, at: Date.now() })
     if (shares.length > MAX_SHARES) shares.splice(0, shares.length - MAX_SHARES)
     return { recorded: shares.length }

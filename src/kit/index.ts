@@ -85,3 +85,4 @@ export {
 } from './page'
 export { statusBarHeight } from './layout'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'
+export { share, type ShareMessage, type ShareOptions, type ShareScene, type ShareService } from './share'
