@@ -86,3 +86,4 @@ export {
 export { statusBarHeight } from './layout'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'
 export { share, type ShareMessage, type ShareOptions, type ShareScene, type ShareService } from './share'
+export { getProvider, login, type LoginResult, type ProviderResult, type WechatAuthResult, type WechatService } from './wechat'

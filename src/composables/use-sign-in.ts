@@ -1,0 +1,38 @@
+// The end of every way in (sign-in, registration, WeChat binding): the new token is
+// stored, so `me/` answers the pupil's record, which the store keeps before the home tab
+// opens. Anything but a user record is not stored, and the pupil stays where they are.
+
+import { showToast, switchTab } from '@/kit'
+import { useUserStore } from '@/store'
+import { isUserInfo } from '@/types'
+import { httpGet } from '@/utils/server'
+
+export const USER_FAILED_TEXT = '获取用户信息失败，请重试'
+
+/** The request helper shows `msg` itself for any code but 200. */
+function helperShowed(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false
+  const { code, msg } = body as { code?: unknown; msg?: unknown }
+  return code !== 200 && typeof msg === 'string' && msg !== ''
+}
+
+export function useSignIn() {
+  const store = useUserStore()
+
+  function getUser(): void {
+    httpGet<unknown>({
+      url: 'me/',
+      success: (body) => {
+        if (!isUserInfo(body)) {
+          console.error('[sign-in] me/ answered no user record')
+          if (!helperShowed(body)) showToast({ title: USER_FAILED_TEXT, icon: 'none', duration: 2000 })
+          return
+        }
+        store.login(body)
+        switchTab({ url: '/pages/home/home' })
+      },
+    })
+  }
+
+  return { getUser }
+}

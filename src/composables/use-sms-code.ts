@@ -1,0 +1,82 @@
+// The SMS code step of registration, password reset and WeChat binding: the code button
+// asks `sms/sendCode` for a valid phone and, once the server has sent a code, stays
+// locked for 60 seconds counted from that answer, its label counting down.
+
+import { onScopeDispose, ref, type Ref } from 'vue'
+import type { AlertExpose } from '@/components/alert/types'
+import { isPhone } from '@/common/rules'
+import type { ApiResult, SmsCodeMsg } from '@/types'
+import { httpGet } from '@/utils/server'
+import { useRequestGuard } from './use-request-guard'
+
+export const CODE_LABEL = '获取验证码'
+export const CODE_LOCK_SECONDS = 60
+export const CODE_SENT_TEXT = '验证码已发送，请注意查收'
+export const CODE_FAILED_TEXT = '验证码发送失败，请稍后重试'
+
+function isCodeMsg(msg: unknown): msg is SmsCodeMsg {
+  if (typeof msg !== 'object' || msg === null) return false
+  const { tamp, hash } = msg as Record<string, unknown>
+  return (typeof tamp === 'string' || typeof tamp === 'number') && tamp !== '' && typeof hash === 'string' && hash !== ''
+}
+
+export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, phoneMessage: string) {
+  const getCodeFlag = ref(false)
+  const codeText = ref(CODE_LABEL)
+  const codeMsg = ref<SmsCodeMsg | Record<string, never>>({})
+  const guard = useRequestGuard()
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stopCountdown(): void {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  function startCountdown(): void {
+    // One countdown at a time, from the latest answer.
+    stopCountdown()
+    let count = CODE_LOCK_SECONDS
+    timer = setInterval(() => {
+      count -= 1
+      if (count > 0) {
+        codeText.value = `${count}s`
+        return
+      }
+      codeText.value = CODE_LABEL
+      getCodeFlag.value = false
+      stopCountdown()
+    }, 1000)
+  }
+
+  function getCode(): void {
+    if (!isPhone(phone.value)) {
+      alert.value?.durationOpen({ title: phoneMessage })
+      return
+    }
+    if (getCodeFlag.value || !guard.take()) return
+    httpGet<ApiResult<unknown, unknown>>({
+      url: 'sms/sendCode',
+      data: { mobile: phone.value },
+      success: (body) => {
+        guard.release()
+        if (body?.code !== 200) return // the request helper has shown the server's message
+        if (!isCodeMsg(body.msg)) {
+          alert.value?.durationOpen({ title: CODE_FAILED_TEXT })
+          return
+        }
+        codeMsg.value = { tamp: body.msg.tamp, hash: body.msg.hash }
+        getCodeFlag.value = true
+        alert.value?.durationOpen({ title: CODE_SENT_TEXT })
+        startCountdown()
+      },
+    })
+  }
+
+  /** What goes with the typed code: `tamp` and `hash` of the latest code, none before one was asked for. */
+  function codeFields(): Partial<SmsCodeMsg> {
+    return 'hash' in codeMsg.value ? { tamp: codeMsg.value.tamp, hash: codeMsg.value.hash } : {}
+  }
+
+  onScopeDispose(stopCountdown)
+  return { getCodeFlag, codeText, codeMsg, getCode, codeFields }
+}

@@ -1,0 +1,139 @@
+// WeChat sign-in: the sign-in providers of a service, and an authorisation by the WeChat
+// app that answers the account's OpenID with a one-time code the backend can verify. A
+// WeChat service sits under the calls so that tests, and a build for a device, can put
+// their own in place. The default is the development stand-in: a small sheet drawn by the
+// kit lets the person authorise as one of the development backend's simulated accounts
+// (`/__dev/wechat/`) or cancel.
+
+import { createApp, type App } from 'vue'
+import { later, settle, type Callbacks, type KitError } from './callbacks'
+import { appOrigin } from './device'
+import { request } from './net'
+
+export interface WechatAuthResult {
+  openid: string
+  /** One-time credential of this authorisation; the backend redeems it for the OpenID. */
+  code: string
+}
+
+export interface WechatAccountChoice {
+  openid: string
+  nickname: string
+}
+
+export interface WechatService {
+  /** Provider names of the "oauth" service. */
+  providers(): Promise<string[]>
+  /** Resolves with the authorisation; rejects with a KitError when cancelled or failed. */
+  authorize(): Promise<WechatAuthResult>
+}
+
+function devCall<T>(path: string, method: 'GET' | 'POST', data?: unknown): Promise<T> {
+  return new Promise((resolve, reject) =>
+    request({
+      url: `${appOrigin()}/__dev/wechat/${path}`,
+      method,
+      data,
+      success: ({ statusCode, data: body }) =>
+        statusCode === 200 ? resolve(body as T) : reject({ errMsg: `login:fail WeChat stand-in answered ${statusCode}` }),
+      fail: (err) => reject({ errMsg: `login:fail ${err.errMsg}` }),
+    }),
+  )
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+function accountsOf(body: unknown): WechatAccountChoice[] {
+  if (!Array.isArray(body)) return []
+  return body.filter(
+    (a): a is WechatAccountChoice =>
+      typeof a === 'object' && a !== null && isText((a as WechatAccountChoice).openid) && isText((a as WechatAccountChoice).nickname),
+  )
+}
+
+async function chooseAccount(accounts: WechatAccountChoice[]): Promise<string | null> {
+  const { default: WechatSheet } = await import('./host/WechatSheet.vue')
+  const el = document.createElement('div')
+  // Inside the app's column, so the sheet sits at the bottom of the phone-shaped screen.
+  ;(document.querySelector('.kit-app') ?? document.body).appendChild(el)
+  let sheet: App | null = null
+  const chosen = await new Promise<string | null>((resolve) => {
+    sheet = createApp(WechatSheet, { accounts, onAnswer: resolve })
+    sheet.mount(el)
+  })
+  ;(sheet as App | null)?.unmount()
+  el.remove()
+  return chosen
+}
+
+const devWechatService: WechatService = {
+  providers: async () => ['weixin'],
+  async authorize() {
+    const accounts = accountsOf(await devCall<unknown>('accounts', 'GET'))
+    const openid = await chooseAccount(accounts)
+    if (openid === null) throw { errMsg: 'login:fail cancel' } satisfies KitError
+    const answer = await devCall<Partial<WechatAuthResult> | null>('authorize', 'POST', { openid })
+    if (!answer || !isText(answer.openid) || !isText(answer.code)) throw { errMsg: 'login:fail no authorisation' } satisfies KitError
+    return { openid: answer.openid, code: answer.code }
+  },
+}
+
+let service: WechatService = devWechatService
+
+/** Swaps the WeChat service (tests answer instead of drawing); returns the previous one. */
+export function useWechatService(next: WechatService): WechatService {
+  const previous = service
+  service = next
+  return previous
+}
+
+function errorOf(err: unknown, fallback: string): KitError {
+  return typeof err === 'object' && err !== null && 'errMsg' in err ? { errMsg: String((err as KitError).errMsg) } : { errMsg: fallback }
+}
+
+export interface ProviderResult {
+  service: 'oauth'
+  provider: string[]
+  errMsg: string
+}
+
+export function getProvider(options: { service: 'oauth' } & Callbacks<ProviderResult>): void {
+  if (options.service !== 'oauth') {
+    later(() => settle(options, { errMsg: `getProvider:fail service ${String(options.service)} not supported` }))
+    return
+  }
+  service.providers().then(
+    (provider) => settle(options, undefined, { service: 'oauth', provider: [...provider], errMsg: 'getProvider:ok' }),
+    (err: unknown) => settle(options, errorOf(err, 'getProvider:fail')),
+  )
+}
+
+export interface LoginResult {
+  authResult: WechatAuthResult
+  errMsg: string
+}
+
+// One authorisation at a time: a second tap must not open a second sheet or redeem twice.
+let authorizing = false
+
+export function login(options: { provider: 'weixin' } & Callbacks<LoginResult>): void {
+  if (options.provider !== 'weixin') {
+    later(() => settle(options, { errMsg: `login:fail provider ${String(options.provider)} not supported` }))
+    return
+  }
+  if (authorizing) {
+    later(() => settle(options, { errMsg: 'login:fail an authorisation is under way' }))
+    return
+  }
+  authorizing = true
+  service.authorize().then(
+    (authResult) => {
+      authorizing = false
+      settle(options, undefined, { authResult: { ...authResult }, errMsg: 'login:ok' })
+    },
+    (err: unknown) => {
+      authorizing = false
+      settle(options, errorOf(err, 'login:fail'))
+    },
+  )
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
+
+let screen: AccountScreen
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
+afterEach(() => screen?.restore())
+
+const TIP = '请勾选同意后再进行注册'
+const tick = () => screen.wrapper.get('[role=checkbox]').trigger('click')
+const tipShown = () => screen.wrapper.text().includes(TIP)
+const value = (placeholder: string) => (screen.wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+
+async function fill(): Promise<void> {
+  await type(screen, '输入手机号', '13612345678')
+  await type(screen, '输入密码', 'secret1')
+  await type(screen, '输入验证号', '111222')
+}
+
+describe('WeChat phone binding', () => {
+  it('tests the box first (the registration tip), then the inputs', async () => {
+    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1')
+    await tap(screen, '完成')
+    expect([tipShown(), screen.alerts()]).toEqual([true, []])
+    await tick()
+    await tap(screen, '完成')
+    expect(screen.alerts()).toEqual(['请正确填写完整相关信息进行绑定！'])
+    expect(screen.sent()).toEqual([])
+  })
+
+  it('sends the phone twice and the OpenID of its query; on 200 signs in and opens home', async () => {
+    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_%261', {
+      'registe/multi/weChatBinding': json({ code: 200 }, { authorization: 'tok-b' }),
+      'me/': json(demoUser({ registeMobile: '13612345678', wechat: 'wx_&1' })),
+    })
+    await fill()
+    await tick()
+    await tap(screen, '完成')
+    expect(screen.sent()[0]!.body).toEqual({
+      memberType: 0,
+      registeMobile: '13612345678',
+      username: '13612345678',
+      password: 'secret1',
+      wechat: 'wx_&1',
+      smsCode: '111222',
+    })
+    expect(screen.stack()).toEqual(['pages/home/home'])
+    expect(JSON.parse(screen.storage.getItem('user')!).wechat).toBe('wx_&1')
+  })
+
+  it('sends no wechat when opened without an OpenID', async () => {
+    screen = await openScreen('/pages/bind-phone/bind-phone', { 'registe/multi/weChatBinding': json({ code: 400, msg: '微信授权已失效，请重新使用微信登录' }) })
+    await fill()
+    await tick()
+    await tap(screen, '完成')
+    expect(screen.sent()[0]!.body).not.toHaveProperty('wechat')
+    expect(screen.modals()).toEqual(['微信授权已失效，请重新使用微信登录'])
+  })
+
+  it.each<[string, () => ReturnType<typeof json>, string[]]>([
+    ['a refusal', () => json({ code: 400, msg: '验证码错误' }), ['验证码错误']],
+    ['a network failure', offline, []],
+  ])('after %s stays with the fields as typed and asks nothing more', async (_, answer, modals) => {
+    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1', { 'registe/multi/weChatBinding': answer(), 'me/': json(demoUser()) }, { token: 'old' })
+    await fill()
+    await tick()
+    await tap(screen, '完成')
+    expect(screen.paths()).toEqual(['registe/multi/weChatBinding'])
+    expect(screen.modals()).toEqual(modals)
+    expect(screen.stack().at(-1)).toBe('pages/bind-phone/bind-phone')
+    expect([value('输入手机号'), value('输入密码'), value('输入验证号')]).toEqual(['13612345678', 'secret1', '111222'])
+  })
+
+  it('sends one binding for a double tap', async () => {
+    const refusal = held(json({ code: 400, msg: '验证码错误' }))
+    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1', { 'registe/multi/weChatBinding': refusal.answer })
+    await fill()
+    await tick()
+    await doubleTap(screen, '完成')
+    expect(screen.paths()).toEqual(['registe/multi/weChatBinding'])
+  })
+})
