@@ -21,7 +21,7 @@ export interface Paging {
 export type PageFetcher = (paging: Paging, answer: (body: unknown) => void) => void
 
 export interface PagedListOptions {
-  fetch: PageFetcher
+  fetchPage: PageFetcher
   pageSize?: number
   /** Put back what a pull-down resets on this screen (filters, labels), before page 1 is asked. */
   onRefresh?: () => void
@@ -65,7 +65,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   function load(): void {
     const asked = { generation, pageNum: pageNum.value }
     showLoading({ title: '加载中...' })
-    options.fetch({ pageNum: asked.pageNum, pageSize }, (body) => {
+    options.fetchPage({ pageNum: asked.pageNum, pageSize }, (body) => {
       // Late (the list was restarted) or a second answer for a page already appended.
       if (asked.generation !== generation || asked.pageNum !== pageNum.value) return
       loadingFlag.value = false

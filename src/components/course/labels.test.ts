@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { cardTags, allTags } from '../teacher/tags'
+import { priceTag, seatLabel } from './labels'
+
+describe('course card texts', () => {
+  it.each([
+    ['0.00', '免费'],
+    [0, '免费'],
+    ['', '免费'],
+    ['99', '￥99'],
+    ['199.50', '￥199.50'],
+  ])('price %j shows %s', (price, tag) => {
+    expect(priceTag(price)).toBe(tag)
+  })
+
+  it.each([
+    [30, 30, '已售罄'],
+    [30, 28, '剩余可购买2'],
+    [0, 12, '主讲教师'],
+    [30, 31, '已售罄'],
+  ])('seat limit %i with %i sold shows %s', (limitationNum, hadBuy, label) => {
+    expect(seatLabel({ limitationNum, hadBuy })).toBe(label)
+  })
+})
+
+describe('teacher tags', () => {
+  it.each([
+    ['', [], []],
+    [undefined, [], []],
+    ['耐心', ['耐心'], ['耐心']],
+    ['耐心,幽默', ['耐心', '幽默'], ['耐心', '幽默']],
+    ['耐心,幽默,严谨', ['耐心', '幽默', '...'], ['耐心', '幽默', '严谨']],
+  ])('tagsName %j: the card shows %j, the introduction %j', (tagsName, card, all) => {
+    expect(cardTags(tagsName)).toEqual(card)
+    expect(allTags(tagsName)).toEqual(all)
+  })
+})

@@ -1,0 +1,114 @@
+// Test harness of the browsing screens: the screens in a small route table above a blank
+// entry page, the screen context installed as the app installs it, storage in memory,
+// feedback recorded, and every request answered by the test (at once or when it says).
+
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { getCurrentPages, navigateTo } from '@/kit'
+import { emit, topEntry, type HookName } from '@/kit/router'
+import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { mountKit, settle, testConfig } from '@/kit/testing-app'
+import type { TransportRequest } from '@/kit/net'
+import { baseUrl } from '@/common/config'
+import { installScreenContext } from '@/screen-context'
+import TeacherList from '@/pages/teacher-list/teacher-list.vue'
+import TeacherDetail from '@/pages/teacher-detail/teacher-detail.vue'
+import LiveList from '@/pages/live-list/live-list.vue'
+import RecordList from '@/pages/record-list/record-list.vue'
+import Find from '@/pages/find/find.vue'
+import BannerDetail from '@/pages/banner-detail/banner-detail.vue'
+import Details from '@/pages/details/details.vue'
+import InforDetails from '@/pages/infor-details/infor-details.vue'
+
+export { settle }
+
+const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
+const REFRESH = { pullDownRefresh: true }
+
+const config = testConfig([
+  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/teacher-list/teacher-list', component: TeacherList, window: REFRESH },
+  { path: 'pages/teacher-detail/teacher-detail', component: TeacherDetail, window: REFRESH },
+  { path: 'pages/live-list/live-list', component: LiveList, window: REFRESH },
+  { path: 'pages/record-list/record-list', component: RecordList, window: REFRESH },
+  { path: 'pages/banner-detail/banner-detail', component: BannerDetail },
+  { path: 'pages/details/details', component: Details },
+  { path: 'pages/infor-details/infor-details', component: InforDetails },
+  { path: 'pages/live-detail/live-detail', component: blank('live-detail') },
+  { path: 'pages/record-detail/record-detail', component: blank('record-detail') },
+  { path: 'pages/find/find', component: Find, tab: true, window: REFRESH },
+  { path: 'pages/mine/mine', component: blank('mine'), tab: true },
+])
+
+export const json = (body: unknown): FakeAnswer => ({ text: JSON.stringify(body) })
+
+export interface Sent {
+  method: string
+  path: string
+  /** The query of a GET, the JSON body of a POST. */
+  data: Record<string, unknown>
+}
+
+function parse(request: TransportRequest): Sent {
+  const url = new URL(request.url)
+  const path = request.url.slice(baseUrl.length).split('?')[0] ?? ''
+  const data = typeof request.body === 'string' ? (JSON.parse(request.body) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
+  return { method: request.method, path, data }
+}
+
+export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
+
+export interface Screen {
+  wrapper: VueWrapper
+  feedback: ReturnType<typeof recordingFeedback>
+  sent(): Sent[]
+  /** The requests to one path, oldest first. */
+  to(path: string): Sent[]
+  modals(): (string | undefined)[]
+  stack(): string[]
+  /** Texts of the open alert dialogs. */
+  alerts(): string[]
+  /** Runs a page hook of the top page, as the kit does. */
+  raise(hook: HookName): Promise<void>
+  restore(): void
+}
+
+/** A page of rows `from`..`to` of a list of `total`. */
+export const rowsPage = <T>(make: (n: number) => T, from: number, to: number, total: number) =>
+  json({ rows: Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => make(from + i)), total })
+
+export async function openScreen(url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+  const storage = useMemoryStorage(stored)
+  const feedback = recordingFeedback()
+  const transport = fakeTransport((request) => answer(parse(request)))
+  const wrapper = await mountKit(config, [installScreenContext])
+  if (url.startsWith('/pages/find/')) (await import('@/kit')).switchTab({ url })
+  else navigateTo({ url })
+  await settle()
+  const sent = () => transport.requests.map(parse)
+  // Popups and dialogs render into the test document's body.
+  const doc = (wrapper.element as HTMLElement).ownerDocument
+  return {
+    wrapper,
+    feedback,
+    sent,
+    to: (path) => sent().filter((s) => s.path === path),
+    modals: () => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content),
+    stack: () => getCurrentPages().map((p) => p.route),
+    alerts: () =>
+      [...doc.querySelectorAll<HTMLElement>('[data-test=alert]')]
+        .filter((box) => (box.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
+        .map((box) => box.textContent ?? ''),
+    raise: async (hook) => {
+      emit(topEntry()!, hook)
+      await settle()
+    },
+    restore: () => {
+      wrapper.unmount()
+      transport.restore()
+      feedback.restore()
+      storage.restore()
+      doc.body.innerHTML = ''
+    },
+  }
+}
