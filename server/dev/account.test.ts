@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { requestCode, wechatSignIn } from '../account-testing'
+import { lastCode } from '../stand-ins/sms'
 import { state } from '../state'
 import { testServer } from '../testing'
 
@@ -39,6 +41,17 @@ describe('account development routes', () => {
   it('refuse to authorise an unknown account', async () => {
     const res = await app.inject({ method: 'POST', url: '/__dev/wechat/authorize', payload: { openid: 'wx_nobody' } })
     expect(res.statusCode).toBe(404)
+  })
+
+  it.each([true, false])('the SMS stand-in writes its code to the log only with the development tools on (%s)', async (devTools) => {
+    let log = ''
+    const stream = new Writable({ write: (chunk, _enc, done) => void ((log += String(chunk)), done()) })
+    const server = await testServer({ devTools }, { logger: true, logStream: stream })
+    await server.inject({ method: 'GET', url: '/api/sms/sendCode', query: { mobile: '13522223333' } })
+    await server.close()
+    const code = lastCode('13522223333')!.code
+    expect(log.includes(`135****3333: ${code}`)).toBe(devTools)
+    expect(log).not.toContain('13522223333')
   })
 
   it('are gone with the development tools off', async () => {
