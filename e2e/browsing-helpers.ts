@@ -1,21 +1,9 @@
 // Helpers of the browsing tests: a signed-in start, the top page's scroll container, and
 // reaching its bottom the way a pupil's scrolling does.
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, startApp } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
-/** A demo pupil nobody else's tests collect teachers for. */
-export const PUPIL = { phone: '13700137000', password: 'moting789', invitationCode: 'MT5N4R' }
-
-/** Signs the pupil in at the backend and starts the app with the token and record stored. */
-export async function startSignedIn(page: Page, request: APIRequestContext, pupil = PUPIL): Promise<void> {
-  const answer = await request.post('/api/user/userLogin', { data: { username: pupil.phone, password: pupil.password, memberType: 0 } })
-  const token = answer.headers().authorization
-  expect(token, 'sign-in answers a token').toBeTruthy()
-  const user = await (await request.get('/api/me/', { headers: { authorization: token! } })).json()
-  await startApp(page, { launchFlag: 'noFirst', token, user })
-  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/home')
-}
+export { PUPIL, startSignedIn } from './fixtures'
 
 /** The top page (the one whose address is shown). */
 export function topPage(page: Page, path: string): Locator {

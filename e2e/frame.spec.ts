@@ -1,4 +1,4 @@
-import { addresses, expect, hash, pushClientId, raisePush, startApp, storage, test } from './fixtures'
+import { addresses, expect, hash, pushClientId, raisePush, startApp, startSignedIn, storage, test } from './fixtures'
 
 test.describe('start', () => {
   test('a first start goes launch, guide, sign-in and records launchFlag', async ({ page }) => {
@@ -25,8 +25,8 @@ test.describe('start', () => {
   })
 })
 
-test('the tab bar switches between the four tabs', async ({ page }) => {
-  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+test('the tab bar switches between the four tabs', async ({ page, request }) => {
+  await startSignedIn(page, request)
   const tabs = page.locator('.kit-tabbar')
   await expect(tabs.getByRole('button')).toHaveText(['首页', '墨汀', '发现', '我的'])
   for (const [text, path] of [
