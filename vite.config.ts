@@ -12,12 +12,16 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 // which resolves to /static/images/... from the app's document. In development Vite serves
 // the folder from the project root; a build copies it beside the bundles.
 function staticImages(): Plugin {
+  let outDir = `${root}dist`
   return {
     name: 'static-images',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : `${root}${config.build.outDir}`
+    },
     closeBundle() {
       const from = `${root}static/images`
-      if (existsSync(from)) cpSync(from, `${root}dist/static/images`, { recursive: true })
+      if (existsSync(from)) cpSync(from, `${outDir}/static/images`, { recursive: true })
     },
   }
 }

@@ -35,6 +35,15 @@ try {
   for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
     console.log(`  ${id}: ${audits[id]?.displayValue ?? '-'}`)
   }
+  // What each category lost points on.
+  for (const [name, category] of Object.entries(categories)) {
+    for (const ref of category.auditRefs) {
+      const audit = audits[ref.id]
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) console.log(`  ${name} lost on: ${audit.title}`)
+    }
+  }
+  const consoleErrors = (audits['errors-in-console']?.details as { items?: { description?: string; url?: string }[] } | undefined)?.items ?? []
+  for (const item of consoleErrors) console.log(`  console error: ${item.description ?? ''} ${item.url ?? ''}`)
   const performance = Math.round((categories.performance?.score ?? 0) * 100)
   process.exitCode = performance >= 95 ? 0 : 1
 } finally {
