@@ -123,7 +123,7 @@ test('an article from the find tab counts the visit and shares a link with the p
   await items.first().click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/infor-details\/infor-details\?id=\d+$/)
   const article = topPage(page, 'pages/infor-details/infor-details')
-  await expect(article.locator('.article__bar-title')).toHaveText(title)
+  await expect(article.getByTestId('bar-title')).toHaveText(title)
   await expect(article.locator('.article__html')).toContainText('学习是一件需要方法的事情')
 
   await article.getByTestId('share').click()

@@ -47,7 +47,7 @@ describe('the article screens', () => {
       ['POST', 'information/saveVisitNum'],
     ])
     expect(screen.to('information/saveVisitNum')[0]!.data).toEqual({ id: '64' })
-    expect(document.querySelector('.article__bar-title')!.textContent).toBe(title)
+    expect(document.querySelector('[data-test=bar-title]')!.textContent).toBe(title)
     await tap(document.querySelector<HTMLElement>('[data-test=share]')!)
     await tap(button('朋友圈'))
     expect(shares).toEqual([
@@ -72,7 +72,7 @@ describe('the article screens', () => {
     await tap(button('微信好友'))
     expect(shares).toEqual([])
     expect(sheetOpen()).toBe(true)
-    expect(document.querySelector('.article__bar-title')!.textContent).toBe('')
+    expect(document.querySelector('[data-test=bar-title]')!.textContent).toBe('')
   })
 
   it('sends nothing without a signed-in pupil’s record', async () => {

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, navigateTo } from '@/kit'
+import { mountKit, settle, testConfig } from '@/kit/testing-app'
+import PageBar from './page-bar.vue'
+
+const screen = (props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) =>
+  defineComponent({ render: () => h('div', [h(PageBar, props, slots), h('p', { 'data-test': 'content' }, 'content')]) })
+
+const config = testConfig([
+  { path: 'pages/init/init', component: defineComponent({ render: () => h('div') }) },
+  { path: 'pages/back/back', window: { bar: 'own' }, component: screen({ title: '老师介绍', back: true }) },
+  {
+    path: 'pages/list/list',
+    window: { bar: 'own' },
+    component: screen({ belowHeight: 41 }, { right: () => h('button', { 'data-test': 'right' }), below: () => h('div', { 'data-test': 'filter' }) }),
+  },
+])
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+async function open(path: string): Promise<HTMLElement> {
+  wrapper = await mountKit(config)
+  navigateTo({ url: `/${path}` })
+  await settle()
+  return document.querySelector<HTMLElement>(`[data-page="${path}"]`)!
+}
+
+describe('the page bar', () => {
+  it('draws the back arrow when asked for, and the arrow goes back one page', async () => {
+    const page = await open('pages/back/back')
+    expect(page.querySelector('[data-test=bar-title]')!.textContent).toBe('老师介绍')
+    page.querySelector<HTMLElement>('[aria-label=返回]')!.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/init/init'])
+  })
+
+  it.each([
+    ['the bar alone', 'pages/back/back', '44px'],
+    ['the bar and what is fixed below it', 'pages/list/list', '85px'],
+  ])('keeps the room of %s free above the content', async (_label, path, height) => {
+    const page = await open(path)
+    const bar = page.querySelector<HTMLElement>('.page-bar')!
+    expect(bar.nextElementSibling!.getAttribute('style')).toContain(`height: ${height}`)
+    expect(bar.nextElementSibling!.nextElementSibling!.getAttribute('data-test')).toBe('content')
+  })
+
+  it('puts the slots in their parts; without `back` the left part is empty', async () => {
+    const page = await open('pages/list/list')
+    expect(page.querySelector('[aria-label=返回]')).toBeNull()
+    expect(page.querySelector('.page-bar__right [data-test=right]')).not.toBeNull()
+    expect(page.querySelector('.page-bar > [data-test=filter]')).not.toBeNull()
+  })
+})
