@@ -2,8 +2,8 @@
 
 import { computed, ref } from 'vue'
 
-export const EYE_CLOSED = '../../static/images/login/btn_eyeclose@2x.png'
-export const EYE_OPEN = '../../static/images/login/btn_eyeopen@2x.png'
+const EYE_CLOSED = '../../static/images/login/btn_eyeclose@2x.png'
+const EYE_OPEN = '../../static/images/login/btn_eyeopen@2x.png'
 
 export function usePasswordEye() {
   const passwordFlag = ref(true)

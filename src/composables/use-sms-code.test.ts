@@ -15,7 +15,7 @@ afterEach(() => {
 
 const sent = json({ code: 200, msg: { tamp: '1700000000000', hash: 'h-1' } })
 const codeRequests = () => screen.sent().filter((r) => r.path === 'sms/sendCode')
-const label = () => screen.wrapper.get('button.register__code, button.account-form__code').text()
+const label = () => screen.wrapper.get('button[data-test=sms-code]').text()
 async function tick(seconds: number): Promise<void> {
   vi.advanceTimersByTime(seconds * 1000)
   await settle()

@@ -20,7 +20,7 @@ async function fill(phone: string, password: string): Promise<void> {
 }
 const tick = () => screen.wrapper.get('[role=checkbox]').trigger('click')
 const tipShown = () => screen.wrapper.text().includes(TIP)
-const enabled = () => button(screen, '登录').classes().includes('login__submit--on')
+const enabled = () => button(screen, '登录').classes().includes('blue-form__submit--on')
 
 describe('sign-in', () => {
   it.each<[string, string, boolean]>([
@@ -103,10 +103,10 @@ describe('sign-in', () => {
   it('shows and hides the password with the eye', async () => {
     screen = await openScreen('/pages/login/login')
     const input = () => screen.wrapper.get('input[placeholder="输入密码"]')
-    const eye = () => screen.wrapper.get('.login__eye img')
+    const eye = () => screen.wrapper.get('[data-test=password-eye] img')
     expect(input().attributes('type')).toBe('password')
     expect(eye().attributes('src')).toContain('btn_eyeclose')
-    await screen.wrapper.get('.login__eye').trigger('click')
+    await screen.wrapper.get('[data-test=password-eye]').trigger('click')
     expect(input().attributes('type')).toBe('text')
     expect(eye().attributes('src')).toContain('btn_eyeopen')
   })

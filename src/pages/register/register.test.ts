@@ -23,7 +23,7 @@ describe('registration', () => {
   it('prefills the invitation code and highlights 注册 only for a valid phone and password', async () => {
     screen = await openScreen('/pages/register/register')
     expect(value('输入邀请码')).toBe(defaultInvitationCode)
-    const on = () => button(screen, '注册').classes().includes('register__submit--on')
+    const on = () => button(screen, '注册').classes().includes('blue-form__submit--on')
     await fill('13512345678', '12345')
     expect(on()).toBe(false)
     await type(screen, '输入密码', '123456')
