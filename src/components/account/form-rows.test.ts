@@ -14,7 +14,7 @@ const fields = () =>
   ])
 
 describe('the account form rows', () => {
-  it.each<[string, string[][]]>([
+  it.each<[string, (string | null)[][]]>([
     [
       '/pages/login/login',
       [
