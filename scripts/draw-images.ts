@@ -10,11 +10,11 @@
  *
  * The output only depends on this file, so running it again gives the same files.
  */
-import { accessSync, constants } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
 interface Picture {
   /** pixel size of the written file (for SVG: the width/height attributes) */
@@ -633,25 +633,6 @@ function toSvg(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${vw} ${vh}">${p.body}</svg>\n`
 }
 
-/** Find a Chromium binary: CHROMIUM_PATH, else the first `chromium`/`chromium-browser` on PATH. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return 'chromium'
-}
-
 async function main(): Promise<void> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = path.join(root, 'static', 'images')
@@ -669,15 +650,8 @@ async function main(): Promise<void> {
 
   if (rasters.length === 0) return
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
   })
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 800, height: 1400 } })

@@ -3,22 +3,17 @@
 // Chromium, prints the four category scores and fails below 95 in performance.
 // Usage: npm run build && npm run lighthouse
 
-import { execFileSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildServer } from '../server/app'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
 const server = await buildServer({ logger: false, ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}) })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const url = `http://localhost:${(server.server.address() as AddressInfo).port}/`
 
-const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const flags = ['--headless=new', ...CHROMIUM_FLAGS]
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
 try {
