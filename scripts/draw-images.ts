@@ -570,6 +570,32 @@ const cardCourse =
   sparkle(244, 40, 10, GOLD) +
   sparkle(52, 44, 7, MIST)
 
+// ---------------------------------------------------------------- online tests
+
+/** A test paper with ruled lines, a tick and a pencil, on a pale disc. */
+const paper =
+  circle(24, 24, 23, PALE) +
+  `<rect x="12" y="8" width="22" height="30" rx="3" fill="${WHITE}" stroke="${ACCENT}" stroke-width="2"/>` +
+  `<path d="M17 16H29M17 22H29M17 28H24" ${stroke(MIST, 2)}/>` +
+  `<path d="M26 33L29 36L35 29" ${stroke(GREEN, 2.4)}/>` +
+  `<g transform="rotate(40 36 22)"><rect x="33.5" y="10" width="5" height="20" rx="1" fill="${GOLD}"/><path d="M33.5 30L36 35L38.5 30Z" fill="${SUN}"/></g>`
+
+/** An envelope with a letter showing. */
+const letter =
+  `<rect x="9" y="8" width="30" height="22" rx="2" fill="${WHITE}" stroke="${SKY}" stroke-width="2"/>` +
+  `<path d="M14 14H34M14 19H30" ${stroke(MIST, 2)}/>` +
+  `<path d="M5 20L24 32L43 20V40A2 2 0 0 1 41 42H7A2 2 0 0 1 5 40Z" fill="${ACCENT}"/>` +
+  `<path d="M5 40L20 29M43 40L28 29" ${stroke(SKY, 2)}/>`
+
+/** The score medal: a blue disc in a gold ring with ribbon ends; the screen writes the score on it. */
+const score =
+  `<path d="M28 78L20 100L34 94L40 104L48 82Z" fill="${SKY}"/>` +
+  `<path d="M76 78L84 100L70 94L64 104L56 82Z" fill="${SKY}"/>` +
+  circle(52, 50, 46, GOLD) +
+  circle(52, 50, 40, ACCENT) +
+  circle(52, 50, 34, 'none', `stroke="${WHITE}" stroke-opacity=".35" stroke-width="2"`) +
+  sparkle(84, 16, 6, SUN)
+
 // ---------------------------------------------------------------- the table
 
 const pictures: Record<string, Picture> = {
@@ -623,6 +649,10 @@ const pictures: Record<string, Picture> = {
   'find/menu-plan@2x.png': roundIcon('mp', '#5ea2f7', ACCENT, plan),
   'find/menu-assistant@2x.png': roundIcon('ma', '#4fc3c8', '#1f8fd8', assistant),
   'find/card-course@2x.png': { width: 300, height: 160, body: cardCourse },
+
+  'test/paper.svg': icon(paper),
+  'test/letter.svg': icon(letter),
+  'test/score.svg': { width: 104, height: 108, body: score },
 }
 
 // ---------------------------------------------------------------- output

@@ -8,6 +8,8 @@ import { courses } from './courses'
 import { grades } from './grades'
 import { information } from './information'
 import { mails } from './mails'
+import { paperResults } from './paperResults'
+import { papers } from './papers'
 import { subjects } from './subjects'
 import { teacherCollections } from './teacherCollections'
 import { teachers } from './teachers'
@@ -26,6 +28,8 @@ export const demo = {
   bannerArticles,
   information,
   wechatAccounts,
+  papers,
+  paperResults,
 }
 
 export type Demo = typeof demo

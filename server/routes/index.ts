@@ -18,6 +18,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'course/', plugin: () => import('./course') },
   { path: 'banner/', plugin: () => import('./banner') },
   { path: 'information/', plugin: () => import('./information') },
+  { path: 'paper/test/', plugin: () => import('./paper') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -164,3 +164,92 @@ export interface MailItem {
   createTime: string
   content?: string
 }
+
+/** A test paper of the test list: one row of `paper/test/getUserPaperTest`. */
+export interface TestPaper {
+  id: number
+  /** The paper's name. */
+  remark: string
+  /** The school stage, shown as sent ("小学"). */
+  gradeType: string
+  gradeName: string
+  gradeSubjectName: string
+  questionNum: number
+  /** 0 before the pupil's first sending; above 0 after it. */
+  ifAnswer: number
+}
+
+/** A question of a test as the question lists send it. Only choice questions carry options. */
+export interface TestQuestionRecord {
+  id: number
+  /** HTML; a fill-in question holds its blanks as the exact blank marker. */
+  questionContent: string
+  questionPoint: number | string
+  questionA?: string | null
+  questionB?: string | null
+  questionC?: string | null
+  questionD?: string | null
+}
+
+/** The bare answer of `paper/test/getPaperDuration/`: the paper's time in seconds. */
+export interface PaperDuration {
+  paperTimeLang: number
+  paperStartTime: string
+}
+
+export type QuestionType = 1 | 2 | 3
+export type OptionLetter = 'A' | 'B' | 'C' | 'D'
+
+/** One answered blank of a fill-in question, its fields in this order. */
+export interface BlankAnswer {
+  index: number
+  questionPoint: number | string
+  userAnswer: string
+  questionId: number
+}
+
+/** One element of the array that `paper/test/insertAnswer` takes, its fields in this order. */
+export type AnswerRecord =
+  | { paperId: string; questionId: number; type: 1 | 2; num: number; userAnswer: OptionLetter | ''; points: number | string }
+  | { blanksKeys: BlankAnswer[]; paperId: string; questionId: number; type: 3; num: number; points: number | string }
+
+/** The first element of `mainList` of a test history. */
+export interface TestSummary {
+  paper_title: string
+  paper_right_num: number | string
+  paper_error_num: number | string
+  paper_points: number | string
+}
+
+/** One reference answer of a fill-in question, as `question_key` holds them (JSON text). */
+export interface BlankKey {
+  index: number
+  /** HTML. */
+  questionKey: string
+}
+
+/** One reviewed question of a test history. */
+export interface ReviewQuestionRecord {
+  num: number
+  question_content: string
+  question_point: number | string
+  question_a?: string | null
+  question_b?: string | null
+  question_c?: string | null
+  question_d?: string | null
+  /** Choice and true-or-false: the right letter. Fill-in: JSON text of a `BlankKey` list. */
+  question_key: string
+  /** Choice and true-or-false: the chosen letter or "". Fill-in: the blank answers joined by "@#$". */
+  user_answer: string
+  /** Fill-in: the numbers of the answered blanks joined by ",". */
+  index_no?: string
+  question_parsing: string
+}
+
+/** The bare answer of `paper/test/getPaperTestHistory`: the pupil's last result of a paper. */
+export interface TestHistory {
+  mainList: TestSummary[]
+  choiceList: ReviewQuestionRecord[]
+  judgeList: ReviewQuestionRecord[]
+  blanksList: ReviewQuestionRecord[]
+}

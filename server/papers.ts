@@ -1,0 +1,216 @@
+// Online tests: what a paper's lists send (never its keys), reading a sending, scoring it,
+// and the last result in the history's shapes.
+
+import type {
+  BlankKey,
+  OptionLetter,
+  QuestionType,
+  ReviewQuestionRecord,
+  TestHistory,
+  TestPaper,
+  TestQuestionRecord,
+} from '../src/types/index.ts'
+import { time } from '../src/filters/time'
+import { STAGE_NAMES } from './demo/grades'
+import type { PaperResult, StoredAnswer } from './demo/paperResults'
+import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
+import { readCode } from './listing'
+import { state } from './state'
+
+export const ANSWER_SEPARATOR = '@#$'
+export const MAX_RECORDS = 500
+export const MAX_BLANK_TEXT = 200
+
+export function findPaper(id: unknown): DemoPaper | undefined {
+  const paperId = readCode(id)
+  return paperId === null ? undefined : state.papers.find((p) => p.id === paperId)
+}
+
+export function resultOf(userId: number, paperId: number): PaperResult | undefined {
+  return state.paperResults.find((r) => r.userId === userId && r.paperId === paperId)
+}
+
+function gradeOf(paper: DemoPaper) {
+  return state.grades.find((g) => g.gradeCode === paper.gradeCode)
+}
+
+function subjectName(paper: DemoPaper): string {
+  return state.subjects.find((s) => s.subjectCode === paper.subjectCode)?.subjectName ?? ''
+}
+
+export function paperRow(paper: DemoPaper, userId: number): TestPaper {
+  const grade = gradeOf(paper)
+  return {
+    id: paper.id,
+    remark: paper.remark,
+    gradeType: grade ? (STAGE_NAMES[grade.type] ?? '') : '',
+    gradeName: grade?.gradeName ?? '',
+    gradeSubjectName: subjectName(paper),
+    questionNum: paper.choice.length + paper.judge.length + paper.blanks.length,
+    ifAnswer: resultOf(userId, paper.id)?.attempts ?? 0,
+  }
+}
+
+export function paperTitle(paper: DemoPaper): string {
+  const row = paperRow(paper, 0)
+  return `${row.gradeType}${row.gradeName}${row.gradeSubjectName}-${row.remark}`
+}
+
+const LETTERS: readonly OptionLetter[] = ['A', 'B', 'C', 'D']
+const OPTION_FIELDS = ['questionA', 'questionB', 'questionC', 'questionD'] as const
+
+export function choiceRecord(q: DemoChoice): TestQuestionRecord {
+  const record: TestQuestionRecord = { id: q.id, questionContent: q.questionContent, questionPoint: q.questionPoint }
+  // An option the question does not have is left out.
+  q.options.forEach((text, i) => {
+    if (text !== undefined) record[OPTION_FIELDS[i]!] = text
+  })
+  return record
+}
+
+export function plainRecord(q: DemoJudge | DemoBlank): TestQuestionRecord {
+  return { id: q.id, questionContent: q.questionContent, questionPoint: q.questionPoint }
+}
+
+export function duration(paper: DemoPaper, now = Date.now()): { paperTimeLang: number; paperStartTime: string } {
+  return { paperTimeLang: paper.paperTimeLang, paperStartTime: time(now, 'YYYY-mm-dd HH:MM:SS') }
+}
+
+// ---------------------------------------------------------------- reading a sending
+
+type Question = { kind: QuestionType; q: DemoChoice | DemoJudge | DemoBlank }
+
+function questionsOf(paper: DemoPaper): Map<number, Question> {
+  const all = new Map<number, Question>()
+  for (const q of paper.choice) all.set(q.id, { kind: 1, q })
+  for (const q of paper.judge) all.set(q.id, { kind: 2, q })
+  for (const q of paper.blanks) all.set(q.id, { kind: 3, q })
+  return all
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * The answers of one sending, or why they are refused: every record must be a question of
+ * one paper, once, of its own kind, with a letter it offers or blanks it has.
+ */
+export function readSending(body: unknown): { paper: DemoPaper; answers: StoredAnswer[] } | { error: 'malformed' | 'no-paper' } {
+  if (!Array.isArray(body) || body.length === 0 || body.length > MAX_RECORDS) return { error: 'malformed' }
+  if (!body.every(isRecord)) return { error: 'malformed' }
+  const ids = new Set(body.map((r) => readCode(r.paperId)))
+  if (ids.size !== 1 || ids.has(null)) return { error: 'malformed' }
+  const paper = findPaper(body[0]!.paperId)
+  if (!paper) return { error: 'no-paper' }
+  const questions = questionsOf(paper)
+  const seen = new Set<number>()
+  const answers: StoredAnswer[] = []
+  for (const record of body) {
+    const questionId = readCode(record.questionId)
+    const num = readCode(record.num)
+    const question = questionId === null ? undefined : questions.get(questionId)
+    if (!question || questionId === null || seen.has(questionId) || num === null || num > MAX_RECORDS) return { error: 'malformed' }
+    if (readCode(record.type) !== question.kind) return { error: 'malformed' }
+    seen.add(questionId)
+    if (question.kind !== 3) {
+      const offered = question.kind === 1 ? LETTERS.filter((_, i) => (question.q as DemoChoice).options[i]) : ['A', 'B']
+      const letter = record.userAnswer
+      if (typeof letter !== 'string' || (letter !== '' && !offered.includes(letter as OptionLetter))) return { error: 'malformed' }
+      answers.push({ questionId, type: question.kind, num, userAnswer: letter, blanks: [] })
+      continue
+    }
+    const count = (question.q as DemoBlank).keys.length
+    const keys = record.blanksKeys
+    if (!Array.isArray(keys) || keys.length > count || !keys.every(isRecord)) return { error: 'malformed' }
+    const blanks: StoredAnswer['blanks'] = []
+    for (const key of keys) {
+      const index = readCode(key.index)
+      const text = key.userAnswer
+      if (index === null || index > count || blanks.some((b) => b.index === index)) return { error: 'malformed' }
+      if (typeof text !== 'string' || text.length > MAX_BLANK_TEXT) return { error: 'malformed' }
+      if (key.questionId !== undefined && readCode(key.questionId) !== questionId) return { error: 'malformed' }
+      blanks.push({ index, userAnswer: text })
+    }
+    answers.push({ questionId, type: 3, num, userAnswer: '', blanks })
+  }
+  return { paper, answers }
+}
+
+/** Keeps the sending as the pupil's last result of the paper. */
+export function keepSending(userId: number, paper: DemoPaper, answers: StoredAnswer[]): PaperResult {
+  const earlier = resultOf(userId, paper.id)
+  const result: PaperResult = { userId, paperId: paper.id, attempts: (earlier?.attempts ?? 0) + 1, answers }
+  state.paperResults = state.paperResults.filter((r) => r !== earlier).concat(result)
+  return result
+}
+
+// ---------------------------------------------------------------- scoring
+
+/** A blank's text as it reads: no tags, entities of the editor read, spaces and case not counted. */
+export function blankText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, '')
+    .toLowerCase()
+}
+
+function blanksRight(q: DemoBlank, answer: StoredAnswer | undefined): boolean {
+  if (!answer) return false
+  return q.keys.every((key, i) => {
+    const given = answer.blanks.find((b) => b.index === i + 1)
+    return given !== undefined && blankText(given.userAnswer) === blankText(key) && blankText(key) !== ''
+  })
+}
+
+export function history(paper: DemoPaper, result: PaperResult): TestHistory {
+  const byId = new Map(result.answers.map((a) => [a.questionId, a]))
+  let right = 0
+  let wrong = 0
+  let points = 0
+  let position = 0
+  const mark = (ok: boolean, q: { questionPoint: number }): void => {
+    if (ok) {
+      right += 1
+      points += q.questionPoint
+    } else wrong += 1
+  }
+  const common = (q: DemoChoice | DemoJudge | DemoBlank): Pick<ReviewQuestionRecord, 'num' | 'question_content' | 'question_point' | 'question_parsing'> => {
+    position += 1
+    return { num: byId.get(q.id)?.num ?? position, question_content: q.questionContent, question_point: q.questionPoint, question_parsing: q.parsing }
+  }
+
+  const choiceList = paper.choice.map((q): ReviewQuestionRecord => {
+    const given = byId.get(q.id)?.userAnswer ?? ''
+    mark(given === q.key, q)
+    const options: Partial<ReviewQuestionRecord> = {}
+    q.options.forEach((text, i) => {
+      if (text !== undefined) options[(['question_a', 'question_b', 'question_c', 'question_d'] as const)[i]!] = text
+    })
+    return { ...common(q), ...options, question_key: q.key, user_answer: given }
+  })
+  const judgeList = paper.judge.map((q): ReviewQuestionRecord => {
+    const given = byId.get(q.id)?.userAnswer ?? ''
+    mark(given === q.key, q)
+    return { ...common(q), question_key: q.key, user_answer: given }
+  })
+  const blanksList = paper.blanks.map((q): ReviewQuestionRecord => {
+    const answer = byId.get(q.id)
+    mark(blanksRight(q, answer), q)
+    const keys: BlankKey[] = q.keys.map((questionKey, i) => ({ index: i + 1, questionKey }))
+    return {
+      ...common(q),
+      question_key: JSON.stringify(keys),
+      user_answer: (answer?.blanks ?? []).map((b) => b.userAnswer).join(ANSWER_SEPARATOR),
+      index_no: (answer?.blanks ?? []).map((b) => b.index).join(','),
+    }
+  })
+  return {
+    mainList: [{ paper_title: paperTitle(paper), paper_right_num: right, paper_error_num: wrong, paper_points: points }],
+    choiceList,
+    judgeList,
+    blanksList,
+  }
+}

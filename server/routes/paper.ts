@@ -1,0 +1,75 @@
+// Online tests: the papers on offer, a paper's questions (without their keys) and time, a
+// sending scored and kept as the pupil's last result, and that result. All for the pupil of
+// the token alone.
+
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { PageResult, PaperDuration, TestHistory, TestPaper, TestQuestionRecord } from '../../src/types/index.ts'
+import { ok, refuse, type Envelope } from '../answers'
+import { pupilOf, requirePupil } from '../auth'
+import { fieldsOf, pageOf, readCode } from '../listing'
+import { choiceRecord, duration, findPaper, history, keepSending, paperRow, plainRecord, readSending, resultOf } from '../papers'
+import { state } from '../state'
+
+export const NO_SUCH_PAPER = '该试卷不存在'
+export const NO_RESULT = '暂无测试记录'
+export const BAD_SENDING = '答题记录有误，请重新提交'
+
+const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
+
+type ById = { Params: { paperId?: string } }
+
+const paper: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requirePupil)
+
+  // Top-level page; 0 or "" for a filter is no filter.
+  app.post('/getUserPaperTest', async (req): Promise<PageResult<TestPaper>> => {
+    const f = fieldsOf(req.body)
+    const gradeCode = readCode(f.gradeId)
+    const subjectCode = readCode(f.gradeSubjectId)
+    const rows = state.papers.filter(
+      (p) => p.listed && (gradeCode === null || p.gradeCode === gradeCode) && (subjectCode === null || p.subjectCode === subjectCode),
+    )
+    const userId = pupilId(req)
+    return pageOf(
+      rows.map((p) => paperRow(p, userId)),
+      f,
+    )
+  })
+
+  // Bare lists; a paper that does not exist has no questions (its duration says why).
+  for (const path of ['/getChoiceList/', '/getChoiceList/:paperId']) {
+    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.choice.map(choiceRecord) ?? [])
+  }
+  for (const path of ['/getJudgeAnswerList/', '/getJudgeAnswerList/:paperId']) {
+    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.judge.map(plainRecord) ?? [])
+  }
+  for (const path of ['/getBlanksAnswerList/', '/getBlanksAnswerList/:paperId']) {
+    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.blanks.map(plainRecord) ?? [])
+  }
+
+  // Bare record.
+  for (const path of ['/getPaperDuration/', '/getPaperDuration/:paperId']) {
+    app.post<ById>(path, async (req): Promise<PaperDuration | Envelope<never>> => {
+      const found = findPaper(req.params.paperId)
+      return found ? duration(found) : refuse(NO_SUCH_PAPER)
+    })
+  }
+
+  // The JSON array of answer records, one per question.
+  app.post('/insertAnswer', async (req): Promise<Envelope<never>> => {
+    const sending = readSending(req.body)
+    if ('error' in sending) return refuse(sending.error === 'no-paper' ? NO_SUCH_PAPER : BAD_SENDING)
+    keepSending(pupilId(req), sending.paper, sending.answers)
+    return ok()
+  })
+
+  // Bare record.
+  app.post('/getPaperTestHistory', async (req): Promise<TestHistory | Envelope<never>> => {
+    const found = findPaper(fieldsOf(req.body).paperId)
+    if (!found) return refuse(NO_SUCH_PAPER)
+    const result = resultOf(pupilId(req), found.id)
+    return result ? history(found, result) : refuse(NO_RESULT)
+  })
+}
+
+export default paper
