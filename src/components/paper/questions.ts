@@ -70,8 +70,8 @@ export function cutBlanks(content: unknown, sanitize: (html: string) => string =
   const questionContent2: BlankPiece[] = []
   let counter = 0
   for (const piece of pieces) {
-    // A text made of nothing but blanks leaves one empty piece more than it has blanks;
-    // there is no blank for it to stand for.
+    // Two neighbouring blanks leave three empty pieces between their neighbours: the one
+    // beyond the number of blanks stands for no blank and counts as text.
     if (piece === '' && counter < markers) {
       counter += 1
       questionContent2.push({ name: '', index: counter })

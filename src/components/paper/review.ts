@@ -51,10 +51,6 @@ export function blankAnswerLines(item: Pick<ReviewItem, 'answerList' | 'indexLis
   return item.answerList.map((answer, i) => ({ index: item.indexList[i] ?? '', text: answer === '' ? '空' : answer }))
 }
 
-// Stands for a blank while font sizes are removed: a blank drawn with a style of its own
-// must not be cut by a "font-size" left open before it.
-const BLANK_HOLD = '\u{E000}'
-
 function reviewItem(record: Record<string, unknown>, type: QuestionType): ReviewItem {
   const item = { ...record } as unknown as ReviewItem
   item.type = type
@@ -66,7 +62,9 @@ function reviewItem(record: Record<string, unknown>, type: QuestionType): Review
     item.question_content = removeFontSize(content)
     return item
   }
-  item.question_content = removeFontSize(content.replaceAll(BLANK_MARKER, BLANK_HOLD)).replaceAll(BLANK_HOLD, REVIEW_BLANK)
+  // Font sizes go from the text between the blanks, as on the test screen, so that one
+  // left open before a blank cannot take the blank with it.
+  item.question_content = content.split(BLANK_MARKER).map(removeFontSize).join(REVIEW_BLANK)
   item.keyList = parseBlankKeys(record.question_key)
   item.answerList = splitAnswers(record.user_answer)
   item.indexList = splitIndexes(record.index_no)
