@@ -19,6 +19,9 @@ import Find from '@/pages/find/find.vue'
 import BannerDetail from '@/pages/banner-detail/banner-detail.vue'
 import Details from '@/pages/details/details.vue'
 import InforDetails from '@/pages/infor-details/infor-details.vue'
+import TestList from '@/pages/testList/testList.vue'
+import Test from '@/pages/test/test.vue'
+import TestInfo from '@/pages/testInfo/testInfo.vue'
 
 export { settle }
 
@@ -37,6 +40,9 @@ const config = testConfig([
   { path: 'pages/live-detail/live-detail', component: blank('live-detail') },
   { path: 'pages/record-detail/record-detail', component: blank('record-detail') },
   { path: 'pages/find/find', component: Find, tab: true, window: REFRESH },
+  { path: 'pages/testList/testList', component: TestList },
+  { path: 'pages/test/test', component: Test },
+  { path: 'pages/testInfo/testInfo', component: TestInfo },
   { path: 'pages/mine/mine', component: blank('mine'), tab: true },
 ])
 

@@ -76,7 +76,7 @@ export function cutBlanks(content: unknown, sanitize: (html: string) => string =
       counter += 1
       questionContent2.push({ name: '', index: counter })
       const circle = ` ( ${blankCircle(counter)} ) `
-      shown = shown.replace(placeholder, () => circle)
+      if (placeholder) shown = shown.replace(placeholder, () => circle)
     } else {
       questionContent2.push({ name: removeFontSize(piece), index: '' })
     }
