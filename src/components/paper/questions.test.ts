@@ -47,9 +47,14 @@ describe('cutting a fill-in question at its blanks', () => {
     expect(blankCircle(3)).toMatch(/^<span style="[^"]*width: 18px; height: 18px; border: 1px solid red;[^"]*color: red; font-size: 12px;[^"]*">3<\/span>$/)
   })
 
-  it('puts the circles into the text after it was sanitised, wherever the sanitiser wrote the placeholder', () => {
-    const cut = cutBlanks(`<b onclick="x()">a</b>${M}b${M}`, escapeHtml)
-    expect(cut.questionContentText).toBe(`${escapeHtml('<b onclick="x()">a</b>')} ( ${blankCircle(1)} ) b ( ${blankCircle(2)} ) `)
+  // Like DOMPurify: markup is parsed and written out again ("&" as "&amp;"), a text without any tag comes back as it is.
+  const parsing = (html: string): string => (html.includes('<') ? html.replace(/ on\w+="[^"]*"/g, '').replaceAll('&', '&amp;') : html)
+  it.each([
+    ['escapes everything', escapeHtml, `<b onclick="x()">a</b>${M}b${M}`, `${escapeHtml('<b onclick="x()">a</b>')} ( ${blankCircle(1)} ) b ( ${blankCircle(2)} ) `],
+    ['parses markup', parsing, `<b onclick="x()">a</b>${M}b${M}`, `<b>a</b> ( ${blankCircle(1)} ) b ( ${blankCircle(2)} ) `],
+    ['parses markup, in a text of no other tag', parsing, `${M}是 a&b`, ` ( ${blankCircle(1)} ) 是 a&amp;b`],
+  ])('puts the circles into the text after it was sanitised, by a sanitiser that %s', (_label, sanitize, content, expected) => {
+    expect(cutBlanks(content, sanitize).questionContentText).toBe(expected)
   })
 
   it('takes font sizes out of the text pieces but not out of the shown text', () => {

@@ -47,6 +47,19 @@ export interface CutQuestion {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
+const PROBE = '<b></b>'
+
+/**
+ * Sanitises a text as markup, whether or not it holds a tag: a sanitiser may hand a text
+ * without any tag back untouched, and the placeholder must come out of the question and
+ * out of itself alike.
+ */
+function sanitizeAsMarkup(text: string, sanitize: (html: string) => string): string {
+  const head = sanitize(PROBE)
+  const out = sanitize(PROBE + text)
+  return out.startsWith(head) ? out.slice(head.length) : out
+}
+
 /**
  * Cuts a fill-in question at its blanks. The blanks are found in the raw text; the circles
  * go into the text after it was sanitised, so no server markup ever stands next to them
@@ -55,9 +68,9 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function cutBlanks(content: unknown, sanitize: (html: string) => string = sanitizeHtml): CutQuestion {
   const raw = textOf(content)
   const markers = raw.split(BLANK_MARKER).length - 1
-  let shown = sanitize(raw.replaceAll(BLANK_MARKER, SHOWN_PLACEHOLDER))
+  let shown = sanitizeAsMarkup(raw.replaceAll(BLANK_MARKER, SHOWN_PLACEHOLDER), sanitize)
   // The placeholder as the sanitiser writes it out ("&amp;…" once parsed as HTML).
-  const placeholder = sanitize(SHOWN_PLACEHOLDER)
+  const placeholder = sanitizeAsMarkup(SHOWN_PLACEHOLDER, sanitize)
 
   const pieces = raw
     .replaceAll(BLANK_MARKER, PIECE_PLACEHOLDER)
