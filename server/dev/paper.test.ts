@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BLANK_MARKER } from '../../src/components/paper/marker'
+import { BLANK_MARKER } from '../../src/components/paper/text'
 import { state } from '../state'
 import { testServer, tokenFor } from '../testing'
 import { HOSTILE_PAPER_ID, LARGE_PAPER_ID } from './paper'

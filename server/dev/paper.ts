@@ -3,7 +3,7 @@
 // screens show server HTML, and a large one for timing the test screen.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { BLANK_MARKER as M } from '../../src/components/paper/marker'
+import { BLANK_MARKER as M } from '../../src/components/paper/text'
 import type { DemoPaper } from '../demo/papers'
 import { state } from '../state'
 import { HOSTILE_HTML } from './browsing'

@@ -7,7 +7,7 @@
 
 import type { AnswerRecord, BlankAnswer, OptionLetter, QuestionType, TestQuestionRecord } from '@/types'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { BLANK_MARKER } from './marker'
+import { BLANK_MARKER, textOf } from './text'
 
 export { BLANK_MARKER }
 
@@ -45,7 +45,6 @@ export interface CutQuestion {
   questionContent2: BlankPiece[]
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 const PROBE = '<b></b>'
 
@@ -140,6 +139,17 @@ export function offeredOptions(question: Pick<TestQuestionRecord, 'questionA' | 
     const html = textOf(texts[i])
     return html === '' ? [] : [{ letter, html }]
   })
+}
+
+export const JUDGE_OPTIONS: readonly { letter: OptionLetter; html: string }[] = [
+  { letter: 'A', html: '对' },
+  { letter: 'B', html: '错' },
+]
+
+/** What a question offers to choose: its options, or "对" and "错". */
+export function optionsOf(question: TestQuestion): readonly { letter: OptionLetter; html: string }[] {
+  if (question.types === 2) return JUDGE_OPTIONS
+  return question.types === 1 ? offeredOptions(question) : []
 }
 
 export function choose(question: TestQuestion, letter: OptionLetter): void {

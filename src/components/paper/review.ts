@@ -4,7 +4,8 @@
 // reference answers as JSON text).
 
 import type { BlankKey, OptionLetter, QuestionType, ReviewQuestionRecord, TestSummary } from '@/types'
-import { BLANK_MARKER, OPTION_LETTERS, removeFontSize } from './questions'
+import { BLANK_MARKER, JUDGE_OPTIONS, OPTION_LETTERS, removeFontSize } from './questions'
+import { textOf } from './text'
 
 /** A blank of the review: an empty field drawn as a line, narrower than on the test, that takes no input. */
 export const REVIEW_BLANK =
@@ -22,7 +23,6 @@ export interface ReviewItem extends ReviewQuestionRecord {
   indexList: string[]
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The reference answers of a fill-in question; a text that is no JSON list of records gives none. */
@@ -108,8 +108,8 @@ export function readReview(body: unknown): Review {
 }
 
 /** The options a reviewed item shows: A and B always; C and D when their text is neither absent nor "". */
-export function reviewOptions(item: ReviewItem): { letter: OptionLetter; html: string }[] {
-  if (item.type === 2) return [{ letter: 'A', html: '对' }, { letter: 'B', html: '错' }]
+export function reviewOptions(item: ReviewItem): readonly { letter: OptionLetter; html: string }[] {
+  if (item.type === 2) return JUDGE_OPTIONS
   const texts = [item.question_a, item.question_b, item.question_c, item.question_d]
   return OPTION_LETTERS.flatMap((letter, i) => {
     const html = textOf(texts[i])

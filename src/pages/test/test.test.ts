@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Screen, type Sent } from '@/components/list-bar/testing'
-import { BLANK_MARKER as M } from '@/components/paper/marker'
+import { BLANK_MARKER as M } from '@/components/paper/text'
 import type { TestQuestionRecord } from '@/types'
 
 let screen: Screen | undefined
