@@ -9,17 +9,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A clock started at 0 ms with the paper's time; records the header at each moment asked for. */
-function clock(paperTimeLang: number) {
+/** A clock at 0 ms, started with the paper's time unless told otherwise. */
+function clock(paperTimeLang: number | null) {
   vi.useFakeTimers({ now: 0 })
   feedback = recordingFeedback()
   const prompts: number[] = []
   const scope = effectScope()
   const c = scope.run(() => usePaperClock(() => prompts.push(Date.now())))!
-  c.start(paperTimeLang)
+  if (paperTimeLang !== null) c.start(paperTimeLang)
   const header = () => `${c.minutes.value}:${c.seconds.value}`
   const toasts = () => feedback!.log.filter((r) => r.kind === 'toast')
-  return { header, prompts, toasts, scope, log: feedback.log }
+  return { header, prompts, toasts, scope, log: feedback.log, start: c.start }
 }
 
 describe('the clock of a test', () => {
@@ -67,6 +67,14 @@ describe('the clock of a test', () => {
     c.scope.stop()
     vi.advanceTimersByTime(10_000)
     expect([c.header(), c.toasts().length, c.prompts.length, vi.getTimerCount()]).toEqual(['00:01', 0, 0, 0])
+  })
+
+  it('starts nothing when the duration comes after the screen went', () => {
+    const c = clock(null)
+    c.scope.stop()
+    c.start(5)
+    vi.advanceTimersByTime(10_000)
+    expect([c.header(), c.toasts().length, vi.getTimerCount()]).toEqual(['0:0', 0, 0])
   })
 
   it('takes its toast along when the screen goes during it, and never opens the prompt', () => {

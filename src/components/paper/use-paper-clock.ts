@@ -25,6 +25,7 @@ export function usePaperClock(onTimeUp: () => void, now: () => number = Date.now
   const seconds = ref<string | number>(0)
   let prompt: ReturnType<typeof setTimeout> | undefined
   let toastUntil = 0
+  let gone = false
 
   const countdown = useCountdown(null, {
     now,
@@ -43,6 +44,7 @@ export function usePaperClock(onTimeUp: () => void, now: () => number = Date.now
   })
 
   onScopeDispose(() => {
+    gone = true
     clearTimeout(prompt)
     // The screen is left while the time-out toast still shows: it goes with the screen.
     if (now() < toastUntil) hideToast()
@@ -53,7 +55,8 @@ export function usePaperClock(onTimeUp: () => void, now: () => number = Date.now
     seconds,
     /** The duration answer arrived: the last second shows at zero, then the time is up. */
     start(paperTimeLang: number) {
-      countdown.start(now() + (paperTimeLang + 1) * 1000)
+      // A duration answer that comes after the screen went starts nothing.
+      if (!gone) countdown.start(now() + (paperTimeLang + 1) * 1000)
     },
   }
 }
