@@ -96,6 +96,7 @@ describe('the test list', () => {
     ['no papers', json({ rows: [], total: 0 }), true],
     ['an answer without rows', json({ code: 500, msg: '服务器开小差了' }), true],
     ['rows that are no list', json({ rows: 'x' }), true],
+    ['rows that are no papers', json({ rows: [null, 3, 'x', []], total: 4 }), true],
     ['no answer (the network failed)', new TypeError('Failed to fetch'), false],
   ])('with %s shows no rows, and the empty picture only once an answer came', async (_label, answer, empty) => {
     screen = await openScreen(LIST, answering(answer))
