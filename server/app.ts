@@ -16,6 +16,9 @@ import { loggerOptions } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
 import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
+import { ClassroomRelay } from './stand-ins/classroom'
+import { classroomSocket } from './stand-ins/classroom-socket'
+import { UserSigs } from './stand-ins/user-sig'
 import { PushRelay, pushSocket } from './stand-ins/push'
 import { pupilSite } from './pupil'
 
@@ -29,11 +32,15 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   /** Instead of reading the environment. */
   settings?: Settings
+  /** Milliseconds between the steps of the classroom's simulated transcoding. */
+  transcodeStepMs?: number
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
+    /** Classroom user signatures: issued by `tiwStudent/getUserSig`, checked by the classroom relay. */
+    userSigs: UserSigs
   }
 }
 
@@ -50,6 +57,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('settings', settings)
   app.decorate('chat', new ChatRelay())
   app.decorate('push', new PushRelay())
+  const userSigs = new UserSigs(settings.classroomSigKey, settings.classroomSdkAppId)
+  app.decorate('userSigs', userSigs)
+  app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
+  app.addHook('onClose', async () => app.classroom.close())
   app.decorateRequest('pupil', null)
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -79,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
   await app.register(chatSocket, { prefix: '/wss' })
   await app.register(pushSocket, { prefix: '/__push' })
+  await app.register(classroomSocket, { prefix: '/__classroom' })
   await app.register(pupilSite, { prefix: '/pupil' })
   if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
 

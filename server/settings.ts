@@ -1,6 +1,7 @@
 // Every knob of the development backend, read from the environment once per server.
 // Defaults make `npm run serve` work with no setup.
 
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 export interface Settings {
@@ -18,6 +19,10 @@ export interface Settings {
   /** Origins that may call the API from another origin (a Vite dev server, say). */
   corsOrigins: string[]
   logLevel: string
+  /** The classroom service's application id, which user signatures are issued for. */
+  classroomSdkAppId: number
+  /** Key of the classroom user signatures; random at each start unless set. */
+  classroomSigKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -49,5 +54,7 @@ export function readSettings(env: Env = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    classroomSdkAppId: positiveInt(env, 'CLASSROOM_SDK_APP_ID', 1400000001),
+    classroomSigKey: text(env, 'CLASSROOM_SIG_KEY', '') || randomBytes(32).toString('base64url'),
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { accountDevTools } from './account'
 import { browsingDevTools } from './browsing'
 import { paperDevTools } from './paper'
+import { classroomDevTools } from './classroom'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
 interface PushRequest {
@@ -41,4 +42,5 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(accountDevTools)
   await app.register(browsingDevTools)
   await app.register(paperDevTools)
+  await app.register(classroomDevTools)
 }

@@ -19,6 +19,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'banner/', plugin: () => import('./banner') },
   { path: 'information/', plugin: () => import('./information') },
   { path: 'paper/test/', plugin: () => import('./paper') },
+  { path: 'tiwStudent/', plugin: () => import('./tiwStudent') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

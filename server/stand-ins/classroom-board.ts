@@ -1,0 +1,161 @@
+// The whiteboard of a class as the relay keeps it: its files, the current file and page,
+// and the pictures put onto pages. Every change arrives as an action; `normalise` checks an
+// action from outside and gives it the relay's own ids, `apply` changes the state.
+
+import { randomBytes } from 'node:crypto'
+import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '../../src/types/classroom.ts'
+
+export const DEFAULT_FILE_ID = '#DEFAULT'
+export const MAX_FILES = 50
+export const MAX_PAGES = 200
+const MAX_TITLE = 200
+const MAX_ADDRESS = 2000
+
+export function emptyBoard(): RelayBoardState {
+  return {
+    files: [{ fid: DEFAULT_FILE_ID, title: '白板', type: 0, pages: [''], boardIds: [`${DEFAULT_FILE_ID}_0`], currentPageIndex: 0 }],
+    currentFileId: DEFAULT_FILE_ID,
+    elements: [],
+  }
+}
+
+const newId = (prefix: string): string => `${prefix}${randomBytes(6).toString('hex')}`
+
+/**
+ * A picture or video address a board may show: a path on this server, or an http(s)
+ * address. Nothing that could run as script (`javascript:`, `data:` documents) gets in.
+ */
+export function isBoardAddress(value: unknown, allowEmpty = false): value is string {
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS) return false
+  if (value === '') return allowEmpty
+  if (value.startsWith('/')) return !value.startsWith('//') && !/[\s\\]/.test(value)
+  return /^https?:\/\/[^\s\\]+$/i.test(value)
+}
+
+const text = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max
+
+function fileOf(board: RelayBoardState, fid: unknown): RelayBoardFile | undefined {
+  return typeof fid === 'string' ? board.files.find((f) => f.fid === fid) : undefined
+}
+
+/**
+ * Checks an action and rewrites it in the relay's terms (fresh file and board ids, the
+ * element placed on the current board); null when it is malformed or does not fit the board.
+ */
+export function normalise(board: RelayBoardState, raw: unknown): RelayBoardAction | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const action = raw as Partial<Record<string, unknown>> & { kind?: unknown }
+  switch (action.kind) {
+    case 'addFile': {
+      const file = action.file as Partial<RelayBoardFile> | undefined
+      const origin = action.origin
+      if (origin !== 'file' && origin !== 'transcode' && origin !== 'images' && origin !== 'h5ppt') return null
+      if (!file || !text(file.title, MAX_TITLE) || (file.type !== 0 && file.type !== 1 && file.type !== 2)) return null
+      const pages = file.pages
+      if (!Array.isArray(pages) || pages.length === 0 || pages.length > MAX_PAGES) return null
+      if (file.type === 2 && pages.length !== 1) return null
+      if (!pages.every((p) => isBoardAddress(p))) return null
+      if (board.files.length >= MAX_FILES) return null
+      const fid = newId('file_')
+      return {
+        kind: 'addFile',
+        origin,
+        file: { fid, title: file.title, type: file.type, pages: [...pages], boardIds: pages.map((_, i) => `${fid}_${i}`), currentPageIndex: 0 },
+      }
+    }
+    case 'switchFile':
+      return fileOf(board, action.fid) ? { kind: 'switchFile', fid: action.fid as string } : null
+    case 'gotoBoard': {
+      const file = fileOf(board, action.fid)
+      const index = action.index
+      if (!file || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= file.pages.length) return null
+      return { kind: 'gotoBoard', fid: file.fid, index }
+    }
+    case 'deleteFile': {
+      const file = fileOf(board, action.fid)
+      return file && file.fid !== DEFAULT_FILE_ID ? { kind: 'deleteFile', fid: file.fid } : null
+    }
+    case 'addBoard': {
+      const file = fileOf(board, action.fid)
+      if (!file || file.type === 2 || file.pages.length >= MAX_PAGES || !isBoardAddress(action.url ?? '', true)) return null
+      return { kind: 'addBoard', fid: file.fid, url: (action.url as string | undefined) ?? '' }
+    }
+    case 'deleteBoard': {
+      const file = fileOf(board, action.fid)
+      const index = action.index
+      if (!file || file.pages.length < 2 || typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= file.pages.length) return null
+      return { kind: 'deleteBoard', fid: file.fid, index }
+    }
+    case 'addImageElement': {
+      const element = action.element as { url?: unknown; userData?: unknown } | undefined
+      if (!element || !isBoardAddress(element.url) || !text(element.userData ?? '', MAX_TITLE)) return null
+      const current = fileOf(board, board.currentFileId)
+      const boardId = current?.boardIds[current.currentPageIndex] ?? `${DEFAULT_FILE_ID}_0`
+      return { kind: 'addImageElement', element: { boardId, url: element.url, userData: (element.userData as string | undefined) ?? '' } }
+    }
+    case 'setBackgroundImage':
+      return isBoardAddress(action.url) ? { kind: 'setBackgroundImage', url: action.url } : null
+    case 'videoStatus': {
+      const file = fileOf(board, action.fid)
+      const status = action.status
+      if (!file || file.type !== 2 || (status !== 'play' && status !== 'pause' && status !== 'ended')) return null
+      return { kind: 'videoStatus', fid: file.fid, status }
+    }
+    default:
+      return null
+  }
+}
+
+/** Applies a normalised action. */
+export function apply(board: RelayBoardState, action: RelayBoardAction): void {
+  switch (action.kind) {
+    case 'addFile':
+      board.files.push(action.file)
+      board.currentFileId = action.file.fid
+      break
+    case 'switchFile':
+      board.currentFileId = action.fid
+      break
+    case 'gotoBoard': {
+      const file = fileOf(board, action.fid)
+      if (!file) return
+      file.currentPageIndex = action.index
+      board.currentFileId = file.fid
+      break
+    }
+    case 'deleteFile': {
+      board.files = board.files.filter((f) => f.fid !== action.fid)
+      const remaining = new Set(board.files.flatMap((f) => f.boardIds))
+      board.elements = board.elements.filter((e) => remaining.has(e.boardId))
+      if (board.currentFileId === action.fid) board.currentFileId = DEFAULT_FILE_ID
+      break
+    }
+    case 'addBoard': {
+      const file = fileOf(board, action.fid)
+      if (!file) return
+      file.pages.push(action.url)
+      file.boardIds.push(newId(`${file.fid}_`))
+      file.currentPageIndex = file.pages.length - 1
+      break
+    }
+    case 'deleteBoard': {
+      const file = fileOf(board, action.fid)
+      if (!file) return
+      const [boardId] = file.boardIds.splice(action.index, 1)
+      file.pages.splice(action.index, 1)
+      file.currentPageIndex = Math.min(file.currentPageIndex, file.pages.length - 1)
+      board.elements = board.elements.filter((e) => e.boardId !== boardId)
+      break
+    }
+    case 'addImageElement':
+      board.elements.push(action.element)
+      break
+    case 'setBackgroundImage': {
+      const file = fileOf(board, board.currentFileId)
+      if (file && file.type !== 2) file.pages[file.currentPageIndex] = action.url
+      break
+    }
+    case 'videoStatus':
+      break
+  }
+}

@@ -1,0 +1,149 @@
+// The classroom relay's addresses: the websocket at /__classroom, upload addresses at
+// /__classroom/uploads/<ticket> (a ticket comes from the socket, good for one file) and the
+// stored files at /__classroom/files/<id> (a picture) or /__classroom/files/<id>/<n>.svg (a
+// page of a transcoded document). File ids are long random names, known only to the class.
+
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { RelayCode, type RelayRequest } from '../../src/types/classroom'
+import { ClassroomRelay, LIMITS, type Endpoint } from './classroom'
+import type { RelayRole, RelayEvent } from '../../src/types/classroom.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    classroom: ClassroomRelay
+  }
+}
+
+/** Frames a connection may send: a steady rate with a burst on top. */
+export const FRAME_RATE = { perSecond: 50, burst: 100 }
+/** A connection that has not signed in by then is closed. */
+export const SIGN_IN_WITHIN_MS = 15_000
+export const CLOSE_POLICY = 1008
+
+interface SocketLike {
+  readonly readyState: number
+  readonly OPEN: number
+  send(text: string): void
+  close(code?: number, reason?: string): void
+}
+
+/** One websocket connection to the relay. */
+export class RelaySession implements Endpoint {
+  userId: string | null = null
+  classId: string | null = null
+  role: RelayRole = 'audience'
+  private tokens = FRAME_RATE.burst
+  private refilledAt = Date.now()
+  private deadline: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly relay: ClassroomRelay,
+    private readonly socket: SocketLike,
+  ) {
+    this.armDeadline()
+  }
+
+  private armDeadline(): void {
+    clearTimeout(this.deadline)
+    this.deadline = setTimeout(() => {
+      if (!this.userId) this.socket.close(CLOSE_POLICY, 'sign in first')
+    }, SIGN_IN_WITHIN_MS)
+  }
+
+  private take(): boolean {
+    const now = Date.now()
+    this.tokens = Math.min(FRAME_RATE.burst, this.tokens + ((now - this.refilledAt) / 1000) * FRAME_RATE.perSecond)
+    this.refilledAt = now
+    if (this.tokens < 1) return false
+    this.tokens -= 1
+    return true
+  }
+
+  private send(frame: object): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame))
+  }
+
+  deliver(event: RelayEvent): void {
+    this.send(event)
+    if (event.ev === 'forceOffline') this.armDeadline()
+  }
+
+  handle(text: string): void {
+    if (!this.take()) {
+      this.socket.close(CLOSE_POLICY, 'too many frames')
+      return
+    }
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null) return
+    const { id, op } = frame as { id?: unknown; op?: unknown }
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return
+    if (typeof op !== 'string') {
+      this.send({ re: id, code: RelayCode.BAD_ARGUMENT, desc: '未知的请求' })
+      return
+    }
+    const wasSignedIn = this.userId !== null
+    const body = this.relay.request(this, frame as RelayRequest)
+    this.send({ re: id, ...body })
+    if (wasSignedIn && !this.userId) this.armDeadline()
+  }
+
+  closed(): void {
+    clearTimeout(this.deadline)
+    this.relay.signOut(this)
+  }
+}
+
+function fileHeaders(reply: FastifyReply, type: string): FastifyReply {
+  reply
+    .type(type)
+    .header('cache-control', 'private, max-age=3600')
+    .header('x-content-type-options', 'nosniff')
+    // An uploaded SVG opened on its own would be a document of this origin: no script, no requests.
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox")
+  if (!type.startsWith('image/')) reply.header('content-disposition', 'attachment')
+  return reply
+}
+
+const TICKET = /^[A-Za-z0-9_-]{10,64}$/
+const FILE_ID = /^[A-Za-z0-9_-]{10,64}$/
+
+export const classroomSocket: FastifyPluginAsync = async (app) => {
+  app.get('/', { websocket: true }, (socket) => {
+    const session = new RelaySession(app.classroom, socket)
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) session.handle(data.toString())
+    })
+    socket.on('close', () => session.closed())
+  })
+
+  await app.register(async (uploads) => {
+    // The file's bytes come as the body, whatever their type.
+    uploads.removeAllContentTypeParsers()
+    uploads.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: LIMITS.fileBytes }, (_req, body, done) => done(null, body))
+    uploads.post<{ Params: { ticket: string } }>('/uploads/:ticket', async (req, reply) => {
+      if (!TICKET.test(req.params.ticket) || !Buffer.isBuffer(req.body)) {
+        return reply.code(400).send({ code: RelayCode.BAD_ARGUMENT, desc: '上传有误' })
+      }
+      const answer = app.classroom.receiveUpload(req.params.ticket, req.body)
+      return reply.code(answer.code === 0 ? 200 : 403).send(answer)
+    })
+  })
+
+  app.get<{ Params: { id: string } }>('/files/:id', async (req, reply) => {
+    const file = FILE_ID.test(req.params.id) ? app.classroom.file(req.params.id) : null
+    if (!file) return reply.callNotFound()
+    return fileHeaders(reply, file.type).send(file.body)
+  })
+
+  app.get<{ Params: { id: string; page: string } }>('/files/:id/:page', async (req, reply) => {
+    const page = /^([1-9]\d{0,2})\.svg$/.exec(req.params.page)
+    const file = FILE_ID.test(req.params.id) && page ? app.classroom.file(req.params.id, Number(page[1])) : null
+    if (!file) return reply.callNotFound()
+    return fileHeaders(reply, file.type).send(file.body)
+  })
+}

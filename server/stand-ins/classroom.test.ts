@@ -1,0 +1,270 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../src/types/classroom.ts'
+import { state } from '../state'
+import { listen, settle, testServer } from '../testing'
+import { relayClient, type RelayClient } from './classroom-testing'
+import { documentPages, sniffPicture } from './classroom'
+
+const CLASS = '8801'
+const TEACHER = 'teacher_wang1'
+const PUPIL_A = '13800138000'
+const PUPIL_B = '13900139000'
+
+let app: FastifyInstance
+let base: string
+const clients: RelayClient[] = []
+
+async function start(devTools = true): Promise<void> {
+  app = await testServer({ devTools }, { transcodeStepMs: 5 })
+  base = await listen(app)
+}
+
+beforeEach(() => state.reset())
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.ws.close()
+  await app.close()
+})
+
+async function client(): Promise<RelayClient> {
+  const c = await relayClient(base)
+  clients.push(c)
+  return c
+}
+
+/** A member signed in with a signature the backend issued, in the class as `role`. */
+async function member(userId: string, role: 'anchor' | 'audience' = 'anchor'): Promise<RelayClient> {
+  const c = await client()
+  expect((await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId, userSig: app.userSigs.issue(userId) })).code).toBe(0)
+  expect((await c.ask({ op: 'join', classId: CLASS, role })).code).toBe(0)
+  return c
+}
+
+const byEv = (ev: RelayEvent['ev']) => (e: RelayEvent) => e.ev === ev
+
+describe('a class on the relay', () => {
+  it('is opened by its teacher; pupils exchange texts, hear joins and quits, and the teacher dissolves it', async () => {
+    await start()
+    const early = await client()
+    await early.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL_A, userSig: app.userSigs.issue(PUPIL_A) })
+    expect((await early.ask({ op: 'join', classId: CLASS, role: 'anchor' })).code).toBe(7004)
+    early.ws.close()
+
+    app.classroom.open(CLASS, TEACHER)
+    const a = await member(PUPIL_A)
+    const b = await member(PUPIL_B, 'audience')
+    expect(await a.event(byEv('memberJoin'))).toEqual({ ev: 'memberJoin', members: [PUPIL_B] })
+
+    expect((await a.ask({ op: 'groupText', text: '老师好' })).code).toBe(0)
+    expect(await b.event(byEv('groupText'))).toEqual({ ev: 'groupText', from: PUPIL_A, text: '老师好' })
+    expect((await b.ask({ op: 'text', to: PUPIL_A, text: '<b>hi</b>' })).code).toBe(0)
+    expect(await a.event(byEv('text'))).toEqual({ ev: 'text', from: PUPIL_B, text: '<b>hi</b>' })
+    expect((await b.ask({ op: 'custom', to: PUPIL_A, data: '{"k":1}' })).code).toBe(0)
+    expect(await a.event(byEv('custom'))).toEqual({ ev: 'custom', from: PUPIL_B, data: '{"k":1}' })
+    await settle()
+    expect(a.events.filter(byEv('groupText')), 'a group text is not echoed to its sender').toEqual([])
+    const teacher = app.classroom.open(CLASS, TEACHER)
+    expect(teacher.heard).toContainEqual({ ev: 'groupText', from: PUPIL_A, text: '老师好' })
+
+    expect((await b.ask({ op: 'quit' })).code).toBe(0)
+    expect(await a.event(byEv('memberQuit'))).toEqual({ ev: 'memberQuit', members: [PUPIL_B] })
+    expect((await b.ask({ op: 'groupText', text: 'x' })).code).toBe(7005)
+
+    teacher.dissolve()
+    expect(await a.event(byEv('destroy'))).toEqual({ ev: 'destroy', classId: CLASS })
+    expect((await a.ask({ op: 'groupText', text: 'x' })).code).toBe(7005)
+    expect((await a.ask({ op: 'quit' })).code).toBe(0)
+  })
+
+  it('answers the join with the members, streams and board so far', async () => {
+    await start()
+    const teacher = app.classroom.open(CLASS, TEACHER)
+    teacher.addSlides('第一讲', ['/images/classroom/slide-1.svg', '/images/classroom/slide-2.svg'])
+    teacher.publish()
+    const c = await client()
+    await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL_A, userSig: app.userSigs.issue(PUPIL_A) })
+    const joined = await c.ask<RelayJoinData>({ op: 'join', classId: CLASS, role: 'audience' })
+    expect(joined.data?.members).toEqual([TEACHER, PUPIL_A])
+    expect(joined.data?.streams).toEqual([{ streamId: `${TEACHER}_pattern`, userId: TEACHER, pattern: true }])
+    expect(joined.data?.board.files.map((f) => f.title)).toEqual(['白板', '第一讲'])
+    expect(joined.data?.board.currentFileId).toBe(joined.data?.board.files[1]?.fid)
+  })
+})
+
+describe('signing in', () => {
+  it.each([
+    ['a forged signature', () => 'eyJhIjoxfQ.AAAA'],
+    ['a signature issued for another user id', () => app.userSigs.issue(PUPIL_B)],
+    ['no signature', () => ''],
+    ['a signature that is not text', () => 42 as unknown as string],
+  ])('refuses %s', async (_label, sig) => {
+    await start()
+    const c = await client()
+    const answer = await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL_A, userSig: sig() })
+    expect(answer.code).toBe(7002)
+    expect((await c.ask({ op: 'groupText', text: 'x' })).code).toBe(7003)
+  })
+
+  it('refuses another application id', async () => {
+    await start()
+    const c = await client()
+    expect((await c.ask({ op: 'login', sdkAppId: 1, userId: PUPIL_A, userSig: app.userSigs.issue(PUPIL_A) })).code).toBe(7001)
+  })
+
+  it('lets a teacher id in without a signature only while the development tools are on', async () => {
+    await start(false)
+    const c = await client()
+    expect((await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: TEACHER, userSig: '' })).code).toBe(7002)
+    await app.close()
+    await start(true)
+    const d = await client()
+    expect((await d.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: TEACHER, userSig: '' })).code).toBe(0)
+    // A phone number ending in 1 is a pupil's, never a teacher id.
+    expect((await d.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: '13800138001', userSig: '' })).code).toBe(7002)
+    // The refusal leaves the teacher signed in, and a teacher's join opens its class.
+    expect((await d.ask({ op: 'join', classId: 'new-class', role: 'anchor' })).code).toBe(0)
+    expect(app.classroom.classes.get('new-class')?.teacherId).toBe(TEACHER)
+  })
+
+  it('forces the earlier sign-in of a user id offline: out of its class, its streams gone', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const watcher = await member(PUPIL_B)
+    const first = await member(PUPIL_A)
+    expect((await first.ask({ op: 'publish', streamId: `${PUPIL_A}_cam1` })).code).toBe(0)
+    await watcher.event(byEv('streamAdded'))
+
+    const second = await member(PUPIL_A)
+    expect(await first.event(byEv('forceOffline'))).toEqual({ ev: 'forceOffline' })
+    expect(await watcher.event(byEv('streamRemoved'))).toMatchObject({ streamId: `${PUPIL_A}_cam1` })
+    expect((await first.ask({ op: 'groupText', text: 'x' })).code).toBe(7003)
+    expect((await watcher.ask({ op: 'text', to: PUPIL_A, text: 'hi' })).code).toBe(0)
+    expect(await second.event(byEv('text'))).toMatchObject({ text: 'hi' })
+    await settle()
+    expect(first.events.filter(byEv('text'))).toEqual([])
+  })
+})
+
+describe('streams', () => {
+  it('refuses the audience a publish, and passes signalling only between a publisher and its subscriber', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const publisher = await member(PUPIL_A)
+    const viewer = await member(PUPIL_B, 'audience')
+    expect((await viewer.ask({ op: 'publish', streamId: `${PUPIL_B}_cam1` })).code).toBe(7006)
+    expect((await publisher.ask({ op: 'publish', streamId: `${PUPIL_B}_cam1` })).code, "another's stream id").toBe(6004)
+    expect((await publisher.ask({ op: 'publish', streamId: `${PUPIL_A}_cam1` })).code).toBe(0)
+    expect(await viewer.event(byEv('streamAdded'))).toEqual({ ev: 'streamAdded', stream: { streamId: `${PUPIL_A}_cam1`, userId: PUPIL_A, pattern: false } })
+
+    expect((await viewer.ask({ op: 'subscribe', streamId: `${PUPIL_A}_cam1` })).data).toEqual({ pattern: false })
+    expect(await publisher.event(byEv('subscribe'))).toEqual({ ev: 'subscribe', from: PUPIL_B, streamId: `${PUPIL_A}_cam1` })
+    const offer = { sdp: { type: 'offer' as const, sdp: 'v=0' } }
+    expect((await publisher.ask({ op: 'signal', to: PUPIL_B, streamId: `${PUPIL_A}_cam1`, signal: offer })).code).toBe(0)
+    expect(await viewer.event(byEv('signal'))).toEqual({ ev: 'signal', from: PUPIL_A, streamId: `${PUPIL_A}_cam1`, signal: offer })
+    expect((await viewer.ask({ op: 'signal', to: TEACHER, streamId: `${PUPIL_A}_cam1`, signal: offer })).code, 'not the publisher').toBe(7009)
+
+    expect((await publisher.ask({ op: 'unpublish', streamId: `${PUPIL_A}_cam1` })).code).toBe(0)
+    expect(await viewer.event(byEv('streamRemoved'))).toEqual({ ev: 'streamRemoved', streamId: `${PUPIL_A}_cam1`, userId: PUPIL_A })
+  })
+})
+
+describe('the board', () => {
+  it("carries the teacher's changes to everyone and lets a pupil add only his own uploads", async () => {
+    await start()
+    const teacher = app.classroom.open(CLASS, TEACHER)
+    const pupil = await member(PUPIL_A)
+    teacher.addSlides('第二讲', ['/images/classroom/slide-1.svg'])
+    expect(await pupil.event(byEv('board'))).toMatchObject({ action: { kind: 'addFile', origin: 'file', file: { title: '第二讲' } } })
+
+    for (const action of [
+      { kind: 'switchFile', fid: '#DEFAULT' },
+      { kind: 'addFile', origin: 'file', file: { title: 'x', type: 0, pages: ['/images/a.svg'] } },
+      { kind: 'addImageElement', element: { url: '/images/a.png', userData: 'image' } },
+      { kind: 'addImageElement', element: { url: 'javascript:alert(1)', userData: 'image' } },
+    ]) {
+      expect((await pupil.ask({ op: 'board', action: action as never })).code).not.toBe(0)
+    }
+    expect(teacher.board({ kind: 'addFile', origin: 'file', file: { title: 'x', type: 0, pages: ['javascript:alert(1)'] } }).code).toBe(6004)
+
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40)])
+    const ticket = await pupil.ask<RelayUploadData>({ op: 'upload', name: 'homework.png', size: png.length, purpose: 'image' })
+    const stored = await app.inject({ method: 'POST', url: ticket.data!.path, payload: png, headers: { 'content-type': 'application/octet-stream' } })
+    const url = (stored.json() as { data: { url: string } }).data.url
+    expect((await app.inject({ method: 'POST', url: ticket.data!.path, payload: png, headers: { 'content-type': 'image/png' } })).statusCode, 'a ticket takes one file').toBe(403)
+    const served = await app.inject({ url })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['content-security-policy']).toContain('sandbox')
+
+    expect((await pupil.ask({ op: 'board', action: { kind: 'addImageElement', element: { boardId: '', url, userData: 'image' } } })).code).toBe(0)
+    expect(await pupil.event((e) => e.ev === 'board' && e.action.kind === 'addImageElement')).toMatchObject({ action: { element: { url, userData: 'image' } } })
+  })
+
+  it('transcodes an uploaded document step by step into pages the pupil may put on the board', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const pupil = await member(PUPIL_A)
+    const pdf = Buffer.from('%PDF-1.4 /Type /Pages /Type /Page /Type /Page')
+    expect((await pupil.ask({ op: 'upload', name: 'notes.exe', size: 10, purpose: 'document' })).code).toBe(7012)
+    expect((await pupil.ask({ op: 'upload', name: 'big.pdf', size: 200 * 1024 * 1024, purpose: 'document' })).code).toBe(7012)
+    const ticket = await pupil.ask<RelayUploadData>({ op: 'upload', name: '错题 & 笔记.pdf', size: pdf.length, purpose: 'document' })
+    await app.inject({ method: 'POST', url: ticket.data!.path, payload: pdf, headers: { 'content-type': 'application/pdf' } })
+
+    const finished = await pupil.event<{ ev: 'transcode'; taskId: string; result: RelayTranscodeResult }>(
+      (e) => e.ev === 'transcode' && e.result.status === 'FINISHED',
+    )
+    const statuses = pupil.events.flatMap((e) => (e.ev === 'transcode' ? [`${e.result.status}${e.result.status === 'PROCESSING' ? e.result.progress : ''}`] : []))
+    expect(statuses).toEqual(['CREATED', 'QUEUED', 'PROCESSING12.5', 'PROCESSING37.5', 'PROCESSING75', 'FINISHED'])
+    expect(finished.result).toMatchObject({ code: 0, title: '错题 & 笔记', pages: 2, resolution: '960x540' })
+
+    const page = await app.inject({ url: `${finished.result.resultUrl}2.svg` })
+    expect(page.body).toContain('错题 &amp; 笔记')
+    const pages = [1, 2].map((n) => `${finished.result.resultUrl}${n}.svg`)
+    expect((await pupil.ask({ op: 'board', action: { kind: 'addFile', origin: 'transcode', file: { title: '错题', type: 0, pages } as never } })).code).toBe(0)
+  })
+})
+
+describe('relay limits', () => {
+  it('closes a connection that floods it with the policy code', async () => {
+    await start()
+    const c = await client()
+    for (let i = 0; i < 300; i++) c.ws.send(JSON.stringify({ id: i, op: 'quit' }))
+    expect((await c.closed).code).toBe(1008)
+  })
+})
+
+describe('file checks', () => {
+  it.each([
+    [Buffer.from([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    [Buffer.from('GIF89a'), 'image/gif'],
+    [Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+    [Buffer.from('MZ executable'), 'application/octet-stream'],
+  ])('sniffs a picture type from its bytes (%#)', (bytes, type) => {
+    expect(sniffPicture(bytes)).toBe(type)
+  })
+
+  it.each([
+    ['a.pdf', '/Type /Pages /Type /Page /Type /Page /Type /Page', 3],
+    ['a.pdf', 'no pages', 1],
+    ['a.docx', 'x'.repeat(250 * 1024), 3],
+  ])('counts the pages of %s', (name, text, pages) => {
+    expect(documentPages(name, Buffer.from(text))).toBe(pages)
+  })
+})
+
+describe('fan-out', () => {
+  it('brings one group text to 30 members of a class within 100 ms on loopback', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const members = await Promise.all(Array.from({ length: 30 }, (_, i) => member(`1370013${String(7000 + i).padStart(4, '0')}`, 'audience')))
+    const sender = await member(PUPIL_A)
+    await settle()
+    const arrivals = members.map((m) => m.event(byEv('groupText')).then(() => performance.now()))
+    const sent = performance.now()
+    await sender.ask({ op: 'groupText', text: '大家好' })
+    const last = Math.max(...(await Promise.all(arrivals))) - sent
+    console.log(`group text to 30 members: last arrival after ${last.toFixed(1)} ms`)
+    expect(members.every((m) => m.events.some((e) => e.ev === 'groupText' && e.from === PUPIL_A))).toBe(true)
+    expect(last).toBeLessThan(100)
+  })
+})
