@@ -74,16 +74,22 @@ export default defineConfig({
   // `npm run dev`: the development backend runs beside Vite; its paths are passed through.
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/images', '/pupil', '/__dev', '/wss', '/__push'].map((path) => [
+      ['/api', '/images', '/pupil', '/__dev', '/wss', '/__push', '/__classroom'].map((path) => [
         path,
-        { target: `http://127.0.0.1:${process.env.API_PORT ?? 8080}`, ws: path === '/wss' || path === '/__push' },
+        { target: `http://127.0.0.1:${process.env.API_PORT ?? 8080}`, ws: path === '/wss' || path === '/__push' || path === '/__classroom' },
       ]),
     ),
   },
   build: {
     target: 'es2020',
     rollupOptions: {
-      input: { main: `${root}index.html` },
+      input: {
+        main: `${root}index.html`,
+        // The classroom pages that the app's web views open.
+        oneToOneRoom: `${root}hybrid/html/index.html`,
+        liveClass: `${root}static/Demo/index.html`,
+        smallClass: `${root}static/Demo2/index.html`,
+      },
     },
   },
   test: {

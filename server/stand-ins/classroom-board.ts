@@ -4,20 +4,13 @@
 
 import { randomBytes } from 'node:crypto'
 import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '../../src/types/classroom.ts'
+import { currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../src/classroom/cloud/local/board-state'
 
-export const DEFAULT_FILE_ID = '#DEFAULT'
+export { applyBoardAction as apply, emptyBoard } from '../../src/classroom/cloud/local/board-state'
 export const MAX_FILES = 50
 export const MAX_PAGES = 200
 const MAX_TITLE = 200
 const MAX_ADDRESS = 2000
-
-export function emptyBoard(): RelayBoardState {
-  return {
-    files: [{ fid: DEFAULT_FILE_ID, title: '白板', type: 0, pages: [''], boardIds: [`${DEFAULT_FILE_ID}_0`], currentPageIndex: 0 }],
-    currentFileId: DEFAULT_FILE_ID,
-    elements: [],
-  }
-}
 
 const newId = (prefix: string): string => `${prefix}${randomBytes(6).toString('hex')}`
 
@@ -33,10 +26,6 @@ export function isBoardAddress(value: unknown, allowEmpty = false): value is str
 }
 
 const text = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max
-
-function fileOf(board: RelayBoardState, fid: unknown): RelayBoardFile | undefined {
-  return typeof fid === 'string' ? board.files.find((f) => f.fid === fid) : undefined
-}
 
 /**
  * Checks an action and rewrites it in the relay's terms (fresh file and board ids, the
@@ -78,7 +67,7 @@ export function normalise(board: RelayBoardState, raw: unknown): RelayBoardActio
     case 'addBoard': {
       const file = fileOf(board, action.fid)
       if (!file || file.type === 2 || file.pages.length >= MAX_PAGES || !isBoardAddress(action.url ?? '', true)) return null
-      return { kind: 'addBoard', fid: file.fid, url: (action.url as string | undefined) ?? '' }
+      return { kind: 'addBoard', fid: file.fid, url: (action.url as string | undefined) ?? '', boardId: newId(`${file.fid}_`) }
     }
     case 'deleteBoard': {
       const file = fileOf(board, action.fid)
@@ -89,9 +78,7 @@ export function normalise(board: RelayBoardState, raw: unknown): RelayBoardActio
     case 'addImageElement': {
       const element = action.element as { url?: unknown; userData?: unknown } | undefined
       if (!element || !isBoardAddress(element.url) || !text(element.userData ?? '', MAX_TITLE)) return null
-      const current = fileOf(board, board.currentFileId)
-      const boardId = current?.boardIds[current.currentPageIndex] ?? `${DEFAULT_FILE_ID}_0`
-      return { kind: 'addImageElement', element: { boardId, url: element.url, userData: (element.userData as string | undefined) ?? '' } }
+      return { kind: 'addImageElement', element: { boardId: currentBoardId(board), url: element.url, userData: (element.userData as string | undefined) ?? '' } }
     }
     case 'setBackgroundImage':
       return isBoardAddress(action.url) ? { kind: 'setBackgroundImage', url: action.url } : null
@@ -103,59 +90,5 @@ export function normalise(board: RelayBoardState, raw: unknown): RelayBoardActio
     }
     default:
       return null
-  }
-}
-
-/** Applies a normalised action. */
-export function apply(board: RelayBoardState, action: RelayBoardAction): void {
-  switch (action.kind) {
-    case 'addFile':
-      board.files.push(action.file)
-      board.currentFileId = action.file.fid
-      break
-    case 'switchFile':
-      board.currentFileId = action.fid
-      break
-    case 'gotoBoard': {
-      const file = fileOf(board, action.fid)
-      if (!file) return
-      file.currentPageIndex = action.index
-      board.currentFileId = file.fid
-      break
-    }
-    case 'deleteFile': {
-      board.files = board.files.filter((f) => f.fid !== action.fid)
-      const remaining = new Set(board.files.flatMap((f) => f.boardIds))
-      board.elements = board.elements.filter((e) => remaining.has(e.boardId))
-      if (board.currentFileId === action.fid) board.currentFileId = DEFAULT_FILE_ID
-      break
-    }
-    case 'addBoard': {
-      const file = fileOf(board, action.fid)
-      if (!file) return
-      file.pages.push(action.url)
-      file.boardIds.push(newId(`${file.fid}_`))
-      file.currentPageIndex = file.pages.length - 1
-      break
-    }
-    case 'deleteBoard': {
-      const file = fileOf(board, action.fid)
-      if (!file) return
-      const [boardId] = file.boardIds.splice(action.index, 1)
-      file.pages.splice(action.index, 1)
-      file.currentPageIndex = Math.min(file.currentPageIndex, file.pages.length - 1)
-      board.elements = board.elements.filter((e) => e.boardId !== boardId)
-      break
-    }
-    case 'addImageElement':
-      board.elements.push(action.element)
-      break
-    case 'setBackgroundImage': {
-      const file = fileOf(board, board.currentFileId)
-      if (file && file.type !== 2) file.pages[file.currentPageIndex] = action.url
-      break
-    }
-    case 'videoStatus':
-      break
   }
 }

@@ -177,6 +177,14 @@ export class ClassroomRelay {
         this.removeStream(room, stream)
         return ok()
       }
+      case 'mute': {
+        const room = this.roomOf(from)
+        const stream = room?.streams.get(req.streamId)
+        if (!room || !stream || stream.userId !== userId) return fail(RelayCode.NO_SUCH_STREAM, '没有这路流')
+        if ((req.media !== 'audio' && req.media !== 'video') || typeof req.muted !== 'boolean') return fail(RelayCode.BAD_ARGUMENT, '参数有误')
+        this.toOthers(room, userId, { ev: 'mute', streamId: stream.streamId, userId, media: req.media, muted: req.muted })
+        return ok()
+      }
       case 'subscribe': {
         const room = this.roomOf(from)
         const stream = room?.streams.get(req.streamId)

@@ -37,7 +37,7 @@ export type RelayBoardAction =
   | { kind: 'switchFile'; fid: string }
   | { kind: 'gotoBoard'; fid: string; index: number }
   | { kind: 'deleteFile'; fid: string }
-  | { kind: 'addBoard'; fid: string; url: string }
+  | { kind: 'addBoard'; fid: string; url: string; boardId: string }
   | { kind: 'deleteBoard'; fid: string; index: number }
   | { kind: 'addImageElement'; element: RelayImageElement }
   | { kind: 'setBackgroundImage'; url: string }
@@ -82,6 +82,7 @@ export type RelayRequest = { id: number } & (
   | { op: 'groupCustom'; data: string }
   | { op: 'publish'; streamId: string }
   | { op: 'unpublish'; streamId: string }
+  | { op: 'mute'; streamId: string; media: 'audio' | 'video'; muted: boolean }
   | { op: 'subscribe'; streamId: string }
   | { op: 'signal'; to: string; streamId: string; signal: RelaySignal }
   | { op: 'board'; action: RelayBoardAction }
@@ -128,6 +129,7 @@ export type RelayEvent =
   | { ev: 'forceOffline' }
   | { ev: 'streamAdded'; stream: RelayStream }
   | { ev: 'streamRemoved'; streamId: string; userId: string }
+  | { ev: 'mute'; streamId: string; userId: string; media: 'audio' | 'video'; muted: boolean }
   | { ev: 'subscribe'; from: string; streamId: string }
   | { ev: 'signal'; from: string; streamId: string; signal: RelaySignal }
   | { ev: 'board'; action: RelayBoardAction }
