@@ -64,6 +64,8 @@ export function startRTC(page: ClassroomPage): void {
 }
 
 export function publishLocalStream(page: ClassroomPage, stream: LocalStream): void {
+  // Cleared while the earlier stream was being unpublished: this one is not wanted any more.
+  if (!page.ownStreams.has(stream)) return
   stream.initialize().then(
     () => {
       // Cleared (quit, dissolved, offline, page left) while the camera was being asked for.

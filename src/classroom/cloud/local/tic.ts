@@ -26,7 +26,7 @@ import { LocalTrtcClient } from './trtc'
 function call(callback: TicCallback | undefined, result: TicResult): void {
   if (typeof callback !== 'function') return
   try {
-    callback(result.code === 0 ? { code: 0 } : result)
+    callback(result.code === 0 ? { code: 0 } : { code: result.code, desc: result.desc ?? '' })
   } catch (err) {
     console.error('[classroom] callback failed:', err)
   }
