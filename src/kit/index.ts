@@ -55,6 +55,7 @@ export {
   type SystemInfo,
 } from './device'
 export { chooseImage, getImageInfo, type ChosenImages } from './media'
+export { getRecorderManager, type RecorderManager, type RecorderStopResult } from './recorder'
 export { addPushListener, configurePushRelay, getPushClientId, type PushEvent, type PushMessage } from './push'
 export {
   getCurrentPages,

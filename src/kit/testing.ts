@@ -7,6 +7,7 @@ import { useTransport, type Transport, type TransportRequest, type TransportResp
 import { useSocketFactory, type WebSocketLike } from './socket'
 import { memoryStorage, useStorageBackend } from './storage'
 import { useImagePicker } from './media'
+import { useRecorderBackend } from './recorder'
 
 export { memoryStorage }
 
@@ -106,4 +107,23 @@ export function fakeSockets(): { sockets: FakeSocket[]; restore: () => void } {
 export function fakeImagePicker(files: File[] | null): { restore: () => void } {
   const previous = useImagePicker(async () => files)
   return { restore: () => void useImagePicker(previous) }
+}
+
+/** The recorder records into a fake; `stopped` counts the times the microphone was let go. */
+export function fakeRecorder(options: { refuse?: boolean } = {}): { started: number; stopped: number; restore: () => void } {
+  const record = { started: 0, stopped: 0, restore: () => undefined as void }
+  const previous = useRecorderBackend({
+    async start() {
+      if (options.refuse) throw new Error('NotAllowedError')
+      record.started += 1
+      return {
+        stop: async () => {
+          record.stopped += 1
+          return new Blob(['sound'], { type: 'audio/webm' })
+        },
+      }
+    },
+  })
+  record.restore = () => void useRecorderBackend(previous)
+  return record
 }
