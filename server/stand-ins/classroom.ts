@@ -465,8 +465,11 @@ export class ClassroomRelay {
 
   // ------------------------------------------------------------------ teachers played by the server
 
-  /** Opens class `classId` with a teacher played by the server (or gives the one already there). */
-  open(classId: string, teacherId = 'teacher_demo1'): ServerTeacher {
+  /**
+   * Opens class `classId` with a teacher played by the server (or gives the one already
+   * there). A teacher is signed in once: the default is a teacher of this class alone.
+   */
+  open(classId: string, teacherId = `teacher_${classId.replace(/[^A-Za-z0-9_]/g, '_')}1`): ServerTeacher {
     if (!CLASS_ID.test(classId)) throw new Error(`not a class id: ${classId}`)
     if (!isTeacherId(teacherId)) throw new Error(`not a teacher id: ${teacherId}`)
     const existing = this.classes.get(classId)?.members.get(teacherId)

@@ -1,0 +1,77 @@
+// Helpers of the classroom tests: pupils with their tokens, classes with a teacher played
+// by the server, the classroom pages opened by address (outside a web view), and what the
+// pages' camera streams did.
+
+import type { APIRequestContext, Page } from '@playwright/test'
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium'
+import { freshPhone, registerPupil } from './account-helpers'
+import { expect } from './fixtures'
+
+/** Chromium with a fake camera and microphone, granted without asking. */
+export const FAKE_MEDIA = {
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+}
+
+export interface Pupil {
+  phone: string
+  token: string
+}
+
+export async function newPupil(request: APIRequestContext): Promise<Pupil> {
+  const phone = freshPhone()
+  return { phone, token: await registerPupil(request, phone, 'moting123') }
+}
+
+let rooms = 0
+
+/** Opens a class with a teacher played by the server; answers its room number. */
+export async function openClass(request: APIRequestContext, options: { stream?: boolean; slides?: boolean } = {}): Promise<string> {
+  rooms += 1
+  const classId = `${Date.now() % 1_000_000}${process.pid % 100}${rooms}`
+  const answer = await request.post('/__dev/classroom/classes', { data: { classId, ...options } })
+  expect(answer.ok()).toBe(true)
+  return classId
+}
+
+export type ClassroomEntry = '/hybrid/html/index.html' | '/static/Demo/index.html' | '/static/Demo2/index.html'
+
+/** Keeps every camera and microphone stream the page is given, to see later whether they were stopped. */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: MediaStream[] }
+    w.__media = []
+    const devices = navigator.mediaDevices
+    if (!devices?.getUserMedia) return
+    const original = devices.getUserMedia.bind(devices)
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints)
+      w.__media.push(stream)
+      return stream
+    }
+  })
+}
+
+/** States of the tracks the page was given ("live" or "ended"). */
+export function mediaTracks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __media: MediaStream[] }).__media.flatMap((s) => s.getTracks().map((t) => t.readyState)))
+}
+
+export async function openClassroom(page: Page, entry: ClassroomEntry, query: Record<string, string>): Promise<void> {
+  // The query is written as a host page writes it: values as they are, without encoding.
+  const search = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  await page.goto(`${entry}?${search}`)
+}
+
+export const log = (page: Page) => page.locator('#msg_box')
+
+/** Waits until the page has joined its class. */
+export async function joined(page: Page): Promise<void> {
+  await expect(log(page)).toContainText('加入课堂成功', { timeout: 10_000 })
+}
+
+export const tip = (page: Page, text: string) => page.locator('.van-notify', { hasText: text })
