@@ -137,3 +137,21 @@ test('the camera test page takes pictures and records until it is left', async (
   await page.goBack()
   await expect.poll(() => mediaTracks(page)).toEqual(['ended'])
 })
+
+test("a video file on the board: its bar plays it, and the teacher's switch to slides takes the bar away", async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  const room = await openClass(request, { slides: true, video: true })
+  await openClassroom(page, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' })
+  await joined(page)
+  await expect(page.getByText('如遇视频不能播放或者视频不流畅，请点击 →')).toBeVisible()
+  await page.getByRole('button', { name: '播放' }).click()
+  const video = page.locator('#paint_box video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.controls), "the board's own video controls are hidden").toBe(false)
+
+  const board = ((await (await request.get(`/__dev/classroom/classes/${room}`)).json()) as { board: { files: { fid: string; title: string }[] } }).board
+  const slides = board.files.find((f) => f.title === '示例课件')!
+  await request.post(`/__dev/classroom/classes/${room}/board`, { data: { kind: 'gotoBoard', fid: slides.fid, index: 2 } })
+  await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0)
+  await expect(page.locator('#paint_box img')).toHaveAttribute('src', /slide-3\.svg$/)
+})

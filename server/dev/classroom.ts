@@ -15,6 +15,8 @@ const classBody = {
     stream: { type: 'boolean' },
     /** Put three slides on the board. */
     slides: { type: 'boolean' },
+    /** Put the demo lesson video on the board (after the slides: it is the current file). */
+    video: { type: 'boolean' },
   },
 } as const
 
@@ -40,13 +42,14 @@ export const classroomDevTools: FastifyPluginAsync = async (app) => {
     return teacher instanceof ServerTeacher ? teacher : null
   }
 
-  app.post<{ Body: { classId: string; teacherId?: string; stream?: boolean; slides?: boolean } }>(
+  app.post<{ Body: { classId: string; teacherId?: string; stream?: boolean; slides?: boolean; video?: boolean } }>(
     '/classroom/classes',
     { schema: { body: classBody } },
     async (req) => {
-      const { classId, teacherId, stream, slides } = req.body
+      const { classId, teacherId, stream, slides, video } = req.body
       const teacher = app.classroom.open(classId, teacherId)
       if (slides) teacher.addSlides('示例课件', [1, 2, 3].map((n) => `/images/classroom/slide-${n}.svg`))
+      if (video) teacher.addVideo('示例视频', '/__classroom/media/lesson.webm')
       if (stream) teacher.publish()
       return { classId, teacherId: teacher.name }
     },

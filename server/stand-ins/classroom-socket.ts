@@ -1,8 +1,11 @@
 // The classroom relay's addresses: the websocket at /__classroom, upload addresses at
-// /__classroom/uploads/<ticket> (a ticket comes from the socket, good for one file) and the
+// /__classroom/uploads/<ticket> (a ticket comes from the socket, good for one file), the
 // stored files at /__classroom/files/<id> (a picture) or /__classroom/files/<id>/<n>.svg (a
-// page of a transcoded document). File ids are long random names, known only to the class.
+// page of a transcoded document), and the demo media at /__classroom/media/<name> (the
+// lesson video a board can show). File ids are long random names, known only to the class.
 
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { RelayCode, type RelayRequest } from '../../src/types/classroom'
 import { ClassroomRelay, LIMITS, type Endpoint } from './classroom'
@@ -109,6 +112,8 @@ function fileHeaders(reply: FastifyReply, type: string): FastifyReply {
   return reply
 }
 
+export const demoMediaDir = fileURLToPath(new URL('../demo/media/', import.meta.url))
+
 const TICKET = /^[A-Za-z0-9_-]{10,64}$/
 const FILE_ID = /^[A-Za-z0-9_-]{10,64}$/
 
@@ -120,6 +125,8 @@ export const classroomSocket: FastifyPluginAsync = async (app) => {
     })
     socket.on('close', () => session.closed())
   })
+
+  await app.register(fastifyStatic, { root: demoMediaDir, prefix: '/media/', decorateReply: false, index: false, dotfiles: 'deny' })
 
   await app.register(async (uploads) => {
     // The file's bytes come as the body, whatever their type.
