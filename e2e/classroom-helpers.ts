@@ -28,7 +28,7 @@ export async function newPupil(request: APIRequestContext): Promise<Pupil> {
 let rooms = 0
 
 /** Opens a class with a teacher played by the server; answers its room number. */
-export async function openClass(request: APIRequestContext, options: { stream?: boolean; slides?: boolean } = {}): Promise<string> {
+export async function openClass(request: APIRequestContext, options: { stream?: boolean; slides?: boolean; video?: boolean } = {}): Promise<string> {
   rooms += 1
   const classId = `${Date.now() % 1_000_000}${process.pid % 100}${rooms}`
   const answer = await request.post('/__dev/classroom/classes', { data: { classId, ...options } })
