@@ -2,17 +2,10 @@
 // and get exactly one answer: the relay's, or a failure of our own when the relay does not
 // answer in time or the socket is gone.
 
+import type { WebSocketLike } from '@/kit/socket'
 import { RelayCode, type RelayAnswer, type RelayEvent, type RelayFrame, type RelayRequest } from '@/types/classroom'
 
-export interface SocketLike {
-  readonly readyState: number
-  onopen: ((ev: Event) => void) | null
-  onmessage: ((ev: MessageEvent) => void) | null
-  onerror: ((ev: Event) => void) | null
-  onclose: ((ev: CloseEvent) => void) | null
-  send(data: string): void
-  close(code?: number, reason?: string): void
-}
+export type SocketLike = WebSocketLike
 
 export type SocketMaker = (url: string) => SocketLike
 
