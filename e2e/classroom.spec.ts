@@ -111,11 +111,12 @@ test('the one-to-one room: a picture and a document uploaded onto the board, wit
   expect(board.board.elements).toHaveLength(1)
 })
 
-test('a page opened with a forged token never gets into the class', async ({ page, request }) => {
+test('a page opened with a forged token never gets into the class (and "dev" in its address starts no debug console)', async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
-  await openClassroom(page, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: 'forged', titles: 'x' })
+  await openClassroom(page, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: 'forged-dev', titles: 'dev' })
   await expect(log(page)).toContainText('TIC： 登录失败: 7002')
+  await expect(page.getByRole('button', { name: 'console' })).toHaveCount(0)
   await page.waitForTimeout(2500)
   await expect(log(page)).not.toContainText('加入课堂')
   const members = ((await (await request.get(`/__dev/classroom/classes/${room}`)).json()) as { members: string[] }).members

@@ -21,6 +21,4 @@ export const classroomConfig = {
   sdkAppId: Number(setting(env.VITE_CLASSROOM_SDK_APP_ID, () => '1400000001')),
   /** The loading picture the board shows while it loads a file. */
   progressBarUrl: setting(env.VITE_BOARD_PROGRESS_URL, () => `${location.origin}/images/classroom/loading.svg`),
-  /** Builds with this flag (and only those) start the debug console. */
-  debugConsole: env.VITE_CLASSROOM_DEBUG === '1',
 }

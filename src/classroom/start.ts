@@ -43,6 +43,7 @@ export function startClassroomPage(
   })
   createApp(ClassroomView, { page, options: view }).mount('#app')
   window.addEventListener('pagehide', () => page.leave())
-  if (classroomConfig.debugConsole) void import('./debug-console').then((m) => m.startDebugConsole())
+  // Read from the build's setting right here, so that other builds leave the console out.
+  if (import.meta.env.VITE_CLASSROOM_DEBUG === '1') void import('./debug-console').then((m) => m.startDebugConsole())
   return page
 }
