@@ -43,6 +43,8 @@ export const LIMITS = {
   textLength: 8000,
   fileBytes: 20 * 1024 * 1024,
   classBytes: 100 * 1024 * 1024,
+  /** Stored files of all classes together. */
+  totalBytes: 500 * 1024 * 1024,
   filesPerClass: 50,
   ticketMs: 60_000,
 }
@@ -301,6 +303,8 @@ export class ClassroomRelay {
     for (const member of room.members.values()) {
       member.classId = null
       member.deliver({ ev: 'destroy', classId })
+      // A teacher played by the server exists for its class only.
+      if (member instanceof ServerTeacher) this.signOut(member)
     }
     return true
   }
@@ -391,6 +395,8 @@ export class ClassroomRelay {
       return fail(RelayCode.FILE_REFUSED, '文件太大')
     }
     if (room.files.size >= LIMITS.filesPerClass || room.bytes + size > LIMITS.classBytes) return fail(RelayCode.FILE_REFUSED, '课堂文件太多')
+    const stored = [...this.classes.values()].reduce((sum, r) => sum + r.bytes, 0)
+    if (stored + size > LIMITS.totalBytes) return fail(RelayCode.FILE_REFUSED, '服务器空间不足')
     const now = Date.now()
     for (const [key, entry] of this.tickets) if (entry.expiresAt <= now) this.tickets.delete(key)
     const ticket = randomBytes(18).toString('base64url')

@@ -44,6 +44,7 @@ function each<L>(listeners: Set<L>, fn: (listener: L) => void): void {
 
 export class LocalTic implements TicService {
   private conn: RelayConnection | null = null
+  private sdkAppId = 0
   private userId = ''
   private board: LocalBoard | null = null
   private trtc: LocalTrtcClient | null = null
@@ -68,8 +69,6 @@ export class LocalTic implements TicService {
     conn.onEvent((event) => this.dispatch(event))
     void conn.open().then((answer) => call(callback, answer))
   }
-
-  private sdkAppId = 0
 
   /** Sends a request, or fails at once (on a later turn) before `init`. */
   private ask(request: Parameters<RelayConnection['request']>[0]): Promise<{ code: number; desc: string; data?: unknown }> {
