@@ -1,19 +1,21 @@
 // The banners of one position, asked once when the page loads (study, find, and later
 // the home tab, the Q&A hall and the minute packages). Only a list is taken.
 
-import { ref, type Ref } from 'vue'
+import { shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/kit'
-import type { Banner, BannerPosition } from '@/types'
+import { bannerRow, type BannerRow } from '@/components/banner-swiper/banner-row'
+import type { BannerPosition } from '@/types'
+import { rowsOf } from '@/utils/rows'
 import { httpGet } from '@/utils/server'
 
-export function useBanners(position: BannerPosition): Ref<Banner[]> {
-  const banners = ref<Banner[]>([])
+export function useBanners(position: BannerPosition): Ref<BannerRow[]> {
+  const banners = shallowRef<BannerRow[]>([])
   onLoad(() => {
     httpGet<unknown>({
       url: 'banner/',
       data: { position },
       success: (body) => {
-        if (Array.isArray(body)) banners.value = body as Banner[]
+        if (Array.isArray(body)) banners.value = rowsOf(body, bannerRow)
       },
     })
   })

@@ -1,157 +1,249 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { configure, launch, topEntry } from '@/kit/router'
-import { recordingFeedback } from '@/kit/testing'
+import { TransportError } from '@/kit/net'
+import { fakeTransport, recordingFeedback, useMemoryStorage } from '@/kit/testing'
 import { testConfig } from '@/kit/testing-app'
-import { usePagedList, type Paging } from './use-paged-list'
+import { guardRow } from '@/utils/rows'
+import { usePagedList } from './use-paged-list'
 
-interface Asked extends Paging {
-  answer: (body: unknown) => void
+// Every request waits until the test answers it, loses it (no answer) or leaves it hanging.
+interface Pending {
+  pageNum: number
+  filter: unknown
+  answer: (body: unknown) => Promise<void>
+  lose: () => Promise<void>
 }
 
-let asked: Asked[]
+let asked: Pending[]
 let feedback: ReturnType<typeof recordingFeedback>
+let transport: ReturnType<typeof fakeTransport>
+let storage: ReturnType<typeof useMemoryStorage>
 beforeEach(() => {
   asked = []
   feedback = recordingFeedback()
+  storage = useMemoryStorage()
+  transport = fakeTransport(
+    (request) =>
+      new Promise((resolve) => {
+        const body = JSON.parse(String(request.body)) as { pageNum: number; filter?: unknown }
+        asked.push({
+          pageNum: body.pageNum,
+          filter: body.filter,
+          answer: async (answer) => {
+            resolve({ text: JSON.stringify(answer) })
+            await flushPromises()
+          },
+          lose: async () => {
+            resolve(new TransportError('offline', 'network'))
+            await flushPromises()
+          },
+        })
+      }),
+  )
 })
 afterEach(() => {
   feedback.restore()
+  transport.restore()
+  storage.restore()
   vi.useRealTimers()
 })
 
-function makeList(onRefresh?: () => void) {
-  return usePagedList<number>({ fetchPage: (paging, answer) => asked.push({ ...paging, answer }), onRefresh })
+const row = guardRow({ id: 'key' })
+type Row = { id: number | string }
+
+function makeList(filter?: () => unknown, onRefresh?: () => void) {
+  return usePagedList<Row>({
+    request: (paging) => ({ method: 'POST', url: 'rows', data: { ...paging, filter: filter?.() } }),
+    row,
+    onRefresh,
+  })
 }
 
-/** The rows of page `n` of a list of `total` numbers. */
+const item = (n: number): Row => ({ id: n })
+/** The rows of page `n` of a list of `total` records. */
 const pageOf = (n: number, total: number) => ({
-  rows: Array.from({ length: Math.max(0, Math.min(10, total - (n - 1) * 10)) }, (_, i) => (n - 1) * 10 + i + 1),
+  rows: Array.from({ length: Math.max(0, Math.min(10, total - (n - 1) * 10)) }, (_, i) => item((n - 1) * 10 + i + 1)),
   total,
 })
-const answerLast = (body: unknown) => asked.at(-1)!.answer(body)
+const last = () => asked.at(-1)!
+const answerLast = (body: unknown) => last().answer(body)
+const ids = (list: readonly Row[]) => list.map((r) => r.id)
+const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
 describe('the paged list', () => {
-  it('appends pages as the bottom is reached and shows the end text only at the reach after the last one', () => {
+  it('appends pages as the bottom is reached and shows the end text only at the reach after the last one', async () => {
     const paged = makeList()
     paged.load()
-    expect(paged.loadingFlag.value).toBe(true)
-    answerLast(pageOf(1, 23))
-    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.loadingFlag.value]).toEqual([10, 23, 2, false])
+    expect([paged.state.value, paged.loadingFlag.value]).toEqual(['loading', true])
+    await answerLast(pageOf(1, 23))
+    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.loadingFlag.value, paged.state.value]).toEqual([
+      10,
+      23,
+      2,
+      false,
+      'idle',
+    ])
     for (const expected of [20, 23]) {
       paged.reachBottom()
-      answerLast(pageOf(asked.at(-1)!.pageNum, 23))
+      await answerLast(pageOf(last().pageNum, 23))
       expect(paged.list.value.length).toBe(expected)
     }
-    expect(asked.map((a) => [a.pageNum, a.pageSize])).toEqual([[1, 10], [2, 10], [3, 10]])
-    expect(paged.list.value).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
+    expect(JSON.parse(String(transport.requests[0]!.body))).toMatchObject({ pageNum: 1, pageSize: 10 })
+    expect(ids(paged.list.value)).toEqual(upTo(23))
     expect(paged.moreDataFlag.value).toBe(false)
     paged.reachBottom()
-    expect(paged.moreDataFlag.value).toBe(true)
+    expect([paged.moreDataFlag.value, paged.state.value]).toEqual([true, 'done'])
+    paged.reachBottom()
     expect(asked).toHaveLength(3)
     expect(feedback.log.filter((r) => r.kind === 'loading').map((r) => r.title)).toEqual(['加载中...', '加载中...', '加载中...'])
   })
 
-  it('shows the end text at the first reach when one page holds the whole total', () => {
+  it('shows the end text at the first reach when one page holds the whole total', async () => {
     const paged = makeList()
     paged.load()
-    answerLast(pageOf(1, 10))
+    await answerLast(pageOf(1, 10))
     paged.reachBottom()
     expect(paged.moreDataFlag.value).toBe(true)
     expect(asked).toHaveLength(1)
   })
 
-  it('asks again at each reach while the list is empty', () => {
+  it('asks again at each reach while the list is empty', async () => {
     const paged = makeList()
     paged.load()
-    answerLast({ rows: [], total: 0 })
+    await answerLast({ rows: [], total: 0 })
     expect(paged.loadingFlag.value).toBe(false)
     paged.reachBottom()
+    await answerLast({ rows: [], total: 0 })
     paged.reachBottom()
-    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
     expect(paged.moreDataFlag.value).toBe(false)
   })
 
   it.each([
-    ['an answer without rows', { code: 500, msg: '服务器开小差了' }],
-    ['a bare list', [1, 2]],
-    ['null', null],
-  ])('asks a failed page again: after %s the list, total and page stay as they were', (_label, body) => {
+    ['an answer without rows', { code: 500, msg: '服务器开小差了' }, 'idle'],
+    ['a bare list', [1, 2], 'idle'],
+    ['rows that are no list', { rows: 'many', total: 3 }, 'idle'],
+    // Nothing can be read from null: the request helper takes it for a lost request.
+    ['null', null, 'error'],
+  ])('asks a failed page again: after %s the list, total and page stay as they were', async (_label, body, state) => {
     const paged = makeList()
     paged.load()
-    answerLast(pageOf(1, 30))
+    await answerLast(pageOf(1, 30))
     paged.reachBottom()
-    answerLast(body)
-    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value]).toEqual([10, 30, 2])
+    await answerLast(body)
+    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.state.value]).toEqual([10, 30, 2, state])
     paged.reachBottom()
-    expect(asked.at(-1)!.pageNum).toBe(2)
-    answerLast(pageOf(2, 30))
+    expect(last().pageNum).toBe(2)
+    await answerLast(pageOf(2, 30))
     expect(paged.list.value.length).toBe(20)
   })
 
-  it('asks a page that never answered again and appends it once when both answers come', () => {
+  it('asks nothing while a page is on its way; a lost request lets the next reach ask that page again', async () => {
     const paged = makeList()
     paged.load()
-    answerLast(pageOf(1, 30))
-    paged.reachBottom() // lost on the way
+    await answerLast(pageOf(1, 30))
     paged.reachBottom()
-    const [, lost, retry] = asked
-    retry!.answer(pageOf(2, 30))
-    lost!.answer(pageOf(2, 30))
-    expect(paged.list.value).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
-    expect(paged.pageNum.value).toBe(3)
+    paged.reachBottom()
+    paged.load()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2])
+    expect(paged.state.value).toBe('loading')
+
+    await last().lose()
+    expect([paged.state.value, paged.pageNum.value, paged.list.value.length, paged.moreDataFlag.value]).toEqual(['error', 2, 10, false])
+    // The screen was told nothing: no modal, no toast.
+    expect(feedback.log.filter((r) => r.kind === 'modal' || r.kind === 'toast')).toEqual([])
+    paged.reachBottom()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
+    await answerLast(pageOf(2, 30))
+    expect(ids(paged.list.value)).toEqual(upTo(20))
+    expect(paged.state.value).toBe('idle')
   })
 
-  it('drops an answer that arrives after a restart', () => {
+  it('keeps the empty notice back while the first page is lost, and asks it again at the next reach', async () => {
     const paged = makeList()
     paged.load()
-    answerLast(pageOf(1, 30))
+    await last().lose()
+    expect([paged.state.value, paged.loadingFlag.value]).toEqual(['error', true])
     paged.reachBottom()
-    const stale = asked.at(-1)!
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 1])
+  })
+
+  it('drops an answer that arrives after a restart', async () => {
+    const paged = makeList()
+    paged.load()
+    await answerLast(pageOf(1, 30))
+    paged.reachBottom()
+    const stale = last()
     paged.restart()
     expect([paged.list.value.length, paged.pageNum.value, paged.allNum.value, paged.loadingFlag.value]).toEqual([0, 1, 0, true])
-    stale.answer({ rows: [99, 98], total: 2 })
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 1])
+    await stale.answer({ rows: [item(99), item(98)], total: 2 })
     expect(paged.list.value).toEqual([])
-    expect(paged.loadingFlag.value).toBe(true)
-    answerLast({ rows: [7], total: 1 })
-    expect(paged.list.value).toEqual([7])
+    expect([paged.loadingFlag.value, paged.state.value]).toEqual([true, 'loading'])
+    await answerLast({ rows: [item(7)], total: 1 })
+    expect(ids(paged.list.value)).toEqual([7])
   })
 
-  it('clears the end text on a restart', () => {
+  it('clears the end text on a restart', async () => {
     const paged = makeList()
     paged.load()
-    answerLast(pageOf(1, 5))
+    await answerLast(pageOf(1, 5))
     paged.reachBottom()
     expect(paged.moreDataFlag.value).toBe(true)
     paged.restart()
     expect(paged.moreDataFlag.value).toBe(false)
   })
 
-  it('takes the list length as the total when an answer gives none it can read', () => {
+  it.each([
+    ['no total it can read', 'many'],
+    ['no total at all', undefined],
+    ['a negative total', -4],
+  ])('takes the rows received as the total when an answer gives %s', async (_label, total) => {
     const paged = makeList()
     paged.load()
-    answerLast({ rows: [1, 2, 3], total: 'many' })
+    await answerLast({ rows: [item(1), item(2), item(3)], total })
     expect(paged.allNum.value).toBe(3)
     paged.reachBottom()
     expect(paged.moreDataFlag.value).toBe(true)
   })
 
-  it('on a pull-down puts the screen’s filters back before page 1 is asked, and stops the indicator 1000 ms after the pull', () => {
+  it('skips rows that are no records or lack their id, lists each id once, and still reaches its end', async () => {
+    const paged = makeList()
+    paged.load()
+    await answerLast({ rows: [null, 7, 'text', [1], {}, { id: null }, item(1), item(2), item(1), { id: 'x9' }], total: 14 })
+    expect(ids(paged.list.value)).toEqual([1, 2, 'x9'])
+    paged.reachBottom()
+    // Page 2 repeats a row of page 1 (the list moved under the pupil).
+    await answerLast({ rows: [item(2), item(3), null, item(4)], total: 14 })
+    expect(ids(paged.list.value)).toEqual([1, 2, 'x9', 3, 4])
+    paged.reachBottom()
+    expect(paged.moreDataFlag.value).toBe(true)
+  })
+
+  it('on a pull-down puts the screen’s filters back before page 1 is asked, and stops the indicator 1000 ms after the pull', async () => {
     vi.useFakeTimers()
     configure(testConfig([{ path: 'pages/list/list', component: defineComponent({ render: () => null }), window: { pullDownRefresh: true } }]))
     launch()
     const entry = topEntry()!
     let filter = 'grade 202'
-    const paged = usePagedList<number>({ fetchPage: (paging, answer) => asked.push({ ...paging, answer, filter } as Asked), onRefresh: () => (filter = '') })
+    const paged = makeList(
+      () => filter,
+      () => (filter = ''),
+    )
     paged.load()
-    answerLast(pageOf(1, 30))
+    await vi.advanceTimersByTimeAsync(0)
+    await answerLast(pageOf(1, 30))
     entry.refreshing = true
     paged.refresh()
-    expect(asked.at(-1)).toMatchObject({ pageNum: 1, filter: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(last()).toMatchObject({ pageNum: 1, filter: '' })
     expect(paged.list.value).toEqual([])
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(998)
     expect(entry.refreshing).toBe(true)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(2)
     expect(entry.refreshing).toBe(false)
   })
 })

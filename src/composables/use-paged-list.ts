@@ -3,25 +3,45 @@
 // reaches the bottom, and the end text at the reach after the list holds `total` rows.
 // A restart (a new filter or search, a pull-down) begins again at page 1, and an answer
 // to a request sent before it is dropped: it belongs to a list that is no longer shown.
+//
+// One page is on its way at a time. The list is in one state, from which the flags the
+// screens show derive:
+//   idle     the next reach asks the next page (also after an answer without rows)
+//   loading  a page is on its way; a reach asks nothing
+//   error    the last request brought no answer (network, time-out); the next reach asks
+//            that page again
+//   done     the end text shows, until the next restart
+// Rows pass the screen's row guard: what is not a record (or lacks its id) is skipped, and
+// a row already listed is not listed twice.
 
-import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue'
 import { showLoading, stopPullDownRefresh } from '@/kit'
+import { isRecord, numberOf, rowsOf, type RowGuard } from '@/utils/rows'
+import { trackedRequest } from '@/utils/server'
 
 export const END_TEXT = '已没有更多内容'
 export const PAGE_SIZE = 10
 /** The pull-down indicator stops this long after the pull, whether or not the answer has come. */
 export const REFRESH_STOP_MS = 1000
 
+export type PagedState = 'idle' | 'loading' | 'error' | 'done'
+
 export interface Paging {
   pageNum: number
   pageSize: number
 }
 
-/** Sends one page's request with the screen's filters and hands the body to `answer`. */
-export type PageFetcher = (paging: Paging, answer: (body: unknown) => void) => void
+/** One page's request: the screen's filters with the paging fields. */
+export interface PageRequest {
+  method: 'GET' | 'POST'
+  url: string
+  data: Record<string, unknown>
+}
 
-export interface PagedListOptions {
-  fetchPage: PageFetcher
+export interface PagedListOptions<R> {
+  request: (paging: Paging) => PageRequest
+  /** The row guard of the list's records (`utils/rows`). */
+  row: RowGuard<R>
   pageSize?: number
   /** Put back what a pull-down resets on this screen (filters, labels), before page 1 is asked. */
   onRefresh?: () => void
@@ -30,12 +50,15 @@ export interface PagedListOptions {
 export interface PagedList<T> {
   /** Replaced on every page, never changed in place: rows are not deeply reactive. */
   list: Readonly<Ref<readonly T[]>>
+  state: Readonly<Ref<PagedState>>
   allNum: Readonly<Ref<number>>
   pageNum: Readonly<Ref<number>>
   pageSize: number
+  /** From a (re)start until the first answer. */
   loadingFlag: Readonly<Ref<boolean>>
+  /** The end text shows. */
   moreDataFlag: Readonly<Ref<boolean>>
-  /** Asks the next page. */
+  /** Asks the next page, unless one is on its way. */
   load(): void
   /** The pupil reached the bottom: the end text once the list is complete, else the next page. */
   reachBottom(): void
@@ -45,43 +68,58 @@ export interface PagedList<T> {
   refresh(): void
 }
 
-function rowsOf<T>(body: unknown): { rows: T[]; total: unknown } | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
-  const { rows, total } = body as { rows?: unknown; total?: unknown }
-  return Array.isArray(rows) ? { rows: rows as T[], total } : null
+function pageOf(body: unknown): { rows: unknown[]; total: unknown } | null {
+  if (!isRecord(body) || !Array.isArray(body.rows)) return null
+  return { rows: body.rows, total: body.total }
 }
 
-export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const list = shallowRef<readonly T[]>([])
+  const state = ref<PagedState>('idle')
+  const answered = ref(false)
   const allNum = ref(0)
   const pageNum = ref(1)
-  const loadingFlag = ref(true)
-  const moreDataFlag = ref(false)
+  // Rows the answers held, the skipped ones too: the end is reached when they make `total`.
+  let received = 0
   // Bumped by every restart: answers carry the value they were asked under.
   let generation = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
+  function accept(body: unknown): void {
+    answered.value = true
+    const page = pageOf(body)
+    // An answer without rows changes nothing: the next reach asks the same page again.
+    if (!page) return
+    const key = options.row.key
+    const shown = new Set(list.value.map((row) => (row as Record<string, unknown>)[key]))
+    const rows = rowsOf(page.rows, options.row, shown)
+    if (rows.length) list.value = list.value.concat(rows)
+    received += page.rows.length
+    const total = numberOf(page.total)
+    allNum.value = total !== null && total >= 0 ? total : received
+    pageNum.value += 1
+  }
+
   function load(): void {
-    const asked = { generation, pageNum: pageNum.value }
+    if (state.value === 'loading') return
+    const asked = generation
+    state.value = 'loading'
     showLoading({ title: '加载中...' })
-    options.fetchPage({ pageNum: asked.pageNum, pageSize }, (body) => {
-      // Late (the list was restarted) or a second answer for a page already appended.
-      if (asked.generation !== generation || asked.pageNum !== pageNum.value) return
-      loadingFlag.value = false
-      const page = rowsOf<T>(body)
-      // An answer without rows changes nothing: the next reach asks the same page again.
-      if (!page) return
-      list.value = page.rows.length ? list.value.concat(page.rows) : list.value
-      const total = Number(page.total)
-      allNum.value = Number.isFinite(total) && total >= 0 ? total : list.value.length
-      pageNum.value += 1
+    const { method, url, data } = options.request({ pageNum: pageNum.value, pageSize })
+    const success = (body: unknown): void => {
+      if (asked === generation) accept(body)
+    }
+    trackedRequest(method, { url, data, success }, (gotAnswer) => {
+      if (asked !== generation || state.value !== 'loading') return
+      state.value = gotAnswer ? 'idle' : 'error'
     })
   }
 
   function reachBottom(): void {
-    if (list.value.length > 0 && list.value.length >= allNum.value) {
-      moreDataFlag.value = true
+    if (state.value === 'loading' || state.value === 'done') return
+    if (list.value.length > 0 && received >= allNum.value) {
+      state.value = 'done'
       return
     }
     load()
@@ -91,9 +129,10 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     generation += 1
     pageNum.value = 1
     allNum.value = 0
+    received = 0
     list.value = []
-    loadingFlag.value = true
-    moreDataFlag.value = false
+    answered.value = false
+    state.value = 'idle'
     load()
   }
 
@@ -110,5 +149,17 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   // A stop left pending when the page closes would stop another page's indicator.
   if (getCurrentInstance()) onUnmounted(() => timers.forEach(clearTimeout))
 
-  return { list, allNum, pageNum, pageSize, loadingFlag, moreDataFlag, load, reachBottom, restart, refresh }
+  return {
+    list,
+    state,
+    allNum,
+    pageNum,
+    pageSize,
+    loadingFlag: computed(() => !answered.value),
+    moreDataFlag: computed(() => state.value === 'done'),
+    load,
+    reachBottom,
+    restart,
+    refresh,
+  }
 }

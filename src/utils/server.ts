@@ -76,7 +76,8 @@ function call<T>(label: string, fn: ((body: T) => void) | undefined, body: T): v
   }
 }
 
-function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Record<string, string>, body: unknown): void {
+/** Whether a request brought an answer a screen was handed (false: lost, or nothing to read). */
+function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Record<string, string>, body: unknown): boolean {
   const renewed = header.authorization ?? header.Authorization
   if (typeof renewed === 'string' && renewed) {
     setStorageSync('token', renewed)
@@ -85,11 +86,11 @@ function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Rec
   if (body === null || body === '') {
     // No field can be read from an empty answer: treat it as a failed request.
     console.error(`[server] ${method} ${options.url}: empty answer`)
-    return
+    return false
   }
   if (isSignedOut(body)) {
     reLaunch({ url: '/pages/login/login' })
-    return
+    return true
   }
   call('success', options.success, body as T)
   if (codeOf(body) !== 200) {
@@ -97,9 +98,10 @@ function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Rec
     if (msg) showModal({ content: msg, showCancel: false })
     call('fail', options.fail, body as T)
   }
+  return true
 }
 
-function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST'): void {
+function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', ended?: (answered: boolean) => void): void {
   warnWithoutNetwork()
   const token = readToken()
   setStorageSync('loginFlag', true)
@@ -109,11 +111,27 @@ function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST'): voi
     data: options.data,
     header: { Authorization: token },
     timeout: requestTimeout,
-    success: (answer) => handleAnswer(options, method, answer.header, answer.data),
+    success: (answer) => {
+      const answered = handleAnswer(options, method, answer.header, answer.data)
+      ended?.(answered)
+    },
     // Network failures and time-outs are only logged: the screen gets no callback.
-    fail: (err) => console.error(`[server] ${method} ${options.url} failed: ${err.errMsg}`),
+    fail: (err) => {
+      console.error(`[server] ${method} ${options.url} failed: ${err.errMsg}`)
+      ended?.(false)
+    },
     complete: hideLoading,
   })
+}
+
+/**
+ * For shared composables that must know how a request ended (the paged list asks a lost
+ * page again): `ended(answered)` runs after the callbacks, with false when no answer came
+ * or it held nothing to read. Screens use `httpGet` and `httpPost`, which tell them nothing
+ * of a lost request.
+ */
+export function trackedRequest<T>(method: 'GET' | 'POST', options: RequestOptions<T>, ended: (answered: boolean) => void): void {
+  sendRequest(options, method, ended)
 }
 
 export function httpGet<T = unknown>(options: RequestOptions<T>): void {

@@ -1,7 +1,5 @@
 // The texts of a course card.
 
-import type { CourseCard } from '@/types'
-
 /** A price whose numeric value is 0 ("0.00", 0, an empty price) is free. */
 export function isFree(price: unknown): boolean {
   return price === null || price === undefined || Number(price) === 0
@@ -13,7 +11,7 @@ export function priceTag(price: unknown): string {
 }
 
 /** The live list's bottom label: the teacher without a seat limit, else what is left to buy. */
-export function seatLabel(course: Pick<CourseCard, 'limitationNum' | 'hadBuy'>): string {
+export function seatLabel(course: { limitationNum: unknown; hadBuy: unknown }): string {
   const limit = Number(course.limitationNum)
   if (!limit) return '主讲教师'
   const left = limit - (Number(course.hadBuy) || 0)

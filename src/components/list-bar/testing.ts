@@ -16,6 +16,8 @@ import TeacherDetail from '@/pages/teacher-detail/teacher-detail.vue'
 import LiveList from '@/pages/live-list/live-list.vue'
 import RecordList from '@/pages/record-list/record-list.vue'
 import Find from '@/pages/find/find.vue'
+import Study from '@/pages/study/study.vue'
+import Collected from '@/pages/my-collection-teacher/my-collection-teacher.vue'
 import BannerDetail from '@/pages/banner-detail/banner-detail.vue'
 import Details from '@/pages/details/details.vue'
 import InforDetails from '@/pages/infor-details/infor-details.vue'
@@ -39,6 +41,8 @@ const config = testConfig([
   { path: 'pages/infor-details/infor-details', component: InforDetails },
   { path: 'pages/live-detail/live-detail', component: blank('live-detail') },
   { path: 'pages/record-detail/record-detail', component: blank('record-detail') },
+  { path: 'pages/my-collection-teacher/my-collection-teacher', component: Collected, window: REFRESH },
+  { path: 'pages/study/study', component: Study, tab: true },
   { path: 'pages/find/find', component: Find, tab: true, window: REFRESH },
   { path: 'pages/testList/testList', component: TestList },
   { path: 'pages/test/test', component: Test },
@@ -88,7 +92,7 @@ export async function openScreen(url: string, answer: Answer, stored: Record<str
   const feedback = recordingFeedback()
   const transport = fakeTransport((request) => answer(parse(request)))
   const wrapper = await mountKit(config, [installScreenContext])
-  if (url.startsWith('/pages/find/')) (await import('@/kit')).switchTab({ url })
+  if (url.startsWith('/pages/find/') || url.startsWith('/pages/study/')) (await import('@/kit')).switchTab({ url })
   else navigateTo({ url })
   await settle()
   const sent = () => transport.requests.map(parse)

@@ -1,0 +1,4 @@
+import { guardRow, type RowOf } from '@/utils/rows'
+
+export const bannerRow = guardRow({ ebid: 'key', picUrl: 'text', path: 'text' })
+export type BannerRow = RowOf<typeof bannerRow>

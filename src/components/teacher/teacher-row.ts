@@ -1,0 +1,25 @@
+// A teacher as the lists, cards and the detail read one (see `utils/rows`).
+
+import { guardRow, type RowOf } from '@/utils/rows'
+
+export const TEACHER_FIELDS = {
+  userId: 'key',
+  teacherImg: 'text',
+  imgPath: 'text',
+  teacherName: 'text',
+  teacherAge: 'text',
+  tagsName: 'text',
+} as const
+
+export const teacherRow = guardRow(TEACHER_FIELDS)
+export type TeacherRow = RowOf<typeof teacherRow>
+
+/** The detail adds the certificate, the introductions and the collected flag. */
+export const teacherDetailRow = guardRow({
+  ...TEACHER_FIELDS,
+  teacherCode: 'text',
+  teacherAbout: 'text',
+  teacherAboutDetail: 'text',
+  ifCollect: 'flag',
+})
+export type TeacherDetailRow = RowOf<typeof teacherDetailRow>
