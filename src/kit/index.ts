@@ -83,6 +83,7 @@ export {
   onReady,
   onShow,
   onUnload,
+  usePageBarPlace,
 } from './page'
 export { statusBarHeight } from './layout'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'

@@ -2,10 +2,12 @@
 // page's own driver in place: load (with the query) and show run before the page's first
 // render, so that render already sees what load set; ready runs after it.
 
-import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import { emit, topEntry, type HookName, type PageEntry, type PageQuery } from './router'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('kit-page-entry')
+/** Where a page that draws its own navigation bar puts it: above its scroll container. */
+export const PAGE_BAR_PLACE: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('kit-page-bar-place')
 
 const driven = new WeakSet<PageEntry>()
 
@@ -52,6 +54,11 @@ export function onReachBottom(fn: () => void): void {
 }
 export function onPageScroll(fn: (event: { scrollTop: number }) => void): void {
   register('pageScroll', fn)
+}
+
+/** The element a page's own navigation bar is drawn into; null outside a page with one. */
+export function usePageBarPlace(): Readonly<Ref<HTMLElement | null>> | null {
+  return inject(PAGE_BAR_PLACE, null)
 }
 
 /** The entry of the page this component belongs to (for components inside a page). */

@@ -14,7 +14,7 @@ const config = testConfig([
   {
     path: 'pages/list/list',
     window: { bar: 'own' },
-    component: screen({ belowHeight: 41 }, { right: () => h('button', { 'data-test': 'right' }), below: () => h('div', { 'data-test': 'filter' }) }),
+    component: screen({}, { right: () => h('button', { 'data-test': 'right' }), below: () => h('div', { 'data-test': 'filter' }) }),
   },
 ])
 
@@ -41,13 +41,15 @@ describe('the page bar', () => {
   })
 
   it.each([
-    ['the bar alone', 'pages/back/back', '44px'],
-    ['the bar and what is fixed below it', 'pages/list/list', '85px'],
-  ])('keeps the room of %s free above the content', async (_label, path, height) => {
+    ['the bar alone', 'pages/back/back'],
+    ['the bar and what stays below it', 'pages/list/list'],
+  ])('keeps %s above the scroll area, out of the content a pull moves', async (_label, path) => {
     const page = await open(path)
     const bar = page.querySelector<HTMLElement>('.page-bar')!
-    expect(bar.nextElementSibling!.getAttribute('style')).toContain(`height: ${height}`)
-    expect(bar.nextElementSibling!.nextElementSibling!.getAttribute('data-test')).toBe('content')
+    expect(bar.parentElement!.classList.contains('kit-page__bar')).toBe(true)
+    expect(bar.parentElement!.nextElementSibling!.classList.contains('kit-page__body')).toBe(true)
+    expect(page.querySelector('.kit-page__body [data-test=content]')).not.toBeNull()
+    expect(page.querySelector('.kit-page__body .page-bar')).toBeNull()
   })
 
   it('puts the slots in their parts; without `back` the left part is empty', async () => {

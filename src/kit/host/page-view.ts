@@ -1,9 +1,11 @@
-// Renders one page entry: its title bar from the route's window, its own scroll
-// container (reach-bottom and page-scroll come from here), pull-down refresh where the
-// route has it, and the page's lazily loaded component.
+// Renders one page entry: its title bar from the route's window, the place where a page
+// that draws its own bar puts it (above the scroll container, so that a pull moves the
+// content and never the bar), its own scroll container (reach-bottom and page-scroll
+// come from here), pull-down refresh where the route has it, and the page's lazily
+// loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, provide, ref, type Component } from 'vue'
-import { PAGE_ENTRY } from '../page'
+import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
+import { PAGE_BAR_PLACE, PAGE_ENTRY } from '../page'
 import { emit, stackState, type PageEntry, type RouteRecord } from '../router'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
@@ -39,9 +41,27 @@ export function makePageView(entry: PageEntry): Component {
     setup() {
       provide(PAGE_ENTRY, entry)
       const body = ref<HTMLElement | null>(null)
+      const content = ref<HTMLElement | null>(null)
+      const barPlace = ref<HTMLElement | null>(null)
+      provide(PAGE_BAR_PLACE, barPlace)
       const win = entry.route.window
       const bar = win.bar ?? 'standard'
+      // Reach-bottom fires once as the bottom comes near, and is armed again by a scroll
+      // that leaves it or by content that grows (a page appended): a jump straight to the
+      // new bottom then reaches it too.
       let armed = true
+      let contentHeight = 0
+      let growth: ResizeObserver | null = null
+      onMounted(() => {
+        if (typeof ResizeObserver === 'undefined' || !content.value) return
+        growth = new ResizeObserver(() => {
+          const height = content.value?.scrollHeight ?? 0
+          if (height > contentHeight) armed = true
+          contentHeight = height
+        })
+        growth.observe(content.value)
+      })
+      onUnmounted(() => growth?.disconnect())
       entry.scrollTo = (top) => body.value?.scrollTo({ top, behavior: 'smooth' })
       // A page under the top one is detached from the document, which loses its scroll offset.
       onActivated(() => {
@@ -60,7 +80,7 @@ export function makePageView(entry: PageEntry): Component {
       }
       const page = pageComponent(entry.route)
       return () => {
-        const content = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: () => h(page) }) : h(page)
+        const inner = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: () => h(page) }) : h(page)
         return h(
           'div',
           {
@@ -70,10 +90,11 @@ export function makePageView(entry: PageEntry): Component {
           },
           [
             bar === 'standard' || bar === 'transparent' ? h(TitleBar, { entry }) : null,
+            bar === 'own' ? h('div', { class: 'kit-page__bar', ref: barPlace }) : null,
             h(
               'div',
               { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, onScroll },
-              [content],
+              [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'], ref: content }, [inner])],
             ),
           ],
         )
