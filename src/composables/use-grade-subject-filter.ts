@@ -3,6 +3,7 @@
 // what follows a choice (a restart of its list).
 
 import { reactive } from 'vue'
+import { useBackClose } from '@/kit'
 import type { GradeChoice, SubjectChoice } from '@/components/selectList/grouping'
 import type { Grade, Subject } from '@/types'
 import { httpGet } from '@/utils/server'
@@ -99,5 +100,13 @@ export function useGradeSubjectFilter(changed: () => void): GradeSubjectFilter {
       return { gradeId: filter.gradeId, gradeSubjectId: filter.subjectId }
     },
   })
+  useBackClose(
+    () => filter.gradeShow,
+    () => (filter.gradeShow = false),
+  )
+  useBackClose(
+    () => filter.subjectShow,
+    () => (filter.subjectShow = false),
+  )
   return filter
 }

@@ -2,10 +2,15 @@
 // on the device: a new one replaces the old. `hideLoading` closes the slot only while it
 // holds a loading indicator, so a toast shown just before a request ends stays visible.
 
-import { reactive } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { settle, type Callbacks } from './callbacks'
+import { openSheet } from './sheets'
+
+// Loaded on first use; the first screen needs neither.
+const ModalSheet = defineAsyncComponent(() => import('./host/ModalSheet.vue'))
+const ActionSheet = defineAsyncComponent(() => import('./host/ActionSheet.vue'))
 
 export interface ToastOptions {
   title: string
@@ -40,13 +45,6 @@ export interface FeedbackPresenter {
   actionSheet(items: string[]): Promise<number | null>
 }
 
-/** What the action-sheet host renders; the host resolves `answer`. */
-export const sheetState = reactive<{ items: string[]; open: boolean; answer: ((index: number | null) => void) | null }>({
-  items: [],
-  open: false,
-  answer: null,
-})
-
 const vantPresenter: FeedbackPresenter = {
   toast({ title, icon, duration, mask }) {
     const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text'
@@ -58,35 +56,13 @@ const vantPresenter: FeedbackPresenter = {
   close() {
     closeToast()
   },
-  async modal({ title, content, showCancel, cancelText, confirmText }) {
-    // The dialog is loaded on first use; the first screen does not need it.
-    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-    try {
-      await showDialog({
-        title: title || undefined,
-        message: content,
-        showCancelButton: showCancel,
-        cancelButtonText: cancelText,
-        confirmButtonText: confirmText,
-        confirmButtonColor: '#0a61d9',
-        allowHtml: false,
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  modal(options) {
+    // The back key closes it as its cancel, where it has one.
+    const dismissed: ModalResult = { confirm: false, cancel: options.showCancel }
+    return openSheet(ModalSheet, { ...options }, dismissed).answer
   },
   actionSheet(items) {
-    if (sheetState.answer) sheetState.answer(null)
-    return new Promise((resolve) => {
-      sheetState.items = items
-      sheetState.answer = (index) => {
-        sheetState.open = false
-        sheetState.answer = null
-        resolve(index)
-      }
-      sheetState.open = true
-    })
+    return openSheet<number | null>(ActionSheet, { items }, null).answer
   },
 }
 

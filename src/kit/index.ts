@@ -87,5 +87,7 @@ export {
 } from './page'
 export { statusBarHeight } from './layout'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'
+export { useBackClose } from './back'
+export { openSheet, type SheetHandle } from './sheets'
 export { share, type ShareMessage, type ShareOptions, type ShareScene, type ShareService } from './share'
 export { getProvider, login, type LoginResult, type ProviderResult, type WechatAuthResult, type WechatService } from './wechat'

@@ -4,6 +4,7 @@
 // visited and are never pushed.
 
 import { markRaw, reactive, type Component } from 'vue'
+import { closeTopPopup } from './back'
 import { later, settle, type Callbacks } from './callbacks'
 
 export type BarKind = 'standard' | 'own' | 'none' | 'transparent'
@@ -308,8 +309,12 @@ export function navigateBack(options: { delta?: number } & Callbacks<{ errMsg: s
   done(options, 'navigateBack')
 }
 
-/** The device's back key: back one page, or leave the app on a quit page or the last page. */
-export function deviceBack(): 'back' | 'leave' {
+/**
+ * The device's back key: closes the topmost popup when one is open, else goes back one
+ * page, or leaves the app on a quit page or the last page.
+ */
+export function deviceBack(): 'closed' | 'back' | 'leave' {
+  if (closeTopPopup()) return 'closed'
   const top = topEntry()
   if (!top || top.route.quit || stackState.stack.length <= 1) return 'leave'
   navigateBack({ delta: 1 })

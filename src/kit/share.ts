@@ -3,10 +3,11 @@
 // is the development stand-in: it shows the person what would be shared, and a send is
 // recorded at the development backend (`/__dev/shares`) for the browser tests to read.
 
-import { createApp, type App } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import { later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
+import { openSheet } from './sheets'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -40,19 +41,11 @@ function record(message: ShareMessage): Promise<void> {
   )
 }
 
+const ShareSheet = defineAsyncComponent(() => import('./host/ShareSheet.vue'))
+
 /** The development stand-in: a small sheet drawn by the kit, with "发送" and "取消". */
 const devShareService: ShareService = async (message) => {
-  const { default: ShareSheet } = await import('./host/ShareSheet.vue')
-  const el = document.createElement('div')
-  // Inside the app's column, so the sheet sits at the bottom of the phone-shaped screen.
-  ;(document.querySelector('.kit-app') ?? document.body).appendChild(el)
-  let sheet: App | null = null
-  const sent = await new Promise<boolean>((resolve) => {
-    sheet = createApp(ShareSheet, { message, onAnswer: resolve })
-    sheet.mount(el)
-  })
-  ;(sheet as App | null)?.unmount()
-  el.remove()
+  const sent = await openSheet(ShareSheet, { message }, false).answer
   if (!sent) throw { errMsg: 'share:fail cancel' } satisfies KitError
   await record(message)
 }

@@ -37,7 +37,13 @@ export function testConfig(routes: { path: string; component: Component; window?
 export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = []): Promise<VueWrapper> {
   // The host loads these on first use; a cold transform in the test runner takes longer
   // than a few turns, so load them before any page needs them.
-  await Promise.all([import('./host/PullRefreshFrame.vue'), import('./host/ActionSheetHost.vue')])
+  await Promise.all([
+    import('./host/PullRefreshFrame.vue'),
+    import('./host/ActionSheet.vue'),
+    import('./host/ModalSheet.vue'),
+    import('./host/ShareSheet.vue'),
+    import('./host/WechatSheet.vue'),
+  ])
   const Root = defineComponent({ render: () => h('div', [h(KitHost)]) })
   const wrapper = mount(Root, {
     attachTo: document.body,

@@ -1,15 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { fakeTransport, type FakeAnswer } from './testing'
-import { settle } from './testing-app'
+import { mountKit, settle, testConfig } from './testing-app'
 import { getProvider, login, type LoginResult } from './wechat'
 
 let transport: ReturnType<typeof fakeTransport> | undefined
-// Loaded on first use; a cold transform takes longer than a few turns.
-beforeAll(() => import('./host/WechatSheet.vue'))
+let host: VueWrapper | undefined
+// The sheet is drawn by the kit's host.
+beforeEach(async () => {
+  host = await mountKit(testConfig([{ path: 'pages/a/a', component: defineComponent({ render: () => h('div') }) }]))
+})
 afterEach(async () => {
   // A sheet left open keeps its authorisation under way: cancel it.
   for (const b of document.querySelectorAll<HTMLButtonElement>('.kit-wechat__cancel')) b.click()
   await settle()
+  host?.unmount()
   transport?.restore()
   transport = undefined
   document.body.innerHTML = ''

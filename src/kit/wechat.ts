@@ -5,10 +5,11 @@
 // kit lets the person authorise as one of the development backend's simulated accounts
 // (`/__dev/wechat/`) or cancel.
 
-import { createApp, type App } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import { later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
+import { openSheet } from './sheets'
 
 export interface WechatAuthResult {
   openid: string
@@ -51,19 +52,10 @@ function accountsOf(body: unknown): WechatAccountChoice[] {
   )
 }
 
-async function chooseAccount(accounts: WechatAccountChoice[]): Promise<string | null> {
-  const { default: WechatSheet } = await import('./host/WechatSheet.vue')
-  const el = document.createElement('div')
-  // Inside the app's column, so the sheet sits at the bottom of the phone-shaped screen.
-  ;(document.querySelector('.kit-app') ?? document.body).appendChild(el)
-  let sheet: App | null = null
-  const chosen = await new Promise<string | null>((resolve) => {
-    sheet = createApp(WechatSheet, { accounts, onAnswer: resolve })
-    sheet.mount(el)
-  })
-  ;(sheet as App | null)?.unmount()
-  el.remove()
-  return chosen
+const WechatSheet = defineAsyncComponent(() => import('./host/WechatSheet.vue'))
+
+function chooseAccount(accounts: WechatAccountChoice[]): Promise<string | null> {
+  return openSheet<string | null>(WechatSheet, { accounts }, null).answer
 }
 
 const devWechatService: WechatService = {
