@@ -243,3 +243,54 @@ test('a list of 1,000 articles appended page by page scrolls smoothly', async ({
     await request.delete('/__dev/plant/information')
   }
 })
+
+test('an article that tries to take the screen over stays inside its block, and its outside link opens outside', async ({ page, request, context }) => {
+  const ids = await (await request.post('/__dev/plant/hostile')).json()
+  await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+  await startSignedIn(page, request)
+  await page.locator('.kit-tabbar').getByRole('button', { name: '发现' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/find/find')
+  const path = 'pages/infor-details/infor-details'
+  await openPage(page, `/${path}?id=${ids.takeoverInformationId}`)
+  const article = topPage(page, path)
+  const html = article.locator('.rich-text')
+  await expect(html).toContainText('文章结束')
+
+  // The layer covers its block at most; the bar above it stays on top and takes taps.
+  const block = (await html.boundingBox())!
+  const layer = (await html.locator('[data-takeover=layer]').boundingBox())!
+  expect(layer.y).toBeGreaterThanOrEqual(block.y - 1)
+  expect(layer.y + layer.height).toBeLessThanOrEqual(block.y + block.height + 1)
+  const bar = (await article.locator('.page-bar').boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.page-bar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2])
+  expect(onTop).toBe(true)
+  await article.getByTestId('share').click()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+
+  // No form, no field, no style element; no style that loads an address.
+  expect(await html.locator('form, input, button, style').count()).toBe(0)
+  const styled = html.locator('[data-takeover=styled]')
+  expect(await styled.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none')
+  expect(await styled.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 200)')
+
+  // A link inside the app does nothing; a web link opens outside and the app stays. (The
+  // layer lies over the links within the block: the taps go to the links themselves.)
+  const here = hash(page)
+  await html.locator('[data-takeover=inside]').dispatchEvent('click')
+  await page.waitForTimeout(200)
+  expect(hash(page)).toBe(here)
+  const outside = context.waitForEvent('page')
+  await html.locator('[data-takeover=outside]').dispatchEvent('click')
+  expect((await outside).url()).toBe('https://example.com/article')
+  const top = context.waitForEvent('page')
+  await html.locator('[data-takeover=blank]').dispatchEvent('click')
+  expect((await top).url()).toBe('https://example.com/blank')
+  expect(hash(page)).toBe(here)
+
+  // Back on the find tab, the tab bar is there and works.
+  await article.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/find/find')
+  await page.locator('.kit-tabbar').getByRole('button', { name: '墨汀' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/study/study')
+})

@@ -1,15 +1,42 @@
 // Every piece of HTML the app renders passes through here first: server HTML may carry
-// scripts, event-handler attributes or javascript: links, and none of them may run.
+// scripts, event-handler attributes or javascript: links, and none of them may run. Nor
+// may it reach beyond its block: forms (which would send typed values away) and their
+// fields go, so do `<style>` elements, and inline styles lose every declaration that
+// loads an address by itself (`url(`, `image-set(`). Links stay, and `rich-text` decides
+// what a tap on one does.
 
 import DOMPurify from 'dompurify'
 
+const FORM_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'legend', 'datalist', 'output', 'label']
+const LOADS_ADDRESS = /url\s*\(|image-set\s*\(|@import/i
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+let hooked = false
+
+function hookStyles(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element) || !node.hasAttribute('style')) return
+    const style = (node as HTMLElement).style
+    // The CSS parser has undone escapes such as "\75 rl(" by now: test what it read.
+    for (const name of [...style]) if (LOADS_ADDRESS.test(style.getPropertyValue(name))) style.removeProperty(name)
+    if (LOADS_ADDRESS.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
+    if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
+  })
 }
 
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   // Where the sanitiser cannot work it would hand the markup back unchanged: show it as text.
   if (!DOMPurify.isSupported) return escapeHtml(String(html))
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true } })
+  hookStyles()
+  return DOMPurify.sanitize(String(html), {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: [...FORM_TAGS, 'style'],
+    FORBID_ATTR: ['form', 'formaction', 'target'],
+  })
 }
