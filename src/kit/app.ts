@@ -2,6 +2,7 @@
 
 import type { App } from 'vue'
 import { mirrorHistory } from './history'
+import { measureStatusBar } from './layout'
 import { makePageView } from './host/page-view'
 import KitHost from './host/KitHost.vue'
 import { configure, getCurrentPages, launch, navigateTo, reLaunch, setViewFactory, switchTab, type AppConfig } from './router'
@@ -20,6 +21,8 @@ export interface KitOptions {
 }
 
 export function installKit(app: App, options: KitOptions): void {
+  // Before anything copies the height (the screen context does, for every screen).
+  measureStatusBar()
   configure(options.config)
   setViewFactory(makePageView)
   app.component('KitHost', KitHost)

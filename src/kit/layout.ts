@@ -5,8 +5,13 @@ import { getSystemInfoSync } from './device'
 
 export let statusBarHeight = 0
 
-export function measureLayout(root: HTMLElement): void {
+/** Reads the status bar's height once; the kit does it when it is installed. */
+export function measureStatusBar(): number {
   statusBarHeight = getSystemInfoSync().statusBarHeight
+  return statusBarHeight
+}
+
+export function measureLayout(root: HTMLElement): void {
   const update = (): void => {
     root.style.setProperty('--rpx', `${root.clientWidth / 750}px`)
     root.style.setProperty('--status-bar-height', `${statusBarHeight}px`)

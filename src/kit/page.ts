@@ -1,33 +1,57 @@
-// Page life-cycle hooks, registered in a page's setup. The first registration puts the
-// page's own driver in place: load (with the query) and show run before the page's first
-// render, so that render already sees what load set; ready runs after it.
+// Page life-cycle hooks, registered in a page's setup (or a composable it calls). The page
+// frame drives them (see host/page-view): load (with the query) and show run after the
+// page's setup and before its first render, so that render already sees what load set;
+// ready runs after it, unload when the page closes. A component inside the page may add
+// hooks too, but never drives them: one set up while the page first renders (the shared
+// screen a page shows) has its load and show run at once, before its own render.
 
-import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { emit, topEntry, type HookName, type PageEntry, type PageQuery } from './router'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
+import { topEntry, type HookName, type PageEntry, type PageQuery } from './router'
+
+const readyEntries = new WeakSet<PageEntry>()
+
+/** The page frame marks a page once it has rendered for the first time. */
+export function markReady(entry: PageEntry): void {
+  readyEntries.add(entry)
+}
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('kit-page-entry')
 /** Where a page that draws its own navigation bar puts it: above its scroll container. */
 export const PAGE_BAR_PLACE: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('kit-page-bar-place')
 
-const driven = new WeakSet<PageEntry>()
-
 type AnyHook = (arg: never) => void
+
+const hookName = (name: HookName): string => `on${name[0]?.toUpperCase()}${name.slice(1)}`
 
 function register(name: HookName, fn: AnyHook): void {
   const entry = inject(PAGE_ENTRY, null)
   if (!entry) {
-    console.error(`[kit] on${name[0]?.toUpperCase()}${name.slice(1)} used outside a page`)
+    console.error(`[kit] ${hookName(name)} used outside a page`)
     return
   }
-  ;(entry.hooks[name] ??= []).push(fn as (arg?: unknown) => void)
-  if (driven.has(entry)) return
-  driven.add(entry)
-  onBeforeMount(() => {
-    emit(entry, 'load', { ...entry.query })
-    if (topEntry() === entry) emit(entry, 'show')
-  })
-  onMounted(() => emit(entry, 'ready'))
-  onUnmounted(() => emit(entry, 'unload'))
+  const hook = fn as (arg?: unknown) => void
+  const hooks = (entry.hooks[name] ??= [])
+  hooks.push(hook)
+  // A hook lives as long as the component that registered it (the page frame raises unload
+  // before the page's components go).
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      const at = hooks.indexOf(hook)
+      if (at >= 0) hooks.splice(at, 1)
+    })
+  if (entry.phase !== 'loaded') return
+  if (readyEntries.has(entry)) {
+    // From a callback, or a component shown later: it has missed load.
+    if (import.meta.env.DEV) console.error(`[kit] ${hookName(name)} registered after ${entry.route.path} was set up: register page hooks in its setup`)
+    return
+  }
+  // A component set up during the page's first render joins the load and show it missed.
+  try {
+    if (name === 'load') hook({ ...entry.query } satisfies PageQuery)
+    else if (name === 'show' && topEntry() === entry) hook()
+  } catch (err) {
+    console.error(`[kit] ${name} hook of ${entry.route.path} threw:`, err)
+  }
 }
 
 export function onLoad(fn: (query: PageQuery) => void): void {

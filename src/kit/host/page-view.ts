@@ -4,9 +4,9 @@
 // come from here), pull-down refresh where the route has it, and the page's lazily
 // loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
-import { PAGE_BAR_PLACE, PAGE_ENTRY } from '../page'
-import { emit, stackState, type PageEntry, type RouteRecord } from '../router'
+import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, onBeforeUnmount, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
+import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY } from '../page'
+import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
 
@@ -61,7 +61,22 @@ export function makePageView(entry: PageEntry): Component {
         })
         growth.observe(content.value)
       })
+      // Before the page's components go, so that each still hears it.
+      onBeforeUnmount(() => emit(entry, 'unload'))
       onUnmounted(() => growth?.disconnect())
+      // The page's own component, not one inside it, drives its hooks. Vnode hooks given to
+      // the lazily loaded page reach the page's component itself: its before-mount hook runs
+      // after the page's setup (where the hooks are registered) and before its first render.
+      const drive = {
+        onVnodeBeforeMount: () => {
+          emit(entry, 'load', { ...entry.query })
+          if (topEntry() === entry) emit(entry, 'show')
+        },
+        onVnodeMounted: () => {
+          markReady(entry)
+          emit(entry, 'ready')
+        },
+      }
       entry.scrollTo = (top) => body.value?.scrollTo({ top, behavior: 'smooth' })
       // A page under the top one is detached from the document, which loses its scroll offset.
       onActivated(() => {
@@ -80,7 +95,7 @@ export function makePageView(entry: PageEntry): Component {
       }
       const page = pageComponent(entry.route)
       return () => {
-        const inner = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: () => h(page) }) : h(page)
+        const inner = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: () => h(page, drive) }) : h(page, drive)
         return h(
           'div',
           {
