@@ -4,8 +4,8 @@ import { CODE_FAILED_TEXT, CODE_LABEL, CODE_SENT_TEXT } from './use-sms-code'
 
 let screen: AccountScreen
 beforeEach(() => {
-  // Only the countdown's interval is faked: the kit and the alert run on real timeouts.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  // Only the countdown's interval and clock are faked: the kit and the alert run on real timeouts.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -90,6 +90,27 @@ describe('the code button', () => {
     await settle()
     expect(codeRequests()).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('stays locked until 60 s after the tap, read off the clock: a slow answer and a sleeping page shorten the count', async () => {
+    const answer = held(sent)
+    screen = await openScreen('/pages/register/register', { 'sms/sendCode': answer.answer })
+    await type(screen, '输入手机号', '13800138000')
+    await tap(screen, CODE_LABEL)
+    // The answer takes five seconds.
+    vi.setSystemTime(Date.now() + 5000)
+    answer.release()
+    await settle()
+    await tick(1)
+    expect(label()).toBe('54s')
+    // The page sleeps for thirty seconds; its timer missed those ticks.
+    vi.setSystemTime(Date.now() + 30_000)
+    await tick(1)
+    expect(label()).toBe('23s')
+    await tick(23)
+    expect(label()).toBe(CODE_LABEL)
+    await tap(screen, CODE_LABEL)
+    expect(codeRequests()).toHaveLength(2)
   })
 
   it('stops its countdown with the screen', async () => {

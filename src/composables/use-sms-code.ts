@@ -1,12 +1,14 @@
 // The SMS code step of registration, password reset and WeChat binding: the code button
 // asks `sms/sendCode` for a valid phone and, once the server has sent a code, stays
-// locked for 60 seconds counted from that answer, its label counting down.
+// locked until 60 seconds after the tap, its label counting down. The time left is read
+// off the clock, so a page that slept in the background shows the true time when it wakes.
 
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { AlertExpose } from '@/components/alert/types'
 import { isPhone } from '@/common/rules'
 import type { ApiResult, SmsCodeMsg } from '@/types'
 import { httpGet } from '@/utils/server'
+import { useCountdown } from './use-countdown'
 import { useRequestGuard } from './use-request-guard'
 
 export const CODE_LABEL = '获取验证码'
@@ -25,28 +27,16 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
   const codeText = ref(CODE_LABEL)
   const codeMsg = ref<SmsCodeMsg | Record<string, never>>({})
   const guard = useRequestGuard()
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stopCountdown(): void {
-    clearInterval(timer)
-    timer = undefined
-  }
-
-  function startCountdown(): void {
-    // One countdown at a time, from the latest answer.
-    stopCountdown()
-    let count = CODE_LOCK_SECONDS
-    timer = setInterval(() => {
-      count -= 1
-      if (count > 0) {
-        codeText.value = `${count}s`
-        return
-      }
+  // Until the first tick the label still reads "获取验证码", though the button is locked.
+  const countdown = useCountdown(null, {
+    onTick: (left) => {
+      if (left > 0) codeText.value = `${left}s`
+    },
+    onEnd: () => {
       codeText.value = CODE_LABEL
       getCodeFlag.value = false
-      stopCountdown()
-    }, 1000)
-  }
+    },
+  })
 
   function getCode(): void {
     if (!isPhone(phone.value)) {
@@ -54,6 +44,7 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
       return
     }
     if (getCodeFlag.value || !guard.take()) return
+    const tappedAt = Date.now()
     httpGet<ApiResult<unknown, unknown>>({
       url: 'sms/sendCode',
       data: { mobile: phone.value },
@@ -67,7 +58,7 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
         codeMsg.value = { tamp: body.msg.tamp, hash: body.msg.hash }
         getCodeFlag.value = true
         alert.value?.durationOpen({ title: CODE_SENT_TEXT })
-        startCountdown()
+        countdown.start(tappedAt + CODE_LOCK_SECONDS * 1000)
       },
     })
   }
@@ -77,6 +68,5 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
     return 'hash' in codeMsg.value ? { tamp: codeMsg.value.tamp, hash: codeMsg.value.hash } : {}
   }
 
-  onScopeDispose(stopCountdown)
   return { getCodeFlag, codeText, codeMsg, getCode, codeFields }
 }
