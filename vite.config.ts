@@ -1,10 +1,13 @@
 /// <reference types="vitest/config" />
-import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -19,9 +22,43 @@ function staticImages(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : `${root}${config.build.outDir}`
     },
-    closeBundle() {
+    // Before the service worker lists the package's files (at closeBundle).
+    writeBundle() {
       const from = `${root}static/images`
       if (existsSync(from)) cpSync(from, `${outDir}/static/images`, { recursive: true })
+    },
+  }
+}
+
+// Every text file of the build also as brotli and gzip, made once here; the server picks
+// the one the browser accepts. Last of all, so that the service worker is compressed too.
+function precompress(): Plugin {
+  let outDir = `${root}dist`
+  const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : `${root}${config.build.outDir}`
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!TEXT.test(file)) continue
+          const data = readFileSync(file)
+          if (data.length < 512) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+        }
+      },
     },
   }
 }
@@ -58,6 +95,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   plugins: [
     vue({
+      // Nothing in the app or its libraries uses the Options API.
+      features: { optionsAPI: false },
       template: {
         // Picture paths in templates are the app package's own ("../../static/images/..."),
         // resolved at run time against the app's document, not bundled.
@@ -68,6 +107,23 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     staticImages(),
     iconFontAsFile(),
+    // The app's own files as a packaged app's: precached by a service worker, so that every
+    // screen opens offline once the app has started once. A new build's worker waits and
+    // takes over at the next start; only the very first one claims the open app at once.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,jpeg,webp,gif}'],
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': `${root}src` } },
   publicDir: false,

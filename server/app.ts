@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
+import { appFiles } from './app-files'
 import { configureTokens } from './auth'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
@@ -96,8 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const distDir = options.distDir ?? defaultDistDir
   if (existsSync(join(distDir, 'index.html'))) {
-    // Hash routing: every page is index.html at "/", so no fallback for other paths.
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, dotfiles: 'ignore', index: 'index.html' })
+    await app.register(appFiles, { root: distDir })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart this server.\n'),

@@ -2,6 +2,7 @@
 // order of the page list. The first route is the entry page.
 
 import type { AppConfig, RouteRecord, RouteWindow } from '@/kit'
+import { storedToken } from './launch'
 
 const views = import.meta.glob<{ default: unknown }>('../pages/*/*.vue')
 
@@ -105,8 +106,9 @@ const icon = (name: string): string => `static/images/tabBar/${name}.svg`
 export const appConfig: AppConfig = {
   name: '墨汀',
   entry: 'pages/init/init',
-  // A start goes on at once to the guide, the sign-in screen or the home tab.
-  preload: ['pages/guide/guide', 'pages/login/login'],
+  // Where a start goes on at once: the home tab with a stored token, else the guide and
+  // the sign-in screen (whose code a signed-in start does not fetch).
+  preload: () => (storedToken() ? ['pages/home/home'] : ['pages/guide/guide', 'pages/login/login']),
   routes,
   window: { title: '墨汀', barColor: '#007AFF', titleColor: 'black', background: '#FFFFFF' },
   tabBar: {

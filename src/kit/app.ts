@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import { mirrorHistory } from './history'
 import { measureStatusBar } from './layout'
+import { registerAppFiles } from './offline'
 import { makePageView } from './host/page-view'
 import KitHost from './host/KitHost.vue'
 import { configure, getCurrentPages, launch, navigateTo, reLaunch, setViewFactory, switchTab, type AppConfig } from './router'
@@ -45,6 +46,7 @@ export function startKit(): void {
   }
   launch()
   for (const fn of startHooks.splice(0)) fn()
+  registerAppFiles()
   // Builds for the browser tests (and only those) let a test open a screen directly, as a
   // deep link would; other builds leave this out entirely.
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

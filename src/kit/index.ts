@@ -25,7 +25,8 @@ export {
   type ModalResult,
   type ToastOptions,
 } from './feedback'
-export { downloadFile, request, uploadFile, NETWORK_TIMEOUT, type DownloadAnswer, type RequestAnswer, type RequestParams, type UploadAnswer } from './net'
+export { downloadFile, request, NETWORK_TIMEOUT, type DownloadAnswer, type RequestAnswer, type RequestParams } from './net'
+export type { UploadAnswer } from './upload'
 export {
   closeSocket,
   connectSocket,
@@ -54,7 +55,9 @@ export {
   type NetworkType,
   type SystemInfo,
 } from './device'
-export { chooseImage, getImageInfo, type ChosenImages } from './media'
+export type { ChosenImages } from './media'
+// Loaded when first called: the first screen needs none of them.
+export { chooseImage, getImageInfo, login, getProvider, share, uploadFile } from './lazy'
 export { getRecorderManager, type RecorderManager, type RecorderStopResult } from './recorder'
 export { addPushListener, configurePushRelay, getPushClientId, type PushEvent, type PushMessage } from './push'
 export {
@@ -89,5 +92,5 @@ export { statusBarHeight } from './layout'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'
 export { useBackClose } from './back'
 export { openSheet, type SheetHandle } from './sheets'
-export { share, type ShareMessage, type ShareOptions, type ShareScene, type ShareService } from './share'
-export { getProvider, login, type LoginResult, type ProviderResult, type WechatAuthResult, type WechatService } from './wechat'
+export type { ShareMessage, ShareOptions, ShareScene, ShareService } from './share'
+export type { LoginResult, ProviderResult, WechatAuthResult, WechatService } from './wechat'

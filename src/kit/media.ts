@@ -3,6 +3,7 @@
 // is reloaded, as a temporary file lives until the app quits.
 
 import { later, settle, type Callbacks } from './callbacks'
+import { makeTempFile } from './temp-files'
 
 export interface ChosenImages {
   tempFilePaths: string[]
@@ -13,19 +14,6 @@ export interface ChooseImageOptions extends Callbacks<ChosenImages> {
   count?: number
   sizeType?: ('original' | 'compressed')[]
   sourceType?: ('album' | 'camera')[]
-}
-
-// Temporary files made by the kit (chosen pictures, downloads, canvas exports), by path.
-const tempFiles = new Map<string, Blob>()
-
-export function makeTempFile(blob: Blob): string {
-  const path = URL.createObjectURL(blob)
-  tempFiles.set(path, blob)
-  return path
-}
-
-export function readTempFile(path: string): Blob | undefined {
-  return tempFiles.get(path)
 }
 
 export type ImagePicker = (options: { count: number; camera: boolean }) => Promise<File[] | null>

@@ -1,8 +1,9 @@
-// HTTP request, download and multipart upload over fetch, in the kit's callback style.
+// HTTP request and download over fetch, in the kit's callback style (the upload is in
+// upload.ts, loaded when first used).
 // A transport interface sits under them so tests can answer requests themselves.
 
 import { settle, type Callbacks, type KitError } from './callbacks'
-import { makeTempFile, readTempFile } from './media'
+import { makeTempFile } from './temp-files'
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -65,6 +66,11 @@ const fetchTransport: Transport = async (request) => {
 
 let transport: Transport = fetchTransport
 
+/** The transport in use (the upload sends through it too). */
+export function currentTransport(): Transport {
+  return transport
+}
+
 /** Swaps the transport (tests answer requests themselves); returns the previous one. */
 export function useTransport(next: Transport): Transport {
   const previous = transport
@@ -111,7 +117,7 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-function errorOf(err: unknown, call: string): KitError {
+export function errorOf(err: unknown, call: string): KitError {
   if (err instanceof TransportError) return { errMsg: `${call}:fail ${err.kind === 'timeout' ? 'timeout' : err.message}` }
   return { errMsg: `${call}:fail ${err instanceof Error ? err.message : 'error'}` }
 }
@@ -174,53 +180,4 @@ export function downloadFile(
       }),
     (err: unknown) => settle(params, errorOf(err, 'downloadFile')),
   )
-}
-
-export interface UploadAnswer {
-  statusCode: number
-  /** The answer body as text, unparsed. */
-  data: string
-}
-
-export interface UploadParams extends Callbacks<UploadAnswer> {
-  url: string
-  /** A temporary file path from the picture chooser (or any blob address). */
-  filePath: string
-  name: string
-  fileType?: 'image'
-  header?: Record<string, string>
-  formData?: Record<string, string>
-  timeout?: number
-}
-
-export function uploadFile(params: UploadParams): void {
-  void (async () => {
-    let file: Blob
-    try {
-      file = readTempFile(params.filePath) ?? (await (await fetch(params.filePath)).blob())
-    } catch (err) {
-      settle(params, { errMsg: `uploadFile:fail cannot read file (${err instanceof Error ? err.message : 'error'})` })
-      return
-    }
-    if (params.fileType === 'image' && file.type && !file.type.startsWith('image/')) {
-      settle(params, { errMsg: 'uploadFile:fail not an image' })
-      return
-    }
-    const form = new FormData()
-    for (const [key, value] of Object.entries(params.formData ?? {})) form.append(key, value)
-    const extension = (file.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '') || 'bin'
-    form.append(params.name, file, `upload.${extension}`)
-    try {
-      const response = await transport({
-        url: params.url,
-        method: 'POST',
-        headers: { ...params.header },
-        body: form,
-        timeout: params.timeout ?? NETWORK_TIMEOUT,
-      })
-      settle(params, undefined, { statusCode: response.status, data: response.text ?? '' })
-    } catch (err) {
-      settle(params, errorOf(err, 'uploadFile'))
-    }
-  })()
 }

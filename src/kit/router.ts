@@ -54,7 +54,7 @@ export interface AppConfig {
   tabBar: TabBarConfig
   window: Required<Pick<RouteWindow, 'title' | 'barColor' | 'titleColor'>> & { background: string }
   /** Screens whose code is fetched at start, beside the entry page's: where a start is likely to lead. */
-  preload?: string[]
+  preload?: string[] | (() => string[])
 }
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
@@ -354,7 +354,8 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 export function launch(): void {
   reLaunch({ url: `/${config().entry}` })
   // Fetched side by side with the entry page rather than one after another as it routes.
-  for (const path of config().preload ?? []) {
+  const { preload = [] } = config()
+  for (const path of typeof preload === 'function' ? preload() : preload) {
     findRoute(path)
       ?.component()
       .catch(() => {

@@ -5,7 +5,7 @@
 // loaded component.
 
 import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, onBeforeUnmount, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
-import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY } from '../page'
+import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD } from '../page'
 import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
@@ -93,9 +93,16 @@ export function makePageView(entry: PageEntry): Component {
           emit(entry, 'reachBottom')
         } else if (!near) armed = true
       }
-      const page = pageComponent(entry.route)
+      // "重新加载" on the error screen: a fresh load of the page's code.
+      const attempt = ref(0)
+      provide(PAGE_RELOAD, () => {
+        pageComponents.delete(entry.route)
+        attempt.value += 1
+      })
       return () => {
-        const inner = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: () => h(page, drive) }) : h(page, drive)
+        const page = pageComponent(entry.route)
+        const pageVnode = () => h(page, { key: attempt.value, ...drive })
+        const inner = win.pullDownRefresh ? h(PullRefreshFrame, { entry }, { default: pageVnode }) : pageVnode()
         return h(
           'div',
           {
