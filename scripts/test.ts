@@ -1,4 +1,4 @@
-// The whole test run: type check, unit tests, build, browser tests. Ends with one plain
+// The whole test run: lint, type check, unit tests, build, browser tests. Ends with one plain
 // line "N passed, N failed, N skipped", counted from the runners' JSON reports.
 
 import { spawnSync } from 'node:child_process'
@@ -26,8 +26,10 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
+const linted = run('lint', 'node_modules/.bin/eslint', ['.'])
 const typed = run('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
-// The type check and the build count only when they fail.
+// Lint, the type check and the build count only when they fail.
+if (!linted) failed += 1
 if (!typed) failed += 1
 
 run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])

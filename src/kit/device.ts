@@ -112,7 +112,7 @@ export function setClipboardData(options: { data: string } & Callbacks<void>): v
     area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
     document.body.appendChild(area)
     area.select()
-    let ok = false
+    let ok: boolean
     try {
       ok = document.execCommand('copy')
     } catch {

@@ -1,0 +1,74 @@
+// Lint: the recommended rules of JavaScript, TypeScript and Vue, and the kit boundary:
+// outside src/kit/, app code never touches the browser's globals, Vant's function APIs
+// or the kit's internal modules; it calls the kit's barrel (`@/kit`).
+
+import js from '@eslint/js'
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'globalThis',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'navigator',
+  'history',
+  'location',
+  'screen',
+  'addEventListener',
+  'removeEventListener',
+  'dispatchEvent',
+  'open',
+  'alert',
+  'confirm',
+  'prompt',
+].map((name) => ({ name, message: 'Reach the device through the kit (`@/kit`).' }))
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['**/*.{ts,vue}'],
+    rules: {
+      // TypeScript checks names; the rule knows no browser or Node globals.
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Page folders repeat the page's name (`pages/login/login.vue`).
+      'vue/multi-word-component-names': 'off',
+      // A prop may be a shared reactive record (a list's filter, a page entry) that its
+      // component updates by design; replacing a prop is still refused.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // The kit boundary.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/kit/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', message: 'Vant components come through the resolver; toasts, dialogs and sheets through the kit.' }],
+          patterns: [
+            { group: ['vant/*'], message: 'Vant components come through the resolver; toasts, dialogs and sheets through the kit.' },
+            { group: ['@/kit/*', '**/kit/*'], message: 'Import the kit through its barrel, `@/kit`.' },
+          ],
+        },
+      ],
+    },
+  },
+)

@@ -1,0 +1,48 @@
+// @vitest-environment node
+// The kit boundary is kept by lint rules (eslint.config.js): app code outside src/kit/
+// reaches the device through `@/kit` alone. These snippets are what it must refuse.
+
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint()
+
+async function problems(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message)
+}
+
+describe('the kit boundary', () => {
+  it.each([
+    ['window', 'export const w = window.innerWidth\n'],
+    ['globalThis', 'export const s = globalThis.localStorage\n'],
+    ['a bare addEventListener', "addEventListener('popstate', () => undefined)\n"],
+    ['fetch', "export const f = () => fetch('/api/')\n"],
+    ['navigator', 'export const online = navigator.onLine\n'],
+    ['history', 'export const back = () => history.back()\n'],
+  ])('refuses %s in app code', async (_label, code) => {
+    expect(await problems(code, 'src/pages/x/x.ts')).toEqual(['no-restricted-globals'])
+  })
+
+  it.each([
+    ['a Vant function API over several lines', "import {\n  showToast,\n  showDialog,\n} from 'vant'\nshowToast('x')\nshowDialog({})\n"],
+    ['a Vant module', "import { showNotify } from 'vant/es/notify'\nshowNotify('x')\n"],
+    ['a kit internal', "import { topEntry } from '@/kit/router'\ntopEntry()\n"],
+    ['a kit internal by a relative path', "import { request } from '../../kit/net'\nrequest({ url: '' })\n"],
+  ])('refuses %s', async (_label, code) => {
+    expect(await problems(code, 'src/components/x/x.ts')).toEqual(['no-restricted-imports'])
+  })
+
+  it('refuses them in a component’s script too', async () => {
+    const code = "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nconst w = document.title\nshowToast(w)\n</script>\n<template><p /></template>\n"
+    expect(await problems(code, 'src/components/x/x.vue')).toEqual(['no-restricted-imports', 'no-restricted-globals'])
+  })
+
+  it.each([
+    ['the kit itself', 'src/kit/device.ts', 'export const w = window.innerWidth\n'],
+    ['a test', 'src/pages/x/x.test.ts', "import { topEntry } from '@/kit/router'\nexport const t = [document.body, topEntry()]\n"],
+    ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
+  ])('lets %s through', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([])
+  })
+})
