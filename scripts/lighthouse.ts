@@ -1,47 +1,97 @@
-// Lighthouse (mobile) on the sign-in screen, the first screen of a fresh start. Serves the
-// existing build with the development backend on a free port, runs Lighthouse in Debian's
-// Chromium, prints the four category scores and fails below 95 in performance.
-// Usage: npm run build && npm run lighthouse
+// Lighthouse (mobile) on the first screens a pupil meets: the sign-in screen of a fresh
+// start, and, signed in, the study tab and the teacher list opened as the first screen.
+// Builds the app for measuring (a test build, which may open a screen first), serves it
+// with the development backend on a free port, runs each screen RUNS times (3) in a fresh
+// browser context of Debian's Chromium, and prints the median of each score with the
+// layout shift; fails when a median performance is below 98 or a layout shift is not 0.
+// Usage: npm run lighthouse      (DIST_DIR=<folder> measures an existing test build)
 
+import { spawnSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
-import * as chromeLauncher from 'chrome-launcher'
+import { resolve } from 'node:path'
 import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
 import { buildServer } from '../server/app'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
-const server = await buildServer({ logger: false, ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}) })
-await server.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://localhost:${(server.server.address() as AddressInfo).port}/`
+const RUNS = Number(process.env.RUNS ?? 3)
+const PUPIL = { username: '13800138000', password: 'moting123', memberType: 0 }
 
-const flags = ['--headless=new', ...CHROMIUM_FLAGS]
-if (process.getuid?.() === 0) flags.push('--no-sandbox')
-const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
-try {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+let distDir = process.env.DIST_DIR
+if (!distDir) {
+  distDir = '.cache/lighthouse/dist'
+  const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
   })
-  if (!result) throw new Error('Lighthouse gave no result')
-  const { categories, audits, finalDisplayedUrl } = result.lhr
-  console.log(`Lighthouse mobile, ${finalDisplayedUrl}`)
-  for (const [name, category] of Object.entries(categories)) console.log(`  ${name}: ${Math.round((category.score ?? 0) * 100)}`)
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-    console.log(`  ${id}: ${audits[id]?.displayValue ?? '-'}`)
-  }
-  // What each category lost points on.
-  for (const [name, category] of Object.entries(categories)) {
-    for (const ref of category.auditRefs) {
-      const audit = audits[ref.id]
-      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) console.log(`  ${name} lost on: ${audit.title}`)
+  if (built.status !== 0) process.exit(1)
+}
+
+const server = await buildServer({ logger: false, distDir: resolve(distDir) })
+await server.listen({ port: 0, host: '127.0.0.1' })
+const origin = `http://localhost:${(server.server.address() as AddressInfo).port}`
+
+const signIn = await server.inject({ method: 'POST', url: '/api/user/userLogin', payload: PUPIL })
+const token = String(signIn.headers.authorization ?? '')
+const user = (await server.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })).json()
+const signedIn = { launchFlag: 'noFirst', token, user }
+
+const screens = [
+  { name: 'sign-in', url: `${origin}/`, seed: {} },
+  { name: 'study tab', url: `${origin}/?kitOpen=/pages/study/study`, seed: signedIn },
+  { name: 'teacher list', url: `${origin}/?kitOpen=/pages/teacher-list/teacher-list`, seed: signedIn },
+]
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
+
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
+let failed = false
+try {
+  for (const screen of screens) {
+    const runs: Record<string, number>[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.createBrowserContext()
+      const page = await context.newPage()
+      await page.evaluateOnNewDocument((values: Record<string, unknown>) => {
+        if (location.protocol === 'about:') return
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+      }, screen.seed)
+      const result = await lighthouse(
+        screen.url,
+        { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
+        undefined,
+        page,
+      )
+      await context.close()
+      if (!result) throw new Error('Lighthouse gave no result')
+      const { categories, audits } = result.lhr
+      const run: Record<string, number> = { cls: Number(audits['cumulative-layout-shift']?.numericValue ?? 0) }
+      for (const [name, category] of Object.entries(categories)) run[name] = Math.round((category.score ?? 0) * 100)
+      runs.push(run)
+      if (i === RUNS - 1) {
+        for (const [name, category] of Object.entries(categories))
+          for (const ref of category.auditRefs) {
+            const audit = audits[ref.id]
+            if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
+              console.log(`  ${screen.name}: ${name} lost on ${audit.title} (${audit.displayValue ?? audit.score})`)
+              // Which elements, for the audits that name them.
+              const items = (audit.details as { items?: { node?: { snippet?: string; selector?: string }; selector?: string }[] } | undefined)?.items ?? []
+              for (const item of items.slice(0, 8)) if (item.node?.snippet || item.selector) console.log(`      ${item.node?.selector ?? item.selector ?? ''} ${item.node?.snippet ?? ''}`)
+            }
+          }
+      }
     }
+    const keys = Object.keys(runs[0] ?? {})
+    const line = keys.map((k) => `${k} ${k === 'cls' ? median(runs.map((r) => r[k]!)).toFixed(3) : median(runs.map((r) => r[k]!))}`).join(', ')
+    console.log(`${screen.name} (median of ${RUNS}): ${line}   runs: ${runs.map((r) => r.performance).join('/')}`)
+    if (median(runs.map((r) => r.performance!)) < 98 || median(runs.map((r) => r.cls!)) > 0) failed = true
   }
-  const consoleErrors = (audits['errors-in-console']?.details as { items?: { description?: string; url?: string }[] } | undefined)?.items ?? []
-  for (const item of consoleErrors) console.log(`  console error: ${item.description ?? ''} ${item.url ?? ''}`)
-  const performance = Math.round((categories.performance?.score ?? 0) * 100)
-  process.exitCode = performance >= 95 ? 0 : 1
 } finally {
-  await chrome.kill()
+  await browser.close()
   await server.close()
 }
+process.exitCode = failed ? 1 : 0

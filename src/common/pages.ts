@@ -112,12 +112,13 @@ export const appConfig: AppConfig = {
   routes,
   window: { title: '墨汀', barColor: '#007AFF', titleColor: 'black', background: '#FFFFFF' },
   tabBar: {
-    color: '#959595',
+    // Darker and larger than the first design (#959595, 10px): readable at 4.5:1 and 12 px.
+    color: '#707070',
     selectedColor: '#333',
     borderStyle: 'black',
     backgroundColor: '#ffffff',
     height: '50px',
-    fontSize: '10px',
+    fontSize: '12px',
     iconWidth: '26px',
     spacing: '3px',
     items: [

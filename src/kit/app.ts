@@ -44,11 +44,14 @@ export function startKit(): void {
       console.error('[kit] launch handler threw:', err)
     }
   }
-  launch()
+  // Builds for the browser tests (and only those) let a test open a screen directly, as a
+  // deep link would, also as the first screen (`?kitOpen=/pages/x/x`, for measuring it);
+  // other builds leave this out entirely.
+  const opened = import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(window.location.search).get('kitOpen') : null
+  if (opened) reLaunch({ url: opened })
+  else launch()
   for (const fn of startHooks.splice(0)) fn()
   registerAppFiles()
-  // Builds for the browser tests (and only those) let a test open a screen directly, as a
-  // deep link would; other builds leave this out entirely.
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     ;(window as unknown as { __kitTest: unknown }).__kitTest = { navigateTo, reLaunch, switchTab, getCurrentPages }
   }

@@ -16,6 +16,8 @@ export function markReady(entry: PageEntry): void {
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('kit-page-entry')
+/** The page frame shows its page once the page, or the screen saying it failed, is there. */
+export const PAGE_SHOWN: InjectionKey<() => void> = Symbol('kit-page-shown')
 /** Loads a page's code again after it failed (the error screen's "重新加载"). */
 export const PAGE_RELOAD: InjectionKey<() => void> = Symbol('kit-page-reload')
 /** Where a page that draws its own navigation bar puts it: above its scroll container. */

@@ -4,8 +4,8 @@
 // come from here), pull-down refresh where the route has it, and the page's lazily
 // loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, onActivated, onBeforeUnmount, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
-import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD } from '../page'
+import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
+import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD, PAGE_SHOWN } from '../page'
 import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
@@ -73,8 +73,10 @@ export function makePageView(entry: PageEntry): Component {
           if (topEntry() === entry) emit(entry, 'show')
         },
         onVnodeMounted: () => {
+          shown.value = true
           markReady(entry)
-          emit(entry, 'ready')
+          // Once the frame shows the page: ready may focus a field.
+          void nextTick(() => emit(entry, 'ready'))
         },
       }
       entry.scrollTo = (top) => body.value?.scrollTo({ top, behavior: 'smooth' })
@@ -93,6 +95,10 @@ export function makePageView(entry: PageEntry): Component {
           emit(entry, 'reachBottom')
         } else if (!near) armed = true
       }
+      // Hidden until the page is there: the frame would otherwise be drawn without the page's
+      // bar first, and then move down when the bar arrives.
+      const shown = ref(false)
+      provide(PAGE_SHOWN, () => (shown.value = true))
       // "重新加载" on the error screen: a fresh load of the page's code.
       const attempt = ref(0)
       provide(PAGE_RELOAD, () => {
@@ -106,7 +112,7 @@ export function makePageView(entry: PageEntry): Component {
         return h(
           'div',
           {
-            class: ['kit-page', `kit-page--bar-${bar}`],
+            class: ['kit-page', `kit-page--bar-${bar}`, !shown.value && 'kit-page--loading'],
             'data-page': entry.route.path,
             style: { background: stackState.config?.window.background },
           },
