@@ -4,7 +4,7 @@
 // come from here), pull-down refresh where the route has it, and the page's lazily
 // loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, onUnmounted, provide, ref, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, provide, ref, type Component } from 'vue'
 import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD, PAGE_SHOWN } from '../page'
 import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
 import PageLoadError from './PageLoadError.vue'
@@ -41,29 +41,17 @@ export function makePageView(entry: PageEntry): Component {
     setup() {
       provide(PAGE_ENTRY, entry)
       const body = ref<HTMLElement | null>(null)
-      const content = ref<HTMLElement | null>(null)
       const barPlace = ref<HTMLElement | null>(null)
       provide(PAGE_BAR_PLACE, barPlace)
       const win = entry.route.window
       const bar = win.bar ?? 'standard'
       // Reach-bottom fires once as the bottom comes near, and is armed again by a scroll
-      // that leaves it or by content that grows (a page appended): a jump straight to the
-      // new bottom then reaches it too.
+      // that leaves it or by content that has grown since (a page appended): a jump
+      // straight to the new bottom then reaches it too.
       let armed = true
-      let contentHeight = 0
-      let growth: ResizeObserver | null = null
-      onMounted(() => {
-        if (typeof ResizeObserver === 'undefined' || !content.value) return
-        growth = new ResizeObserver(() => {
-          const height = content.value?.scrollHeight ?? 0
-          if (height > contentHeight) armed = true
-          contentHeight = height
-        })
-        growth.observe(content.value)
-      })
+      let heightAtReach = 0
       // Before the page's components go, so that each still hears it.
       onBeforeUnmount(() => emit(entry, 'unload'))
-      onUnmounted(() => growth?.disconnect())
       // The page's own component, not one inside it, drives its hooks. Vnode hooks given to
       // the lazily loaded page reach the page's component itself: its before-mount hook runs
       // after the page's setup (where the hooks are registered) and before its first render.
@@ -90,8 +78,9 @@ export function makePageView(entry: PageEntry): Component {
         entry.scrollTop = el.scrollTop
         emit(entry, 'pageScroll', { scrollTop: el.scrollTop })
         const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE
-        if (near && armed) {
+        if (near && (armed || el.scrollHeight > heightAtReach)) {
           armed = false
+          heightAtReach = el.scrollHeight
           emit(entry, 'reachBottom')
         } else if (!near) armed = true
       }
@@ -122,7 +111,7 @@ export function makePageView(entry: PageEntry): Component {
             h(
               'div',
               { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, onScroll },
-              [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'], ref: content }, [inner])],
+              [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'] }, [inner])],
             ),
           ],
         )
