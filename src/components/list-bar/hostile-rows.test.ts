@@ -22,6 +22,7 @@ const teacher = (n: number) => ({ userId: n, teacherName: `老师${n}`, teacherA
 const course = (n: number) => ({ code: n, teacherId: 1, title: `课程${n}`, username: '张华', price: '9.90', subjectName: '数学', limitationNum: 0, hadBuy: 0, categoryId: 10, smallPicrure: '', path: '' })
 const info = (n: number) => ({ id: n, infoTitle: `资料${n}`, infoImg: '', path: '', infoOppDate: '2026-12-01', userVisitNum: n })
 const banner = (n: number) => ({ ebid: n, picUrl: `b${n}.png`, path: 'banner' })
+const paper = (n: number) => ({ id: n, remark: `试卷${n}`, gradeType: '小学', gradeName: '五年级', gradeSubjectName: '数学', questionNum: 10, ifAnswer: 0 })
 
 const page = (good: unknown[], hostile: unknown[]) => json({ rows: [...hostile.slice(0, 4), ...good, ...hostile.slice(4)], total: good.length + hostile.length })
 const teacherRows = page([teacher(1), teacher(2)], HOSTILE('userId', wrongFields('teacherName', 'teacherAge', 'tagsName', 'teacherImg', 'imgPath')))
@@ -36,6 +37,7 @@ const answers: Record<string, Answer> = {
       : sent.path === 'information/getInfo'
         ? page([info(1), info(2)], HOSTILE('id', wrongFields('infoTitle', 'infoImg', 'path', 'infoOppDate', 'userVisitNum')))
         : json(0),
+  papers: () => page([paper(1), paper(2)], HOSTILE('id', wrongFields('remark', 'gradeType', 'gradeName', 'gradeSubjectName', 'questionNum', 'ifAnswer'))),
   teachers: () => teacherRows,
   collected: () => teacherRows,
   courses: () => courseRows,
@@ -54,6 +56,7 @@ describe('hostile rows', () => {
     ['the collected teachers', '/pages/my-collection-teacher/my-collection-teacher', answers.collected, '[data-test=teacher-card]', 3],
     ['the live list', '/pages/live-list/live-list', answers.courses, '[data-test=course-card]', 3],
     ['the recorded list', '/pages/record-list/record-list', answers.courses, '[data-test=course-card]', 3],
+    ['the test list', '/pages/testList/testList', answers.papers, '[data-test=paper-row]', 3],
     ['the teacher detail’s courses', '/pages/teacher-detail/teacher-detail?teacherId=5', answers.detail, '[data-test=course-card]', 3],
   ])('%s shows its good rows and the one with wrong fields, skips the rest, and never shows undefined', async (_label, url, answer, rowSelector, rows) => {
     screen = await openScreen(url, answer!, { token: 't' })
