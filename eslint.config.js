@@ -54,18 +54,35 @@ export default tseslint.config(
     },
   },
   {
-    // The kit boundary.
+    // The kit boundary. (Types of the kit's modules may be imported.)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/kit/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/main.ts'],
+    ignores: ['src/kit/**', 'src/classroom/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'vant', message: 'Vant components come through the resolver; toasts, dialogs and sheets through the kit.' }],
           patterns: [
             { group: ['vant/*'], message: 'Vant components come through the resolver; toasts, dialogs and sheets through the kit.' },
-            { group: ['@/kit/*', '**/kit/*'], message: 'Import the kit through its barrel, `@/kit`.' },
+            { group: ['@/kit/*', '**/kit/*'], message: 'Import the kit through its barrel, `@/kit`.', allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The classroom pages run in web views of their own, outside the kit (src/classroom/README.md):
+    // the browser is theirs, but of the app they take only the web-view protocol and types.
+    files: ['src/classroom/**/*.{ts,vue}'],
+    ignores: ['src/classroom/**/*.test.ts', 'src/classroom/**/testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/kit/*', '!@/kit/webview-protocol'], message: 'The classroom pages take only the web-view protocol of the kit.', allowTypeImports: true },
+            { group: ['@/pages/*', '@/components/*', '@/composables/*', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
           ],
         },
       ],

@@ -30,18 +30,26 @@ describe('the kit boundary', () => {
     ['a kit internal', "import { topEntry } from '@/kit/router'\ntopEntry()\n"],
     ['a kit internal by a relative path', "import { request } from '../../kit/net'\nrequest({ url: '' })\n"],
   ])('refuses %s', async (_label, code) => {
-    expect(await problems(code, 'src/components/x/x.ts')).toEqual(['no-restricted-imports'])
+    expect(await problems(code, 'src/components/x/x.ts')).toEqual(['@typescript-eslint/no-restricted-imports'])
+  })
+
+  it('keeps the classroom pages off the app', async () => {
+    expect(await problems("import { navigateTo } from '@/kit/router'\nnavigateTo({ url: '' })\n", 'src/classroom/x.ts')).toEqual([
+      '@typescript-eslint/no-restricted-imports',
+    ])
   })
 
   it('refuses them in a component’s script too', async () => {
     const code = "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nconst w = document.title\nshowToast(w)\n</script>\n<template><p /></template>\n"
-    expect(await problems(code, 'src/components/x/x.vue')).toEqual(['no-restricted-imports', 'no-restricted-globals'])
+    expect(await problems(code, 'src/components/x/x.vue')).toEqual(['@typescript-eslint/no-restricted-imports', 'no-restricted-globals'])
   })
 
   it.each([
     ['the kit itself', 'src/kit/device.ts', 'export const w = window.innerWidth\n'],
     ['a test', 'src/pages/x/x.test.ts', "import { topEntry } from '@/kit/router'\nexport const t = [document.body, topEntry()]\n"],
     ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
+    ['a type of a kit module', 'src/pages/x/x.ts', "import type { PageEntry } from '@/kit/router'\nexport const e: PageEntry | null = null\n"],
+    ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@/kit/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
   })

@@ -31,7 +31,7 @@ function inClass(extra: Partial<ClassroomPageSettings> = {}): void {
 
 const wrap = (): HTMLElement => document.getElementById('video_wrap')!
 const log = (): string[] => page.msgs.map((m) => `${m.send}${m.content}`)
-const remote = (id: string): RemoteStream & FakeStream => new FakeStream('t1') as never as RemoteStream & FakeStream
+const remote = (_id: string): RemoteStream & FakeStream => new FakeStream('t1') as never as RemoteStream & FakeStream
 
 function subscribed(id: string): FakeStream {
   const stream = remote(id)

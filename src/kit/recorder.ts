@@ -1,7 +1,7 @@
 // The sound recorder: one recorder manager over the microphone. A recording becomes a
 // temporary file when it stops; the microphone is freed at once.
 
-import { makeTempFile } from './media'
+import { makeTempFile } from './temp-files'
 
 export interface RecorderStopResult {
   tempFilePath: string
