@@ -32,6 +32,13 @@ export async function wechatSignIn(app: FastifyInstance, openid: string) {
   return post(app, 'user/wxLogin', { openId: openid, code: authorize(openid), memberType: 0 })
 }
 
+/** The binding ticket of a WeChat sign-in of an account bound to nobody. */
+export async function bindingTicket(app: FastifyInstance, openid: string): Promise<string> {
+  const body = (await wechatSignIn(app, openid)).json() as { code: number; data?: { ticket?: string } }
+  if (body.code !== 205 || !body.data?.ticket) throw new Error(`no binding ticket for ${openid}: ${JSON.stringify(body)}`)
+  return body.data.ticket
+}
+
 export async function me(app: FastifyInstance, token: string): Promise<Record<string, unknown>> {
   return (await app.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })).json()
 }

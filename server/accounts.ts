@@ -1,11 +1,13 @@
 // What the account routes share: reading the app's fields, the input rules (the app's
-// own), new pupils, and the WeChat accounts waiting to be bound.
+// own), new pupils, and the tickets of WeChat accounts waiting to be bound.
 
-import { randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { UserInfo } from '../src/types/index.ts'
 import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../src/common/rules'
 import { hashPassword } from './auth'
+import { now } from './clock'
 import { nextDisplayCode, nextId, state, type Account } from './state'
+import { addSweep } from './sweep'
 
 export { isPassword, isPhone }
 
@@ -68,22 +70,37 @@ export async function addPupil(phone: string, password: string, wechat = ''): Pr
   return account
 }
 
-// A WeChat account whose authorisation was verified but that no pupil is bound to yet.
-// Only these may be bound, so an OpenID alone (which anyone can send) binds nothing.
+// A WeChat account whose authorisation was verified but that no pupil is bound to yet gets
+// a binding ticket: a random text, good for 15 minutes and for that OpenID only, held as a
+// hash. Binding needs it, so an OpenID alone (which anyone may know) binds nothing. A new
+// verified sign-in replaces the account's ticket.
 export const BINDING_TTL_MS = 15 * 60_000
-const awaitingBinding = new Map<string, number>()
 
-export function awaitBinding(openid: string): void {
-  const now = Date.now()
-  for (const [id, until] of awaitingBinding) if (until <= now) awaitingBinding.delete(id)
-  awaitingBinding.set(openid, now + BINDING_TTL_MS)
+export interface BindingTicket {
+  digest: Buffer
+  expiresAt: number
 }
 
-export function mayBind(openid: string): boolean {
-  const until = awaitingBinding.get(openid)
-  return until !== undefined && until > Date.now()
+const ticketDigest = (ticket: string): Buffer => createHash('sha256').update(ticket).digest()
+
+addSweep((at) => {
+  for (const [openid, entry] of state.bindingTickets) if (entry.expiresAt <= at) state.bindingTickets.delete(openid)
+})
+
+export function issueBindingTicket(openid: string): string {
+  const ticket = randomBytes(24).toString('base64url')
+  state.bindingTickets.set(openid, { digest: ticketDigest(ticket), expiresAt: now() + BINDING_TTL_MS })
+  return ticket
 }
 
+/** True when `ticket` is the OpenID's current ticket and still good. */
+export function mayBind(openid: string, ticket: unknown): boolean {
+  const entry = state.bindingTickets.get(openid)
+  if (!entry || typeof ticket !== 'string' || !ticket || ticket.length > 256) return false
+  return entry.expiresAt > now() && timingSafeEqual(entry.digest, ticketDigest(ticket))
+}
+
+/** The ticket is used up once its account is bound. */
 export function bindingDone(openid: string): void {
-  awaitingBinding.delete(openid)
+  state.bindingTickets.delete(openid)
 }

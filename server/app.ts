@@ -3,7 +3,6 @@
 
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
@@ -11,8 +10,9 @@ import { appFiles } from './app-files'
 import { configureTokens } from './auth'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
+import { securityHeaders } from './headers'
 import { demoImagesDir, images } from './images'
-import { loggerOptions } from './logging'
+import { loggerOptions, logRequests } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
 import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
@@ -20,10 +20,12 @@ import { ClassroomRelay } from './stand-ins/classroom'
 import { classroomSocket } from './stand-ins/classroom-socket'
 import { UserSigs } from './stand-ins/user-sig'
 import { PushRelay, pushSocket } from './stand-ins/push'
+import { configureSms } from './stand-ins/sms'
 import { pupilSite } from './pupil'
+import { startSweeping } from './sweep'
 
 export interface ServerOptions {
-  /** The built app; `dist/` at the project root unless given. */
+  /** The built app; the `DIST_DIR` setting (`dist/` at the project root) unless given. */
   distDir?: string
   /** The /__dev/ routes and teacher connections on the chat socket; the `DEV_TOOLS` setting unless given. */
   devTools?: boolean
@@ -44,15 +46,15 @@ declare module 'fastify' {
   }
 }
 
-const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url))
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = { ...(options.settings ?? readSettings()) }
   if (options.devTools !== undefined) settings.devTools = options.devTools
   configureTokens({ idleMs: settings.tokenIdleMs })
+  configureSms({ hashKey: settings.smsHashKey })
 
   const app = Fastify({
-    logger: options.logger ? loggerOptions(settings.logLevel, options.logStream) : false,
+    logger: options.logger ? loggerOptions(settings.logLevel, settings.logFormat, options.logStream) : false,
+    disableRequestLogging: true,
   })
   app.decorate('settings', settings)
   app.decorate('chat', new ChatRelay())
@@ -62,6 +64,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
   app.decorateRequest('pupil', null)
+  logRequests(app)
+  const stopSweeping = startSweeping(undefined, (err) => app.log.error({ err: { message: String(err) } }, 'sweep failed'))
+  app.addHook('onClose', async () => stopSweeping())
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500
@@ -85,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   })
 
+  await securityHeaders(app, { publicOrigin: settings.publicOrigin })
   apiHeaders(app, settings.corsOrigins)
   await app.register(registerRouteGroups, { prefix: '/api' })
   await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
@@ -94,7 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(pupilSite, { prefix: '/pupil' })
   if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
 
-  const distDir = options.distDir ?? defaultDistDir
+  const distDir = options.distDir ?? settings.distDir
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(appFiles, { root: distDir })
   } else {

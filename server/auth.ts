@@ -3,11 +3,14 @@
 // kept only as hashes, and expire after an idle time that every use starts again. A known
 // token is sent back unchanged in the answer's `Authorization` header: the app stores
 // whatever comes there, and a new value would break requests already on their way.
+// A pupil holds at most `MAX_SESSIONS` tokens; a new sign-in ends the oldest.
 
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { notSignedIn } from './answers'
+import { now } from './clock'
 import { accountById, state, type Account } from './state'
+import { addSweep } from './sweep'
 
 export { hashPassword, verifyPassword } from './passwords'
 
@@ -21,6 +24,9 @@ declare module 'fastify' {
 const DEFAULT_IDLE_MS = 24 * 60 * 60_000
 let idleMs = DEFAULT_IDLE_MS
 
+/** Sessions (tokens) one pupil may hold at once. */
+export const MAX_SESSIONS = 10
+
 export function configureTokens(options: { idleMs: number }): void {
   idleMs = options.idleMs
 }
@@ -29,15 +35,23 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('base64url')
 }
 
-function sweep(now: number): void {
-  for (const [key, entry] of state.tokens) if (entry.expiresAt <= now) state.tokens.delete(key)
+addSweep((at) => {
+  for (const [key, entry] of state.tokens) if (entry.expiresAt <= at) state.tokens.delete(key)
+})
+
+/** Ends the pupil's oldest sessions until fewer than `MAX_SESSIONS` are left. */
+function makeRoomFor(userId: number): void {
+  const sessions = [...state.tokens].filter(([, entry]) => entry.userId === userId)
+  if (sessions.length < MAX_SESSIONS) return
+  sessions.sort(([, a], [, b]) => a.issuedAt - b.issuedAt)
+  for (const [key] of sessions.slice(0, sessions.length - MAX_SESSIONS + 1)) state.tokens.delete(key)
 }
 
 export function issueToken(userId: number): string {
-  const now = Date.now()
-  sweep(now)
+  const at = now()
+  makeRoomFor(userId)
   const token = randomBytes(32).toString('base64url')
-  state.tokens.set(digest(token), { userId, expiresAt: now + idleMs })
+  state.tokens.set(digest(token), { userId, issuedAt: at, expiresAt: at + idleMs })
   return token
 }
 
@@ -46,14 +60,14 @@ export function useToken(token: unknown): Account | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 256) return undefined
   const key = digest(token)
   const entry = state.tokens.get(key)
-  const now = Date.now()
   if (!entry) return undefined
-  const account = entry.expiresAt > now ? accountById(entry.userId) : undefined
+  const at = now()
+  const account = entry.expiresAt > at ? accountById(entry.userId) : undefined
   if (!account) {
     state.tokens.delete(key)
     return undefined
   }
-  entry.expiresAt = now + idleMs
+  entry.expiresAt = at + idleMs
   return account
 }
 

@@ -1,13 +1,32 @@
 // Fastify's logger, set so that no token, password or body reaches the log: requests are
-// logged as method and path only (query strings can carry anything), headers never, and
-// the token-bearing headers are redacted should anything log them anyway.
+// logged as method, path, status and time only (query strings can carry anything), headers
+// never, and the token-bearing headers are redacted should anything log them anyway.
+// Lines are human-readable by default (one per request); LOG_FORMAT=json keeps JSON lines.
 
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { prettyFactory } from 'pino-pretty'
+import type { LogFormat } from './settings'
 
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+/** Fields of the request line that the readable form already says in its message. */
+const REQUEST_FIELDS = ['method', 'path', 'status', 'ms']
+
+/** A destination that turns each JSON line into a readable one, written at once. */
+function readable(out: NodeJS.WritableStream, colorize: boolean): { write(line: string): void } {
+  const pretty = prettyFactory({
+    colorize,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS].join(','),
+    singleLine: true,
+  })
+  return { write: (line) => void out.write(pretty(line)) }
+}
+
+export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  const destination =
+    format === 'pretty' ? readable(stream ?? process.stdout, !stream && Boolean(process.stdout.isTTY)) : stream
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(destination ? { stream: destination } : {}),
     redact: {
       paths: [
         'req.headers.authorization',
@@ -24,4 +43,13 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Fa
       },
     },
   }
+}
+
+/** One line per answered request: "GET /api/me/ 200 3 ms". Fastify's own request lines are off. */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    const ms = Math.round(reply.elapsedTime)
+    req.log.info({ method: req.method, path, status: reply.statusCode, ms }, `${req.method} ${path} ${reply.statusCode} ${ms} ms`)
+  })
 }

@@ -1,6 +1,7 @@
 // `npm run serve`: the development backend on PORT (8080) and HOST (0.0.0.0).
 
 import { buildServer } from './app'
+import { bannerLines } from './banner'
 import { readSettings } from './settings'
 
 const settings = readSettings()
@@ -13,8 +14,7 @@ try {
   process.exit(1)
 }
 
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`墨汀 development backend on http://${shown}:${settings.port}/${settings.devTools ? '' : ' (development tools off)'}`)
+for (const line of bannerLines(settings)) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

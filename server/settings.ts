@@ -2,12 +2,18 @@
 // Defaults make `npm run serve` work with no setup.
 
 import { randomBytes } from 'node:crypto'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+export type DevToolsReach = 'loopback' | 'lan'
+export type LogFormat = 'pretty' | 'json'
 
 export interface Settings {
   port: number
   host: string
   devTools: boolean
+  /** Who the development tools answer (while they are on): this machine, or the local network too. */
+  devToolsReach: DevToolsReach
   /** `curVersion` of `version/get`. */
   curVersion: string
   /** How long a token lives without being used; each use starts the time again. */
@@ -23,6 +29,12 @@ export interface Settings {
   classroomSdkAppId: number
   /** Key of the classroom user signatures; random at each start unless set. */
   classroomSigKey: string
+  /** Human-readable lines, or JSON lines for a machine. */
+  logFormat: LogFormat
+  /** Key of the keyed hash over phone, code and stamp of an SMS code. */
+  smsHashKey: string
+  /** The built app that `/` serves. */
+  distDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -40,11 +52,19 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return value
 }
 
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback)
+  if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${values.join(', ')}, not "${raw}"`)
+  return raw as T
+}
+
 export function readSettings(env: Env = process.env): Settings {
+  const devTools = text(env, 'DEV_TOOLS', '1')
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: text(env, 'HOST', '0.0.0.0'),
-    devTools: text(env, 'DEV_TOOLS', '1') !== '0',
+    devTools: devTools !== '0',
+    devToolsReach: devTools === 'lan' ? 'lan' : 'loopback',
     curVersion: text(env, 'APP_CUR_VERSION', '2.4.6'),
     tokenIdleMs: positiveInt(env, 'TOKEN_IDLE_MINUTES', 24 * 60) * 60_000,
     uploadsDir: text(env, 'UPLOADS_DIR', fileURLToPath(new URL('./uploads/', import.meta.url))),
@@ -56,5 +76,9 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     classroomSdkAppId: positiveInt(env, 'CLASSROOM_SDK_APP_ID', 1400000001),
     classroomSigKey: text(env, 'CLASSROOM_SIG_KEY', '') || randomBytes(32).toString('base64url'),
+    logFormat: oneOf(env, 'LOG_FORMAT', ['pretty', 'json'], 'pretty'),
+    // The random default means hashes do not outlive the process.
+    smsHashKey: text(env, 'SMS_HASH_KEY', '') || randomBytes(32).toString('base64url'),
+    distDir: resolve(text(env, 'DIST_DIR', fileURLToPath(new URL('../dist/', import.meta.url)))),
   }
 }

@@ -3,8 +3,11 @@
 // (never keep a table from module load: `reset()` swaps the tables for fresh copies).
 
 import type { UserInfo } from '../src/types/index.ts'
+import type { BindingTicket } from './accounts'
 import { demo, type Demo } from './demo'
 import { hashPasswordSync } from './passwords'
+import type { SmsRecords } from './stand-ins/sms'
+import type { WechatCode } from './stand-ins/wechat'
 
 export interface Account {
   /** The record `me/` answers; kept free of anything secret so it can be sent whole. */
@@ -14,6 +17,7 @@ export interface Account {
 
 export interface TokenEntry {
   userId: number
+  issuedAt: number
   expiresAt: number
 }
 
@@ -23,6 +27,14 @@ export type State = Tables & {
   users: Account[]
   /** Keyed by the SHA-256 of the token, so the tokens themselves are not held. */
   tokens: Map<string, TokenEntry>
+  /** The SMS stand-in's codes. */
+  sms: SmsRecords
+  /** One-time WeChat credentials by code. */
+  wechatCodes: Map<string, WechatCode>
+  /** The binding ticket of each verified WeChat account that no pupil is bound to yet, by OpenID. */
+  bindingTickets: Map<string, BindingTicket>
+  /** Counts of `limits.ts`, one table per limit. */
+  limits: Map<string, Map<string, number[]>>
   reset(): void
 }
 
@@ -44,6 +56,10 @@ function seed(): Omit<State, 'reset'> {
     ...structuredClone(tables),
     users: users.map(({ user, password }) => ({ user: structuredClone(user), passwordHash: demoHash(user.id, password) })),
     tokens: new Map(),
+    sms: { active: new Map(), used: new Map(), last: new Map() },
+    wechatCodes: new Map(),
+    bindingTickets: new Map(),
+    limits: new Map(),
   }
 }
 

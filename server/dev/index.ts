@@ -1,11 +1,13 @@
 // Development-only routes under /__dev/, for a person at the keyboard and for the app's
-// browser tests. Not registered when DEV_TOOLS=0.
+// browser tests. Not registered when DEV_TOOLS=0; they answer only this machine unless
+// DEV_TOOLS=lan opens them to the local network.
 
 import type { FastifyPluginAsync } from 'fastify'
 import { accountDevTools } from './account'
 import { browsingDevTools } from './browsing'
 import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
+import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
 interface PushRequest {
@@ -34,6 +36,10 @@ const pushRequestSchema = {
 } as const
 
 export const devTools: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!devToolsAnswer(app.settings, req.ip)) return reply.code(403).send({ msg: DEV_TOOLS_REFUSED })
+    return undefined
+  })
   // Raises a push event on the app's relay socket: `{ delivered }` is the number of sockets reached.
   app.post<{ Body: PushRequest }>('/push', { schema: { body: pushRequestSchema } }, async (req) => {
     const { clientId, event, message = {} } = req.body

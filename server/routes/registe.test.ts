@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { me, post, requestCode, signIn, wechatSignIn, type RequestedCode } from '../account-testing'
-import { PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
-import { CODE_TTL_MS, MAX_WRONG_TRIES, lastCode, useSmsClock } from '../stand-ins/sms'
+import { bindingTicket, me, post, requestCode, signIn, wechatSignIn, type RequestedCode } from '../account-testing'
+import { BINDING_TTL_MS, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
+import { useClock } from '../clock'
+import { CODE_TTL_MS, MAX_WRONG_TRIES, lastCode } from '../stand-ins/sms'
 import { addWechatAccount } from '../stand-ins/wechat'
-import { state } from '../state'
+import { accountByPhone, state } from '../state'
 import { testServer, tokenFor } from '../testing'
 import {
   BINDING_EXPIRED,
@@ -26,11 +27,10 @@ afterAll(() => app.close())
 beforeEach(() => {
   state.reset()
   now += 10 * 60_000 // every test starts after all earlier codes have expired
-  restoreClock = useSmsClock(() => now)
+  restoreClock = useClock(() => now)
 })
-afterEach(() => void useSmsClock(restoreClock))
+afterEach(() => void useClock(restoreClock))
 
-// Each test takes phones of its own: the stand-in's codes outlive state.reset().
 let serial = 0
 const freshPhone = (): string => `1580000${String(1000 + serial++).slice(-4)}`
 
@@ -176,62 +176,90 @@ describe('POST registe/multi/mobileExists', () => {
 })
 
 describe('POST registe/multi/weChatBinding', () => {
-  const bind = (phone: string, password: string, wechat: string | undefined, code: Partial<RequestedCode>) =>
-    post(app, 'registe/multi/weChatBinding', { memberType: 0, registeMobile: phone, username: phone, password, wechat, ...code })
+  interface Waiting {
+    openid: string
+    ticket: string
+  }
+  const bind = (phone: string, password: string, waiting: Partial<Waiting> | undefined, code: Partial<RequestedCode>) =>
+    post(app, 'registe/multi/weChatBinding', {
+      memberType: 0,
+      registeMobile: phone,
+      username: phone,
+      password,
+      wechat: waiting?.openid,
+      ticket: waiting?.ticket,
+      ...code,
+    })
 
-  async function unbound(): Promise<string> {
+  /** A new WeChat account that signed in (205) and holds its binding ticket. */
+  async function unbound(): Promise<Waiting> {
     const { openid } = addWechatAccount('测试微信')
-    expect((await wechatSignIn(app, openid)).json().code).toBe(205)
-    return openid
+    return { openid, ticket: await bindingTicket(app, openid) }
   }
 
   it('adds a pupil bound to the WeChat account; its next WeChat sign-in goes straight in', async () => {
-    const openid = await unbound()
+    const waiting = await unbound()
     const phone = freshPhone()
-    const res = await bind(phone, 'abc123', openid, await requestCode(app, phone))
+    const res = await bind(phone, 'abc123', waiting, await requestCode(app, phone))
     expect(res.json()).toEqual({ code: 200 })
-    expect(await me(app, res.headers.authorization as string)).toMatchObject({ registeMobile: phone, wechat: openid })
-    const again = await wechatSignIn(app, openid)
+    expect(await me(app, res.headers.authorization as string)).toMatchObject({ registeMobile: phone, wechat: waiting.openid })
+    const again = await wechatSignIn(app, waiting.openid)
     expect(again.json()).toEqual({ code: 200 })
     expect((await me(app, again.headers.authorization as string)).registeMobile).toBe(phone)
   })
 
   it('binds to the pupil of a registered phone when the password is theirs', async () => {
-    const openid = await unbound()
-    const res = await bind('13800138000', 'moting123', openid, await requestCode(app, '13800138000'))
+    const waiting = await unbound()
+    const res = await bind('13800138000', 'moting123', waiting, await requestCode(app, '13800138000'))
     expect(res.json()).toEqual({ code: 200 })
-    expect(await me(app, res.headers.authorization as string)).toMatchObject({ id: 1, wechat: openid })
+    expect(await me(app, res.headers.authorization as string)).toMatchObject({ id: 1, wechat: waiting.openid })
   })
 
-  it.each<[string, () => Promise<[string, string, string | undefined]>, string]>([
-    ['an OpenID that never authorised', async () => [freshPhone(), 'abc123', 'wx_demo_unbound'], BINDING_EXPIRED],
+  // A stranger who knows the OpenID of an account waiting to be bound must not bind it to their phone.
+  it.each<[string, (mine: Waiting, other: Waiting) => Partial<Waiting>, number, number]>([
+    ['without its ticket', (mine) => ({ openid: mine.openid }), 0, 400],
+    ["with another OpenID's ticket", (mine, other) => ({ openid: mine.openid, ticket: other.ticket }), 0, 400],
+    ['with a made-up ticket', (mine) => ({ openid: mine.openid, ticket: 'A'.repeat(32) }), 0, 400],
+    ['with its ticket 15 minutes on', (mine) => mine, BINDING_TTL_MS, 400],
+    ['with its ticket just inside 15 minutes', (mine) => mine, BINDING_TTL_MS - 1000, 200],
+  ])('binding an OpenID %s answers %#', async (_, given, later, code) => {
+    const [mine, other] = [await unbound(), await unbound()]
+    now += later
+    const phone = freshPhone()
+    const res = await bind(phone, 'abc123', given(mine, other), await requestCode(app, phone))
+    expect(res.json()).toEqual(code === 200 ? { code } : { code, msg: BINDING_EXPIRED })
+    expect(Boolean(accountByPhone(phone))).toBe(code === 200)
+  })
+
+  it.each<[string, () => Promise<[string, string, Partial<Waiting> | undefined]>, string]>([
+    ['an OpenID that never authorised', async () => [freshPhone(), 'abc123', { openid: 'wx_demo_unbound' }], BINDING_EXPIRED],
     ['no OpenID', async () => [freshPhone(), 'abc123', undefined], BINDING_EXPIRED],
     ['a registered phone with a wrong password', async () => ['13800138000', 'wrong-pass', await unbound()], BINDING_PASSWORD_WRONG],
     ['a phone that has a WeChat account already', async () => ['13900139000', 'moting456', await unbound()], PHONE_HAS_WECHAT],
   ])('refuses %s and changes nothing', async (_, given, msg) => {
-    const [phone, password, openid] = await given()
+    const [phone, password, waiting] = await given()
     const code = await requestCode(app, phone)
     const before = structuredClone(state.users)
-    const res = await bind(phone, password, openid, code)
+    const res = await bind(phone, password, waiting, code)
     expect(res.json()).toEqual({ code: 400, msg })
     expect(res.headers.authorization).toBeUndefined()
     expect(state.users).toEqual(before)
   })
 
-  it('refuses a wrong code; once bound, the OpenID binds nothing more', async () => {
-    const openid = await unbound()
+  it('refuses a wrong code; once bound, the ticket binds nothing more', async () => {
+    const waiting = await unbound()
     const phone = freshPhone()
     const code = await requestCode(app, phone)
-    expect((await bind(phone, 'abc123', openid, { ...code, smsCode: 'nope' })).json()).toEqual({ code: 400, msg: '验证码错误' })
-    expect((await bind(phone, 'abc123', openid, code)).json().code).toBe(200)
+    expect((await bind(phone, 'abc123', waiting, { ...code, smsCode: 'nope' })).json()).toEqual({ code: 400, msg: '验证码错误' })
+    expect((await bind(phone, 'abc123', waiting, code)).json().code).toBe(200)
     const other = freshPhone()
-    expect((await bind(other, 'abc123', openid, await requestCode(app, other))).json()).toEqual({ code: 400, msg: BINDING_EXPIRED })
+    expect((await bind(other, 'abc123', waiting, await requestCode(app, other))).json()).toEqual({ code: 400, msg: BINDING_EXPIRED })
   })
 
   it('refuses a WeChat account that was bound elsewhere after it authorised', async () => {
-    const openid = await unbound()
-    state.users[2]!.user.wechat = openid
+    const waiting = await unbound()
+    state.users[2]!.user.wechat = waiting.openid
     const phone = freshPhone()
-    expect((await bind(phone, 'abc123', openid, await requestCode(app, phone))).json()).toEqual({ code: 400, msg: WECHAT_TAKEN })
+    expect((await bind(phone, 'abc123', waiting, await requestCode(app, phone))).json()).toEqual({ code: 400, msg: WECHAT_TAKEN })
   })
 })

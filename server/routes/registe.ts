@@ -28,7 +28,7 @@ export const PHONE_HAS_WECHAT = '该手机号已绑定其他微信'
 export const BINDING_PASSWORD_WRONG = '该手机号已注册，密码错误'
 
 const codeOf = (req: FastifyRequest, phone: string): CodeCheck =>
-  checkCode(phone, raw(req.body, 'smsCode'), raw(req.body, 'tamp'), raw(req.body, 'hash'))
+  checkCode(phone, raw(req.body, 'smsCode'), raw(req.body, 'tamp'), raw(req.body, 'hash'), req.ip)
 
 /** The phone and password rules, then the code: the first refusal, if any. */
 function firstRefusal(phone: string, password: string, code: () => CodeCheck): string | undefined {
@@ -72,12 +72,13 @@ const registe: FastifyPluginAsync = async (app) => {
   })
 
   // Binds a WeChat account whose authorisation the backend verified (user/wxLogin answered
-  // 205 for it) to a new pupil, or to the pupil of the phone when the password is theirs.
+  // 205 for it, with the ticket that comes back here) to a new pupil, or to the pupil of
+  // the phone when the password is theirs.
   app.post('/weChatBinding', async (req, reply) => {
     const phone = field(req.body, 'registeMobile')
     const password = field(req.body, 'password')
     const openid = field(req.body, 'wechat')
-    if (!openid || !mayBind(openid)) return refuse(BINDING_EXPIRED)
+    if (!openid || !mayBind(openid, raw(req.body, 'ticket'))) return refuse(BINDING_EXPIRED)
     if (accountByWechat(openid)) return refuse(WECHAT_TAKEN)
     const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
     if (refusal) return refuse(refusal)

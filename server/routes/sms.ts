@@ -11,10 +11,11 @@ const sms: FastifyPluginAsync = async (app) => {
   app.get('/sendCode', async (req) => {
     const phone = field(req.query, 'mobile')
     if (!isPhone(phone)) return refuse(PHONE_REFUSAL)
-    const { code, tamp, hash } = sendCode(phone)
+    const sent = sendCode(phone, req.ip)
+    if ('refusal' in sent) return refuse(sent.refusal)
     // The stand-in's delivery: the person at the keyboard reads the code here.
-    if (app.settings.devTools) req.log.info(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)}: ${code}`)
-    const answer: ApiResult<never, SmsCodeMsg> = { code: 200, msg: { tamp, hash } }
+    if (app.settings.devTools) req.log.info(`SMS code for ${phone.slice(0, 3)}****${phone.slice(-4)}: ${sent.code}`)
+    const answer: ApiResult<never, SmsCodeMsg> = { code: 200, msg: { tamp: sent.tamp, hash: sent.hash } }
     return answer
   })
 }

@@ -43,10 +43,12 @@ describe('POST user/wxLogin', () => {
     expect((await me(app, res.headers.authorization as string)).registeMobile).toBe('13900139000')
   })
 
-  it('answers 205 with a message and no token for an account bound to nobody', async () => {
+  it('answers 205 with a message, a binding ticket and no token for an account bound to nobody', async () => {
     const res = await wechatSignIn(app, 'wx_demo_unbound')
-    expect(res.json()).toEqual({ code: 205, msg: NOT_BOUND })
+    expect(res.json()).toEqual({ code: 205, msg: NOT_BOUND, data: { ticket: expect.stringMatching(/^[\w-]{32,}$/) } })
     expect(res.headers.authorization).toBeUndefined()
+    const again = await wechatSignIn(app, 'wx_demo_unbound')
+    expect(again.json().data.ticket).not.toBe(res.json().data.ticket)
   })
 
   it.each<[string, () => unknown]>([

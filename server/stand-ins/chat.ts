@@ -10,6 +10,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ChatMessage } from '../../src/types/index.ts'
 import { useToken } from '../auth'
+import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
+import { devToolsAnswer } from '../local-clients'
 import { Registry, socketPeer, type Peer } from './registry'
 
 export const AUTH_PROTOCOL = 'authorization'
@@ -18,6 +20,7 @@ const TOKEN_PROTOCOL_PREFIX = 'token.'
 export const CLOSE_BAD_IDENTITY = 4400
 export const CLOSE_UNAUTHORIZED = 4401
 export const CLOSE_FORBIDDEN = 4403
+export { CLOSE_POLICY }
 
 const IDENTITY = /^[A-Za-z0-9_]{1,64}[01]$/
 
@@ -51,6 +54,10 @@ export class ChatRelay {
 
   isOnline(identity: string): boolean {
     return this.open.isOpen(identity)
+  }
+
+  connections(identity: string): number {
+    return this.open.count(identity)
   }
 
   /** A frame from the server itself (a simulated teacher, say) to every connection of an identity. */
@@ -102,18 +109,25 @@ export const chatSocket: FastifyPluginAsync = async (app) => {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
         return
       }
-    } else if (!app.settings.devTools) {
+    } else if (!app.settings.devTools || !devToolsAnswer(app.settings, req.ip)) {
       socket.close(CLOSE_FORBIDDEN, 'teacher connections are a development tool')
+      return
+    }
+    if (app.chat.connections(identity) >= SOCKET_LIMITS.perIdentity) {
+      socket.close(CLOSE_POLICY, 'too many connections')
       return
     }
 
     const detach = app.chat.attach(identity, socketPeer(socket))
     socket.on('close', detach)
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return
-      // Frames are private conversation: the log says what happened, never what was said.
-      const result = app.chat.route(identity, data.toString())
-      if ('refused' in result) req.log.debug(`chat frame dropped: ${result.refused}`)
-    })
+    socket.on(
+      'message',
+      limitFrames(socket, (data: Buffer, isBinary: boolean) => {
+        if (isBinary) return
+        // Frames are private conversation: the log says what happened, never what was said.
+        const result = app.chat.route(identity, data.toString())
+        if ('refused' in result) req.log.debug(`chat frame dropped: ${result.refused}`)
+      }),
+    )
   })
 }

@@ -7,8 +7,9 @@ import { settle, testServer } from '../testing'
 let app: FastifyInstance
 afterEach(() => app.close())
 
-async function client(clientId: string): Promise<{ ws: WebSocket; frames: unknown[] }> {
-  const ws = await app.injectWS(`/__push/${clientId}`)
+// An injected socket has no address of its own: it is given the one a client would have.
+async function client(clientId: string, remoteAddress = '127.0.0.1'): Promise<{ ws: WebSocket; frames: unknown[] }> {
+  const ws = await app.injectWS(`/__push/${clientId}`, { socket: { remoteAddress } } as never)
   const frames: unknown[] = []
   ws.on('message', (data) => frames.push(JSON.parse(data.toString())))
   return { ws, frames }

@@ -1,8 +1,12 @@
 // The stand-in for the platform's push service. The app keeps a socket open at
 // /__push/<clientId> (its push client id); the server raises "click" (a notification was
-// tapped) and "receive" (one arrived while the app runs) events on it.
+// tapped) and "receive" (one arrived while the app runs) events on it. Anyone who knows a
+// client id could listen, so listening is for this machine (or the local network with
+// DEV_TOOLS=lan), like the development tools.
 
 import type { FastifyPluginAsync } from 'fastify'
+import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
+import { devToolsAnswer } from '../local-clients'
 import { Registry, socketPeer } from './registry'
 
 export type PushEvent = 'click' | 'receive'
@@ -28,6 +32,10 @@ export class PushRelay {
     return this.clients.attach(clientId, peer)
   }
 
+  connections(clientId: string): number {
+    return this.clients.count(clientId)
+  }
+
   /** To one client's sockets, or to every client without a `clientId`; the number reached. */
   send(clientId: string | undefined, frame: PushFrame): number {
     const text = JSON.stringify(frame)
@@ -47,7 +55,16 @@ export const pushSocket: FastifyPluginAsync = async (app) => {
       socket.close(4400, 'bad client id')
       return
     }
-    // The app only listens here; anything it sends is ignored.
+    if (!devToolsAnswer(app.settings, req.ip)) {
+      socket.close(4403, 'push listening is a development tool')
+      return
+    }
+    if (app.push.connections(req.params.clientId) >= SOCKET_LIMITS.perIdentity) {
+      socket.close(CLOSE_POLICY, 'too many connections')
+      return
+    }
+    // The app only listens here; anything it sends is ignored, a flood closes the socket.
     socket.on('close', app.push.attach(req.params.clientId, socketPeer(socket)))
+    socket.on('message', limitFrames(socket, () => undefined))
   })
 }

@@ -24,6 +24,11 @@ export class Registry {
     return this.peers.has(name)
   }
 
+  /** Connections open under a name. */
+  count(name: string): number {
+    return this.peers.get(name)?.size ?? 0
+  }
+
   names(): string[] {
     return [...this.peers.keys()]
   }

@@ -41,6 +41,11 @@ export interface SmsCodeMsg {
   hash: string
 }
 
+/** `data` of the 205 answer of `user/wxLogin`: the one-time ticket that binding the account needs. */
+export interface BindingTicketData {
+  ticket: string
+}
+
 export interface VersionInfo {
   curVersion: string
   downUrl: string
