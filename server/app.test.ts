@@ -87,6 +87,54 @@ describe('the built app', () => {
   })
 })
 
+describe('protective headers', () => {
+  let dist: string
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'moting-dist-'))
+    mkdirSync(join(dist, 'hybrid'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dist, 'hybrid', 'room.html'), '<!doctype html><div id="room"></div>')
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()')
+  })
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  const directives = (header: unknown): Record<string, string> =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values.join(' ')]),
+    )
+
+  it.each(['/', '/hybrid/room.html', '/sw.js', '/api/version/get', '/api/unknown'])('guard %s', async (url) => {
+    app = await testServer({}, { distDir: dist })
+    const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8202' } })
+    expect(directives(res.headers['content-security-policy'])).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'script-src-attr': "'none'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'frame-ancestors': "'self'",
+      'img-src': "'self' data: blob:",
+      'media-src': "'self' data: blob:",
+      'connect-src': "'self' ws://localhost:8202 wss://localhost:8202",
+    })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it.each([
+    ['a host with a directive in it', "evil.test; script-src 'unsafe-inline'"],
+    ['a host with a space', 'evil.test *'],
+  ])('adds no socket origin for %s', async (_label, host) => {
+    app = await testServer()
+    const res = await app.inject({ method: 'GET', url: '/api/version/get', headers: { host } })
+    expect(directives(res.headers['content-security-policy'])['connect-src']).toBe("'self'")
+  })
+})
+
 describe('other origins', () => {
   const allowed = 'http://localhost:5173'
 
@@ -114,6 +162,29 @@ describe('other origins', () => {
 })
 
 describe('the log', () => {
+  function capture(): { stream: Writable; text: () => string } {
+    let log = ''
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk)
+        done()
+      },
+    })
+    return { stream, text: () => log }
+  }
+
+  it.each([
+    ['readable', 'pretty' as const, /^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/version\/get 200 \d+ ms$/m],
+    ['JSON', 'json' as const, /^\{.*"method":"GET","path":"\/api\/version\/get","status":200,"ms":\d+.*\}$/m],
+  ])('writes one %s line per request', async (_label, logFormat, line) => {
+    const log = capture()
+    app = await testServer({ logFormat }, { logger: true, logStream: log.stream })
+    await app.inject({ method: 'GET', url: '/api/version/get?secret=1' })
+    expect(log.text()).toMatch(line)
+    expect(log.text().split('\n').filter((l) => l.includes('version/get'))).toHaveLength(1)
+    expect(log.text()).not.toContain('secret')
+  })
+
   it('holds requests and failures but no token, password, body or chat text', async () => {
     let log = ''
     const stream = new Writable({

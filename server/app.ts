@@ -12,7 +12,7 @@ import { apiHeaders } from './cors'
 import { devTools } from './dev'
 import { securityHeaders } from './headers'
 import { demoImagesDir, images } from './images'
-import { loggerOptions, logRequests } from './logging'
+import { loggerOptions, RequestLines } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
 import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
@@ -54,7 +54,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ? loggerOptions(settings.logLevel, settings.logFormat, options.logStream) : false,
-    disableRequestLogging: true,
+    logController: new RequestLines(),
   })
   app.decorate('settings', settings)
   app.decorate('chat', new ChatRelay())
@@ -64,7 +64,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
   app.decorateRequest('pupil', null)
-  logRequests(app)
   const stopSweeping = startSweeping(undefined, (err) => app.log.error({ err: { message: String(err) } }, 'sweep failed'))
   app.addHook('onClose', async () => stopSweeping())
 

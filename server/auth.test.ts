@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureTokens, hashPassword, issueToken, revokeTokensOf, useToken, verifyPassword } from './auth'
+import { configureTokens, hashPassword, issueToken, MAX_SESSIONS, revokeTokensOf, useToken, verifyPassword } from './auth'
 import { state } from './state'
 
 describe('passwords', () => {
@@ -72,6 +72,19 @@ describe('tokens', () => {
     expect(useToken(second)?.user.id).toBe(2)
     state.users = state.users.filter((a) => a.user.id !== 2)
     expect(useToken(second)).toBeUndefined()
+  })
+
+  it('are held at most ten per pupil: the eleventh sign-in ends the oldest, however recently it was used', () => {
+    const first = Array.from({ length: MAX_SESSIONS }, () => {
+      vi.advanceTimersByTime(1000)
+      return issueToken(1)
+    })
+    const other = issueToken(2)
+    expect(useToken(first[0])).toBeDefined()
+    const eleventh = issueToken(1)
+    expect(first.map((t) => Boolean(useToken(t)))).toEqual([false, ...Array(MAX_SESSIONS - 1).fill(true)])
+    expect([useToken(eleventh)?.user.id, useToken(other)?.user.id]).toEqual([1, 2])
+    expect([...state.tokens.values()].filter((e) => e.userId === 1)).toHaveLength(MAX_SESSIONS)
   })
 
   it('are forgotten by reset', () => {

@@ -3,7 +3,7 @@
 // never, and the token-bearing headers are redacted should anything log them anyway.
 // Lines are human-readable by default (one per request); LOG_FORMAT=json keeps JSON lines.
 
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { prettyFactory } from 'pino-pretty'
 import type { LogFormat } from './settings'
 
@@ -45,11 +45,16 @@ export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.
   }
 }
 
-/** One line per answered request: "GET /api/me/ 200 3 ms". Fastify's own request lines are off. */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+/** One line per answered request ("GET /api/me/ 200 3 ms") instead of Fastify's two. */
+export class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
     const path = req.url.split('?')[0]
     const ms = Math.round(reply.elapsedTime)
-    req.log.info({ method: req.method, path, status: reply.statusCode, ms }, `${req.method} ${path} ${reply.statusCode} ${ms} ms`)
-  })
+    const fields = { method: req.method, path, status: reply.statusCode, ms }
+    const line = `${req.method} ${path} ${reply.statusCode} ${ms} ms`
+    if (error) reply.log.error({ ...fields, err: { type: error.name, message: error.message } }, line)
+    else reply.log.info(fields, line)
+  }
 }

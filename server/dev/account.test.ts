@@ -54,6 +54,28 @@ describe('account development routes', () => {
     expect(log).not.toContain('13522223333')
   })
 
+  it.each<[string, 'loopback' | 'lan', string, number]>([
+    ['this machine', 'loopback', '127.0.0.1', 200],
+    ['this machine over IPv6', 'loopback', '::1', 200],
+    ['this machine as a mapped IPv4 address', 'loopback', '::ffff:127.0.0.1', 200],
+    ['the local network', 'loopback', '192.168.1.20', 403],
+    ['a public address', 'loopback', '203.0.113.9', 403],
+    ['the local network with DEV_TOOLS=lan', 'lan', '192.168.1.20', 200],
+    ['a private IPv6 address with DEV_TOOLS=lan', 'lan', 'fd00::20', 200],
+    ['a public address with DEV_TOOLS=lan', 'lan', '203.0.113.9', 403],
+  ])('answer %s (%s) with %i', async (_label, devToolsReach, remoteAddress, status) => {
+    const server = await testServer({ devTools: true, devToolsReach })
+    await requestCode(server, '13511110000')
+    for (const [method, url] of [['GET', '/__dev/sms/last?mobile=13511110000'], ['GET', '/__dev/wechat/accounts'], ['GET', '/__dev/shares']] as const) {
+      const res = await server.inject({ method, url, remoteAddress })
+      expect(res.statusCode).toBe(status)
+      if (status === 403) expect(res.body).not.toMatch(/\d{6}/)
+    }
+    const authorize = await server.inject({ method: 'POST', url: '/__dev/wechat/authorize', remoteAddress, payload: { openid: 'wx_demo_unbound' } })
+    expect(authorize.statusCode).toBe(status)
+    await server.close()
+  })
+
   it('are gone with the development tools off', async () => {
     const off = await testServer({ devTools: false })
     expect((await off.inject({ method: 'GET', url: '/__dev/sms/last', query: { mobile: '13800138000' } })).statusCode).toBe(404)

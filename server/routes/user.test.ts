@@ -1,11 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post, signIn, wechatSignIn } from '../account-testing'
+import { useClock } from '../clock'
+import { MINUTE } from '../limits'
 import { state } from '../state'
 import { authorize } from '../stand-ins/wechat'
 import { testServer } from '../testing'
-import { NOT_BOUND, SIGN_IN_REFUSED, WECHAT_REFUSED } from './user'
+import { NOT_BOUND, SIGN_IN_REFUSED, SIGN_IN_TOO_OFTEN, WECHAT_REFUSED } from './user'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -33,6 +35,44 @@ describe('POST user/userLogin', () => {
     const res = await post(app, 'user/userLogin', body)
     expect(res.json()).toEqual({ code: 400, msg: SIGN_IN_REFUSED })
     expect(res.headers.authorization).toBeUndefined()
+  })
+})
+
+describe('sign-in failures', () => {
+  let now = Date.now()
+  let restoreClock: () => number
+  beforeEach(() => {
+    restoreClock = useClock(() => now)
+  })
+  afterEach(() => void useClock(restoreClock))
+
+  const attempt = async (username: string, password: string, remoteAddress = '127.0.0.1') => {
+    const res = await app.inject({ method: 'POST', url: '/api/user/userLogin', remoteAddress, payload: { username, password, memberType: 0 } })
+    return { body: res.json() as { code: number; msg?: string }, token: res.headers.authorization }
+  }
+
+  it.each([
+    ['a registered phone', '13800138000'],
+    ['a phone nobody registered', '13600136000'],
+  ])('after 10 failures in 15 minutes for %s refuse the same way, the right password too, until they are past', async (_, phone) => {
+    for (let i = 0; i < 10; i++) {
+      expect((await attempt(phone, `wrong-${i}`)).body).toEqual({ code: 400, msg: SIGN_IN_REFUSED })
+      now += MINUTE
+    }
+    expect((await attempt(phone, 'moting123')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    expect((await attempt(phone, 'moting123', '10.0.0.3')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    // Another pupil is not held back.
+    expect((await attempt('13900139000', 'moting456')).body.code).toBe(200)
+    now += 6 * MINUTE // the first failures have left the window
+    const after = await attempt(phone, 'moting123')
+    expect(after.body.code).toBe(phone === '13800138000' ? 200 : 400)
+    expect(Boolean(after.token)).toBe(phone === '13800138000')
+  })
+
+  it('after 30 failures from one address refuse it for every phone, and serve other addresses', async () => {
+    for (let i = 0; i < 30; i++) await attempt(`1360013${String(1000 + i)}`, 'wrong-pass', '10.0.0.4')
+    expect((await attempt('13800138000', 'moting123', '10.0.0.4')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    expect((await attempt('13800138000', 'moting123', '10.0.0.5')).body.code).toBe(200)
   })
 })
 

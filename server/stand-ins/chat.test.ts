@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state'
+import type { Settings } from '../settings'
 import { connect, listen, settle, testServer, tokenFor, tokenProtocol } from '../testing'
-import { ChatRelay, tokenFromProtocols } from './chat'
+import { ChatRelay, CLOSE_POLICY, tokenFromProtocols } from './chat'
 
 const PUPIL = '138001380000' // registeMobile 13800138000 + "0"
 const TEACHER = 't_wang1'
@@ -11,9 +12,18 @@ const TEACHER = 't_wang1'
 let app: FastifyInstance
 let base: string
 
-async function start(devTools = true): Promise<void> {
-  app = await testServer({ devTools })
+async function start(devTools = true, settings: Partial<Settings> = {}): Promise<void> {
+  app = await testServer({ devTools, ...settings })
   base = await listen(app)
+}
+
+/** The close code of an injected socket from `remoteAddress`, or "open" when it stays open. */
+async function closeCodeFrom(path: string, remoteAddress: string): Promise<number | 'open'> {
+  const ws = await app.injectWS(path, { socket: { remoteAddress } } as never)
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  const result = await Promise.race([closed, settle(100).then(() => 'open' as const)])
+  ws.terminate()
+  return result
 }
 
 beforeEach(() => state.reset())
@@ -58,6 +68,33 @@ describe('chat socket handshake', () => {
     expect((await teacher.closed).code).toBe(4403)
   })
 
+  it.each<[string, Partial<Settings>, string, number | 'open']>([
+    ['this machine', {}, '127.0.0.1', 'open'],
+    ['this machine over IPv6', {}, '::1', 'open'],
+    ['the local network by default', {}, '192.168.1.20', 4403],
+    ['the local network with DEV_TOOLS=lan', { devToolsReach: 'lan' }, '192.168.1.20', 'open'],
+    ['a public address with DEV_TOOLS=lan', { devToolsReach: 'lan' }, '203.0.113.9', 4403],
+  ])('lets a teacher identity and a push listener in from %s as given', async (_label, settings, address, expected) => {
+    await start(true, settings)
+    expect(await closeCodeFrom(`/wss/${TEACHER}`, address)).toBe(expected)
+    expect(await closeCodeFrom('/__push/cid-a', address)).toBe(expected)
+  })
+
+  it('opens at most five sockets per identity; a closed one makes room', async () => {
+    await start()
+    const open = await Promise.all(Array.from({ length: 5 }, () => pupilSocket()))
+    await settle()
+    const sixth = await pupilSocket()
+    expect((await sixth.closed).code).toBe(CLOSE_POLICY)
+    expect(app.chat.connections(PUPIL)).toBe(5)
+    open[0]!.ws.close()
+    await open[0]!.closed
+    await settle()
+    const again = await pupilSocket()
+    await settle()
+    expect(again.ws.readyState).toBe(again.ws.OPEN)
+  })
+
   it('reads a UTF-8 token back from its protocol entry', () => {
     expect(tokenFromProtocols(`authorization, ${tokenProtocol('令牌-ü')}`)).toBe('令牌-ü')
     expect(tokenFromProtocols('authorization')).toBe('')
@@ -96,6 +133,34 @@ describe('chat relay over sockets', () => {
 
     expect(await teacher.next()).toBe(good)
     expect(teacher.frames).toEqual([good])
+  })
+
+  it('relays a burst of 40 frames, and closes a socket that floods with the policy code', async () => {
+    await start()
+    const teacher = await connect(`${base}/wss/${TEACHER}`)
+    const pupil = await pupilSocket()
+    await settle()
+    for (let i = 0; i < 40; i++) pupil.ws.send(frame({ msg: `m${i}` }))
+    await settle(100)
+    expect(teacher.frames).toHaveLength(40)
+    expect(pupil.ws.readyState).toBe(pupil.ws.OPEN)
+
+    for (let i = 0; i < 2000; i++) pupil.ws.send(frame({ msg: `flood${i}` }))
+    expect((await pupil.closed).code).toBe(CLOSE_POLICY)
+    await settle()
+    // The refill over the few milliseconds of the flood lets a handful more through.
+    expect(teacher.frames.length).toBeLessThan(50)
+  })
+
+  it('refuses a frame over 64 KiB by closing the socket', async () => {
+    await start()
+    const teacher = await connect(`${base}/wss/${TEACHER}`)
+    const pupil = await pupilSocket()
+    await settle()
+    pupil.ws.send(frame({ msg: 'x'.repeat(64 * 1024) }))
+    expect((await pupil.closed).code).toBe(1009)
+    await settle()
+    expect(teacher.frames).toEqual([])
   })
 
   it('forgets a connection once it closes', async () => {
