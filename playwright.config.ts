@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
+import { E2E_DIST_DIR } from './scripts/e2e-build'
 
 const PORT = Number(process.env.E2E_PORT ?? 8137)
 
@@ -26,7 +27,7 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx server/main.ts',
     url: `http://localhost:${PORT}/api/version/get`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DEV_TOOLS: '1', LOG_LEVEL: 'warn' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DEV_TOOLS: '1', LOG_LEVEL: 'warn', DIST_DIR: E2E_DIST_DIR },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,4 +1,4 @@
-import { expect, hash, openPage, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
 
 // The app marks what tests look for with data-test.
@@ -174,6 +174,8 @@ test('the study tab opens its fixed articles', async ({ page, request }) => {
 })
 
 test('hostile markup in introductions and articles runs nothing', async ({ page, request }) => {
+  // The sanitiser parses the planted handlers, and the page's policy refuses them as it does.
+  allowPolicyViolations('script-src-attr')
   const ids = await (await request.post('/__dev/plant/hostile')).json()
   await startSignedIn(page, request)
   for (const [path, query] of [

@@ -63,14 +63,42 @@ export async function raisePush(request: APIRequestContext, clientId: string, ev
   return ((await answer.json()) as { delivered: number }).delivered
 }
 
+/** Reports every blocked load or script of the page and its frames to the console, where the fixture sees it. */
+export async function reportPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy violation: '${e.effectiveDirective}' blocked ${e.blockedURI || 'inline'}`),
+    )
+  })
+}
+
+const ALLOWED_VIOLATION = 'allowed policy violation'
+
+/**
+ * Lets the running test meet violations of one directive: a test that plants hostile markup
+ * expects the policy to refuse its handlers (the sanitiser's parser meets them first).
+ */
+export function allowPolicyViolations(directive: string): void {
+  test.info().annotations.push({ type: ALLOWED_VIOLATION, description: directive })
+}
+
 export const test = base.extend<{ watchErrors: void }>({
   watchErrors: [
-    async ({ page }, use) => {
+    async ({ page }, use, testInfo) => {
       const errors: string[] = []
+      const violations: string[] = []
       page.on('pageerror', (err) => errors.push(err.message))
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+      })
       await recordAddresses(page)
+      await reportPolicyViolations(page)
       await use()
       expect(errors, 'uncaught errors in the page').toEqual([])
+      // Chromium names the directive as 'script-src-attr 'none'', the report above as 'script-src-attr'.
+      const allowed = testInfo.annotations.filter((a) => a.type === ALLOWED_VIOLATION).map((a) => a.description)
+      const unexpected = violations.filter((v) => !allowed.some((d) => v.includes(`'${d}'`) || v.includes(`'${d} `)))
+      expect(unexpected, 'content blocked by the page’s security policy').toEqual([])
     },
     { auto: true },
   ],

@@ -1,12 +1,30 @@
 // The whole test run: lint, type check, unit tests, build, browser tests. Ends with one plain
 // line "N passed, N failed, N skipped", counted from the runners' JSON reports.
+//
+// The browser tests' build (with the test handle in it) goes to a folder of its own, never
+// to dist/, which `npm run serve` serves; their backend takes a free port unless E2E_PORT
+// names one, so that two runs on one machine do not collide.
 
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { E2E_DIST_DIR } from './e2e-build'
 
 const CACHE = '.cache/test'
 rmSync(CACHE, { recursive: true, force: true })
 mkdirSync(CACHE, { recursive: true })
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
 
 function run(label: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${label}`)
@@ -42,10 +60,14 @@ if (unit) {
   skipped += unit.numPendingTests + unit.numTodoTests
 } else failed += 1
 
-const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { VITE_TEST_HOOKS: '1' })
+const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', E2E_DIST_DIR, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+})
 if (built) {
+  const port = process.env.E2E_PORT || String(await freePort())
   run('browser tests', 'node_modules/.bin/playwright', ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${CACHE}/playwright.json`,
+    E2E_PORT: port,
   })
   const e2e = readJson<{ stats: { expected: number; unexpected: number; flaky: number; skipped: number } }>(
     `${CACHE}/playwright.json`,

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
+import { bindingTicketFor, dropBindingTicket, holdBindingTicket } from '@/common/binding-ticket'
 
 let screen: AccountScreen
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => screen?.restore())
+afterEach(() => {
+  screen?.restore()
+  dropBindingTicket()
+})
 
 const TIP = '请勾选同意后再进行注册'
 const tick = () => screen.wrapper.get('[role=checkbox]').trigger('click')
@@ -45,6 +49,22 @@ describe('WeChat phone binding', () => {
     })
     expect(screen.stack()).toEqual(['pages/home/home'])
     expect(JSON.parse(screen.storage.getItem('user')!).wechat).toBe('wx_&1')
+  })
+
+  it.each<[string, string, Record<string, string>]>([
+    ['the OpenID it was held for', 'wx_1', { ticket: 'ticket-1' }],
+    ['another OpenID', 'wx_2', {}],
+  ])('sends the binding ticket of the WeChat sign-in only with %s, and drops it once bound', async (_, openId, sent) => {
+    holdBindingTicket('wx_1', { ticket: 'ticket-1' })
+    screen = await openScreen(`/pages/bind-phone/bind-phone?openId=${openId}`, {
+      'registe/multi/weChatBinding': json({ code: 200 }, { authorization: 'tok-b' }),
+      'me/': json(demoUser()),
+    })
+    await fill()
+    await tick()
+    await tap(screen, '完成')
+    expect(screen.sent()[0]!.body).toEqual({ memberType: 0, registeMobile: '13612345678', username: '13612345678', password: 'secret1', wechat: openId, smsCode: '111222', ...sent })
+    expect(bindingTicketFor('wx_1')).toBeUndefined()
   })
 
   it('sends no wechat when opened without an OpenID', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWechatService, type WechatService } from '@/kit/wechat'
 import { button, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
+import { bindingTicketFor } from '@/common/binding-ticket'
 import { USER_FAILED_TEXT } from '@/composables/use-sign-in'
 
 let screen: AccountScreen
@@ -148,15 +149,19 @@ describe('WeChat sign-in', () => {
     expect(JSON.parse(screen.storage.getItem('loginFlag')!)).toBe(true)
   })
 
-  it('opens the binding screen with the OpenID on 205, with the server’s message over it', async () => {
+  it('opens the binding screen with the OpenID on 205, with the server’s message over it and its ticket kept out of the address', async () => {
     wechat(async () => ({ openid: 'wx_&1', code: 'one-time' }))
-    screen = await openScreen('/pages/login/login', wechatAnswer({ code: 205, msg: '该微信尚未绑定手机号，请先绑定' }))
+    screen = await openScreen(
+      '/pages/login/login',
+      wechatAnswer({ code: 205, msg: '该微信尚未绑定手机号，请先绑定', data: { ticket: 'ticket-1' } }),
+    )
     await screen.wrapper.get('[aria-label=微信登录]').trigger('click')
     await settle()
     const { getCurrentPages } = await import('@/kit')
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/bind-phone/bind-phone', options: { openId: 'wx_&1' } })
+    expect(getCurrentPages().at(-1)).toEqual(expect.objectContaining({ route: 'pages/bind-phone/bind-phone', options: { openId: 'wx_&1' } }))
     expect(screen.modals()).toEqual(['该微信尚未绑定手机号，请先绑定'])
     expect(screen.paths()).toEqual(['user/wxLogin'])
+    expect([bindingTicketFor('wx_&1'), bindingTicketFor('wx_other')]).toEqual(['ticket-1', undefined])
   })
 
   it.each<[string, WechatService['authorize']]>([
