@@ -1,30 +1,26 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { bindingTicket, requestCode, signIn } from './account-testing'
 import { BINDING_TTL_MS } from './accounts'
 import { configureTokens } from './auth'
-import { useClock } from './clock'
 import { HOUR, MINUTE } from './limits'
 import { CODE_TTL_MS } from './stand-ins/sms'
 import { AUTH_CODE_TTL_MS, authorize } from './stand-ins/wechat'
 import { state } from './state'
 import { startSweeping, sweepNow } from './sweep'
-import { testServer } from './testing'
+import { movedClock, testServer } from './testing'
 
 let app: FastifyInstance
-let now = Date.now()
-let restoreClock: () => number
+const clock = movedClock()
 beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
 beforeEach(() => {
   state.reset()
-  restoreClock = useClock(() => now)
   configureTokens({ idleMs: 30 * MINUTE })
 })
-afterEach(() => void useClock(restoreClock))
 
 /** How many records each expiring table holds. */
 function held() {
@@ -50,31 +46,31 @@ describe('the sweep', () => {
     expect(Object.values(before).every((n) => n > 0)).toBe(true)
 
     // Inside every lifetime nothing goes.
-    now += Math.min(CODE_TTL_MS, AUTH_CODE_TTL_MS) - 1000
+    clock.now += Math.min(CODE_TTL_MS, AUTH_CODE_TTL_MS) - 1000
     sweepNow()
     expect(held()).toEqual(before)
 
     // Past the codes' lifetimes, the codes go; the token, ticket and limit counts stay.
-    now += 2 * 60_000
+    clock.now += 2 * 60_000
     sweepNow()
     expect(held()).toMatchObject({ sms: 0, wechatCodes: 0, tokens: 1, bindingTickets: 1 })
 
-    now += BINDING_TTL_MS
+    clock.now += BINDING_TTL_MS
     sweepNow()
     expect(held()).toMatchObject({ bindingTickets: 0, tokens: 1 })
 
-    now += 31 * MINUTE
+    clock.now += 31 * MINUTE
     sweepNow()
     expect(held().tokens).toBe(0)
 
-    now += 24 * HOUR
+    clock.now += 24 * HOUR
     sweepNow()
     expect(held()).toEqual({ tokens: 0, sms: 0, wechatCodes: 0, bindingTickets: 0, limits: 0 })
   })
 
   it('runs on its timer until stopped', async () => {
     await requestCode(app, '13511112222')
-    now += HOUR * 25
+    clock.now += HOUR * 25
     const stop = startSweeping(10)
     await new Promise((r) => setTimeout(r, 40))
     stop()

@@ -2,15 +2,33 @@
 
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildServer, type ServerOptions } from './app'
 import { issueToken } from './auth'
+import { useClock } from './clock'
 import { readSettings, type Settings } from './settings'
 import { accountByPhone } from './state'
 
 /** A server with default settings whatever the environment holds, and no built app. */
 export function testServer(settings: Partial<Settings> = {}, options: ServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({ distDir: '/nonexistent', ...options, settings: { ...readSettings({}), ...settings } })
+}
+
+/**
+ * The backend's clock for every test of the file, moved by hand (`clock.now += 60_000`): in
+ * place before each test, the real one back after it.
+ */
+export function movedClock(start = Date.now()): { now: number } {
+  const clock = { now: start }
+  let restore: (() => number) | undefined
+  beforeEach(() => {
+    restore = useClock(() => clock.now)
+  })
+  afterEach(() => {
+    if (restore) useClock(restore)
+  })
+  return clock
 }
 
 /** A fresh token for a demo pupil. */

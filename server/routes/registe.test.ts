@@ -1,13 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { bindingTicket, me, post, requestCode, signIn, wechatSignIn, type RequestedCode } from '../account-testing'
 import { BINDING_TTL_MS, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
-import { useClock } from '../clock'
 import { CODE_TTL_MS, MAX_WRONG_TRIES, lastCode } from '../stand-ins/sms'
 import { addWechatAccount } from '../stand-ins/wechat'
 import { accountByPhone, state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { movedClock, testServer, tokenFor } from '../testing'
 import {
   BINDING_EXPIRED,
   BINDING_PASSWORD_WRONG,
@@ -18,18 +17,15 @@ import {
 } from './registe'
 
 let app: FastifyInstance
-let now = Date.now()
-let restoreClock: () => number
+const clock = movedClock()
 beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
 beforeEach(() => {
   state.reset()
-  now += 10 * 60_000 // every test starts after all earlier codes have expired
-  restoreClock = useClock(() => now)
+  clock.now += 10 * 60_000 // every test starts after all earlier codes have expired
 })
-afterEach(() => void useClock(restoreClock))
 
 let serial = 0
 const freshPhone = (): string => `1580000${String(1000 + serial++).slice(-4)}`
@@ -60,7 +56,7 @@ describe('GET sms/sendCode', () => {
   it('sends the same code again within a minute (a double tap), and either stamp works once', async () => {
     const phone = freshPhone()
     const first = await requestCode(app, phone)
-    now += 1000
+    clock.now += 1000
     const second = await requestCode(app, phone)
     expect(second.smsCode).toBe(first.smsCode)
     expect(second.tamp).not.toBe(first.tamp)
@@ -107,9 +103,9 @@ describe('POST registe/multi/', () => {
     const [late, inTime] = [freshPhone(), freshPhone()]
     const lateCode = await requestCode(app, late)
     const inTimeCode = await requestCode(app, inTime)
-    now += CODE_TTL_MS
+    clock.now += CODE_TTL_MS
     expect((await register(inTime, 'abc123', inTimeCode)).json().code).toBe(200)
-    now += 1
+    clock.now += 1
     expect((await register(late, 'abc123', lateCode)).json()).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
   })
 
@@ -224,7 +220,7 @@ describe('POST registe/multi/weChatBinding', () => {
     ['with its ticket just inside 15 minutes', (mine) => mine, BINDING_TTL_MS - 1000, 200],
   ])('binding an OpenID %s answers %#', async (_, given, later, code) => {
     const [mine, other] = [await unbound(), await unbound()]
-    now += later
+    clock.now += later
     const phone = freshPhone()
     const res = await bind(phone, 'abc123', given(mine, other), await requestCode(app, phone))
     expect(res.json()).toEqual(code === 200 ? { code } : { code, msg: BINDING_EXPIRED })

@@ -1,25 +1,19 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { post, type RequestedCode } from '../account-testing'
-import { useClock } from '../clock'
 import { DAY, HOUR, MINUTE } from '../limits'
 import { lastCode, SEND_TOO_OFTEN, TOO_MANY_WRONG } from '../stand-ins/sms'
 import { state } from '../state'
-import { testServer } from '../testing'
+import { movedClock, testServer } from '../testing'
 
 let app: FastifyInstance
-let now = Date.now()
-let restoreClock: () => number
+const clock = movedClock()
 beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => {
-  state.reset()
-  restoreClock = useClock(() => now)
-})
-afterEach(() => void useClock(restoreClock))
+beforeEach(() => state.reset())
 
 const send = async (mobile: string, remoteAddress = '127.0.0.1') =>
   (await app.inject({ method: 'GET', url: '/api/sms/sendCode', query: { mobile }, remoteAddress })).json() as {
@@ -29,7 +23,7 @@ const send = async (mobile: string, remoteAddress = '127.0.0.1') =>
 
 /** Asks for a code past the 60-second resend, so that each is a new code. */
 async function freshCode(phone: string, remoteAddress?: string): Promise<RequestedCode> {
-  now += 61_000
+  clock.now += 61_000
   const body = await send(phone, remoteAddress)
   if (body.code !== 200 || typeof body.msg === 'string') throw new Error(`no code: ${JSON.stringify(body)}`)
   return { smsCode: lastCode(phone)!.code, ...body.msg }
@@ -53,15 +47,15 @@ describe('sending codes', () => {
     ['an hour', 5, 61_000, HOUR],
     ['a day', 10, 13 * MINUTE, DAY],
   ])('sends a phone at most %s’s worth of codes, then refuses until the window has passed', async (_, allowed, spacing, window) => {
-    const start = now
+    const start = clock.now
     for (let i = 0; i < allowed; i++) {
       expect((await send('13511112222')).code).toBe(200)
-      now += spacing
+      clock.now += spacing
     }
     expect(await send('13511112222')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
     // Another phone from the same address is not held back.
     expect((await send('13511113333')).code).toBe(200)
-    now = start + window + 1
+    clock.now = start + window + 1
     expect((await send('13511112222')).code).toBe(200)
   })
 
@@ -89,7 +83,7 @@ describe('wrong codes', () => {
     expect(await reset(phone, right)).toEqual({ code: 400, msg: TOO_MANY_WRONG })
     // From another address, too: the limit belongs to the phone.
     expect(await reset(phone, right, '10.0.0.9')).toEqual({ code: 400, msg: TOO_MANY_WRONG })
-    now += HOUR
+    clock.now += HOUR
     expect(await reset(phone, await freshCode(phone))).toEqual({ code: 200 })
   })
 

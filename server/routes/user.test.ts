@@ -1,12 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post, signIn, wechatSignIn } from '../account-testing'
-import { useClock } from '../clock'
 import { MINUTE } from '../limits'
 import { state } from '../state'
 import { authorize } from '../stand-ins/wechat'
-import { testServer } from '../testing'
+import { movedClock, testServer } from '../testing'
 import { NOT_BOUND, SIGN_IN_REFUSED, SIGN_IN_TOO_OFTEN, WECHAT_REFUSED } from './user'
 
 let app: FastifyInstance
@@ -39,12 +38,7 @@ describe('POST user/userLogin', () => {
 })
 
 describe('sign-in failures', () => {
-  let now = Date.now()
-  let restoreClock: () => number
-  beforeEach(() => {
-    restoreClock = useClock(() => now)
-  })
-  afterEach(() => void useClock(restoreClock))
+  const clock = movedClock()
 
   const attempt = async (username: string, password: string, remoteAddress = '127.0.0.1') => {
     const res = await app.inject({ method: 'POST', url: '/api/user/userLogin', remoteAddress, payload: { username, password, memberType: 0 } })
@@ -57,13 +51,13 @@ describe('sign-in failures', () => {
   ])('after 10 failures in 15 minutes for %s refuse the same way, the right password too, until they are past', async (_, phone) => {
     for (let i = 0; i < 10; i++) {
       expect((await attempt(phone, `wrong-${i}`)).body).toEqual({ code: 400, msg: SIGN_IN_REFUSED })
-      now += MINUTE
+      clock.now += MINUTE
     }
     expect((await attempt(phone, 'moting123')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
     expect((await attempt(phone, 'moting123', '10.0.0.3')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
     // Another pupil is not held back.
     expect((await attempt('13900139000', 'moting456')).body.code).toBe(200)
-    now += 6 * MINUTE // the first failures have left the window
+    clock.now += 6 * MINUTE // the first failures have left the window
     const after = await attempt(phone, 'moting123')
     expect(after.body.code).toBe(phone === '13800138000' ? 200 : 400)
     expect(Boolean(after.token)).toBe(phone === '13800138000')
