@@ -64,8 +64,8 @@ describe('sending codes', () => {
     expect((await send('13511112222')).code).toBe(400)
   })
 
-  it('sends at most 20 codes an hour to one address, whatever the phones, and still serves other addresses', async () => {
-    for (let i = 0; i < 20; i++) expect((await send(`1351111${String(1000 + i)}`, '10.0.0.7')).code).toBe(200)
+  it('sends at most 30 codes an hour to one address, whatever the phones, and still serves other addresses', async () => {
+    for (let i = 0; i < 30; i++) expect((await send(`1351111${String(1000 + i)}`, '10.0.0.7')).code).toBe(200)
     expect(await send('13522220000', '10.0.0.7')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
     expect((await send('13522220000', '10.0.0.8')).code).toBe(200)
   })

@@ -24,8 +24,8 @@ export const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试'
 export const sendLimits = {
   phoneHour: new WindowLimit('sms.send.phone.hour', { limit: 5, windowMs: HOUR }),
   phoneDay: new WindowLimit('sms.send.phone.day', { limit: 10, windowMs: DAY }),
-  clientHour: new WindowLimit('sms.send.client.hour', { limit: 20, windowMs: HOUR }),
-  clientDay: new WindowLimit('sms.send.client.day', { limit: 50, windowMs: DAY }),
+  clientHour: new WindowLimit('sms.send.client.hour', { limit: 30, windowMs: HOUR }),
+  clientDay: new WindowLimit('sms.send.client.day', { limit: 100, windowMs: DAY }),
 }
 
 export const wrongTryLimits = {
