@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { RelayCode, type RelayRequest } from '../../src/types/classroom'
+import { devToolsAnswer } from '../local-clients'
 import { ClassroomRelay, LIMITS, type Endpoint } from './classroom'
 import type { RelayRole, RelayEvent } from '../../src/types/classroom.ts'
 
@@ -42,6 +43,7 @@ export class RelaySession implements Endpoint {
   constructor(
     private readonly relay: ClassroomRelay,
     private readonly socket: SocketLike,
+    readonly devToolsClient = false,
   ) {
     this.armDeadline()
   }
@@ -118,8 +120,9 @@ const TICKET = /^[A-Za-z0-9_-]{10,64}$/
 const FILE_ID = /^[A-Za-z0-9_-]{10,64}$/
 
 export const classroomSocket: FastifyPluginAsync = async (app) => {
-  app.get('/', { websocket: true }, (socket) => {
-    const session = new RelaySession(app.classroom, socket)
+  app.get('/', { websocket: true }, (socket, req) => {
+    // Teacher ids sign in without a signature only from where the development tools answer.
+    const session = new RelaySession(app.classroom, socket, devToolsAnswer(app.settings, req.ip))
     socket.on('message', (data, isBinary) => {
       if (!isBinary) session.handle(data.toString())
     })

@@ -127,6 +127,20 @@ describe('signing in', () => {
     expect(app.classroom.classes.get('new-class')?.teacherId).toBe(TEACHER)
   })
 
+  it.each<[string, 'loopback' | 'lan', string, number]>([
+    ['the local network by default', 'loopback', '192.168.1.20', 7002],
+    ['the local network with DEV_TOOLS=lan', 'lan', '192.168.1.20', 0],
+    ['a public address with DEV_TOOLS=lan', 'lan', '203.0.113.9', 7002],
+  ])('lets a teacher id in without a signature from %s only as the development tools answer it', async (_, devToolsReach, remoteAddress, code) => {
+    app = await testServer({ devTools: true, devToolsReach }, { transcodeStepMs: 5 })
+    // An injected socket has no address of its own: it is given the one a client would have.
+    const ws = await app.injectWS('/__classroom', { socket: { remoteAddress } } as never)
+    const answer = new Promise<{ code: number }>((resolve) => ws.on('message', (data) => resolve(JSON.parse(data.toString()))))
+    ws.send(JSON.stringify({ id: 1, op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: TEACHER, userSig: '' }))
+    expect((await answer).code).toBe(code)
+    ws.terminate()
+  })
+
   it('forces the earlier sign-in of a user id offline: out of its class, its streams gone', async () => {
     await start()
     app.classroom.open(CLASS, TEACHER)
