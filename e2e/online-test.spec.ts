@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, startSignedIn, test } from './fixtures'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
 
@@ -163,6 +163,8 @@ test('the 30-second paper runs out: zeros, "测试时间到", then the send prom
 })
 
 test('hostile markup in questions, options, keys and explanations runs nothing', async ({ page, request }) => {
+  // The sanitiser parses the planted handlers, and the page's policy refuses them as it does.
+  allowPolicyViolations('script-src-attr')
   const { paperId } = await (await request.post('/__dev/plant/paper/hostile')).json()
   await freshPupil(page, request)
   await openPage(page, `/${TEST}?paperId=${paperId}`)

@@ -64,8 +64,8 @@ describe('sending codes', () => {
     expect((await send('13511112222')).code).toBe(400)
   })
 
-  it('sends at most 30 codes an hour to one address, whatever the phones, and still serves other addresses', async () => {
-    for (let i = 0; i < 30; i++) expect((await send(`1351111${String(1000 + i)}`, '10.0.0.7')).code).toBe(200)
+  it('sends at most 100 codes an hour to one address, whatever the phones, and still serves other addresses', async () => {
+    for (let i = 0; i < 100; i++) expect((await send(`1351111${String(1000 + i)}`, '10.0.0.7')).code).toBe(200)
     expect(await send('13522220000', '10.0.0.7')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
     expect((await send('13522220000', '10.0.0.8')).code).toBe(200)
   })
@@ -87,8 +87,8 @@ describe('wrong codes', () => {
     expect(await reset(phone, await freshCode(phone))).toEqual({ code: 200 })
   })
 
-  it('after 30 wrong tries from one address refuses its codes for every phone, but not other addresses', async () => {
-    for (let p = 0; p < 6; p++) {
+  it('after 50 wrong tries from one address refuses its codes for every phone, but not other addresses', async () => {
+    for (let p = 0; p < 10; p++) {
       const phone = `1360000000${p}`
       const code = await freshCode(phone, '10.0.0.5')
       for (let i = 0; i < 5; i++) await reset(phone, wrong(code), '10.0.0.5')

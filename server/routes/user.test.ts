@@ -63,8 +63,8 @@ describe('sign-in failures', () => {
     expect(Boolean(after.token)).toBe(phone === '13800138000')
   })
 
-  it('after 30 failures from one address refuse it for every phone, and serve other addresses', async () => {
-    for (let i = 0; i < 30; i++) await attempt(`1360013${String(1000 + i)}`, 'wrong-pass', '10.0.0.4')
+  it('after 50 failures from one address refuse it for every phone, and serve other addresses', async () => {
+    for (let i = 0; i < 50; i++) await attempt(`1360013${String(1000 + i)}`, 'wrong-pass', '10.0.0.4')
     expect((await attempt('13800138000', 'moting123', '10.0.0.4')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
     expect((await attempt('13800138000', 'moting123', '10.0.0.5')).body.code).toBe(200)
   })

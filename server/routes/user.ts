@@ -17,7 +17,7 @@ export const NOT_BOUND = '该微信尚未绑定手机号，请先绑定'
 
 export const signInLimits = {
   phone: new WindowLimit('sign-in.failed.phone', { limit: 10, windowMs: 15 * MINUTE }),
-  client: new WindowLimit('sign-in.failed.client', { limit: 30, windowMs: 15 * MINUTE }),
+  client: new WindowLimit('sign-in.failed.client', { limit: 50, windowMs: 15 * MINUTE }),
 }
 
 const user: FastifyPluginAsync = async (app) => {

@@ -24,13 +24,13 @@ export const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试'
 export const sendLimits = {
   phoneHour: new WindowLimit('sms.send.phone.hour', { limit: 5, windowMs: HOUR }),
   phoneDay: new WindowLimit('sms.send.phone.day', { limit: 10, windowMs: DAY }),
-  clientHour: new WindowLimit('sms.send.client.hour', { limit: 30, windowMs: HOUR }),
-  clientDay: new WindowLimit('sms.send.client.day', { limit: 100, windowMs: DAY }),
+  clientHour: new WindowLimit('sms.send.client.hour', { limit: 100, windowMs: HOUR }),
+  clientDay: new WindowLimit('sms.send.client.day', { limit: 300, windowMs: DAY }),
 }
 
 export const wrongTryLimits = {
   phone: new WindowLimit('sms.wrong.phone', { limit: 10, windowMs: HOUR }),
-  client: new WindowLimit('sms.wrong.client', { limit: 30, windowMs: HOUR }),
+  client: new WindowLimit('sms.wrong.client', { limit: 50, windowMs: HOUR }),
 }
 
 export interface IssuedCode {
