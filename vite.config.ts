@@ -153,5 +153,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // The first test of a file that mounts the kit transforms Vant cold; on a loaded machine
+    // that alone has taken over ten seconds.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 })
