@@ -35,6 +35,8 @@ export interface Settings {
   smsHashKey: string
   /** The built app that `/` serves. */
   distDir: string
+  /** Key of the WeChat Pay stand-in's signatures over the payment parameters; random at each start unless set. */
+  paySignKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -80,5 +82,6 @@ export function readSettings(env: Env = process.env): Settings {
     // The random default means hashes do not outlive the process.
     smsHashKey: text(env, 'SMS_HASH_KEY', '') || randomBytes(32).toString('base64url'),
     distDir: resolve(text(env, 'DIST_DIR', fileURLToPath(new URL('../dist/', import.meta.url)))),
+    paySignKey: text(env, 'PAY_SIGN_KEY', '') || randomBytes(32).toString('base64url'),
   }
 }

@@ -8,6 +8,7 @@ import { courses } from './courses'
 import { grades } from './grades'
 import { information } from './information'
 import { mails } from './mails'
+import { orders } from './orders'
 import { paperResults } from './paperResults'
 import { papers } from './papers'
 import { subjects } from './subjects'
@@ -30,6 +31,7 @@ export const demo = {
   wechatAccounts,
   papers,
   paperResults,
+  orders,
 }
 
 export type Demo = typeof demo

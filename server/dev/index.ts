@@ -8,6 +8,7 @@ import { browsingDevTools } from './browsing'
 import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
 import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
+import { payDevTools } from './pay'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
 interface PushRequest {
@@ -49,4 +50,5 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(browsingDevTools)
   await app.register(paperDevTools)
   await app.register(classroomDevTools)
+  await app.register(payDevTools)
 }

@@ -10,6 +10,7 @@ interface RouteGroup {
 
 export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./me') },
+  { path: 'me/pay/', plugin: () => import('./pay') },
   { path: 'version/', plugin: () => import('./version') },
   { path: 'user/', plugin: () => import('./user') },
   { path: 'sms/', plugin: () => import('./sms') },

@@ -141,14 +141,56 @@ export interface ChatMessage {
   userName?: string
 }
 
+/** The WeChat Pay parameters of one order, prepared and signed by the server. */
 export interface PayOrderInfo {
   appid: string
   noncestr: string
   package: string
   partnerid: string
   prepayid: string
-  timestamp: string
+  /** Passed on in the type it came in. */
+  timestamp: string | number
   sign: string
+}
+
+/** The fields of `PayOrderInfo` in the order the payment call takes them. */
+export const PAY_ORDER_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const satisfies readonly (keyof PayOrderInfo)[]
+
+/** 10 live course, 11 recorded course, 13 minute package of the one-to-one Q&A. */
+export type OrderCategory = CourseCategory | 13
+
+export const ORDER_CATEGORY_NAMES: Record<OrderCategory, string> = { 10: '精品直播课', 11: '精品录播课', 13: '1v1答疑' }
+
+/** 0 unpaid, 1 paid, 2 refunded, 3 refund asked for. */
+export type OrderStatus = 0 | 1 | 2 | 3
+
+export interface OrderChapter {
+  startTime: string
+  endTime: string
+}
+
+export interface Order {
+  orderCode: string
+  /** The course id, or the package id of a minute package. */
+  cid: number | string
+  categoryId: OrderCategory
+  isPayed: OrderStatus
+  /** The course title; for a minute package its minutes. */
+  title: string
+  gradeType: string
+  subjectName: string
+  smallPic: string
+  attachPath: string
+  teacherName: string
+  courseNum: number
+  timeNum: number
+  courseSinglePrice: string
+  price: string
+  shouldPrice: string
+  refundPrice: string
+  buyTime: string
+  endTime: string
+  orderChapter: OrderChapter[]
 }
 
 /** True for a record that is a `UserInfo` and not an envelope, whatever its `code` holds. */
