@@ -4,6 +4,7 @@ import type { App } from 'vue'
 import { mirrorHistory } from './history'
 import { measureStatusBar } from './layout'
 import { registerAppFiles } from './offline'
+import { requestPayment } from './lazy'
 import { makePageView } from './host/page-view'
 import KitHost from './host/KitHost.vue'
 import { configure, getCurrentPages, launch, navigateTo, reLaunch, setViewFactory, switchTab, type AppConfig } from './router'
@@ -45,14 +46,14 @@ export function startKit(): void {
     }
   }
   // Builds for the browser tests (and only those) let a test open a screen directly, as a
-  // deep link would, also as the first screen (`?kitOpen=/pages/x/x`, for measuring it);
-  // other builds leave this out entirely.
+  // deep link would, also as the first screen (`?kitOpen=/pages/x/x`, for measuring it),
+  // and pay through the kit; other builds leave this out entirely.
   const opened = import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(window.location.search).get('kitOpen') : null
   if (opened) reLaunch({ url: opened })
   else launch()
   for (const fn of startHooks.splice(0)) fn()
   registerAppFiles()
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    ;(window as unknown as { __kitTest: unknown }).__kitTest = { navigateTo, reLaunch, switchTab, getCurrentPages }
+    ;(window as unknown as { __kitTest: unknown }).__kitTest = { navigateTo, reLaunch, switchTab, getCurrentPages, requestPayment }
   }
 }

@@ -7,6 +7,7 @@ import { share } from './share'
 import { fakeTransport } from './testing'
 import { mountKit, settle, testConfig } from './testing-app'
 import { login } from './wechat'
+import { requestPayment } from './pay'
 
 let host: VueWrapper | undefined
 let transport: ReturnType<typeof fakeTransport> | undefined
@@ -33,6 +34,12 @@ const kinds: [string, string, () => Promise<unknown>, unknown][] = [
         share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://x.test/', title: 't', summary: 's', imageUrl: '', fail: (e) => resolve(e.errMsg) }),
       ),
     'share:fail cancel',
+  ],
+  [
+    'the pay sheet of the stand-in',
+    '[data-test=pay-sheet]',
+    () => new Promise((resolve) => requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1' }, fail: (e) => resolve(e.errMsg) })),
+    'requestPayment:fail cancel',
   ],
 ]
 

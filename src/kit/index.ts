@@ -57,7 +57,7 @@ export {
 } from './device'
 export type { ChosenImages } from './media'
 // Loaded when first called: the first screen needs none of them.
-export { chooseImage, getImageInfo, login, getProvider, share, uploadFile } from './lazy'
+export { chooseImage, getImageInfo, login, getProvider, requestPayment, share, uploadFile } from './lazy'
 export { getRecorderManager, type RecorderManager, type RecorderStopResult } from './recorder'
 export { addPushListener, configurePushRelay, getPushClientId, type PushEvent, type PushMessage } from './push'
 export {
@@ -93,4 +93,5 @@ export { emitAppEvent, offAppEvent, onAppEvent } from './events'
 export { useBackClose } from './back'
 export { openSheet, type SheetHandle } from './sheets'
 export type { ShareMessage, ShareOptions, ShareScene, ShareService } from './share'
+export type { PaymentOptions, PaymentOrderInfo, PayService } from './pay'
 export type { LoginResult, ProviderResult, WechatAuthResult, WechatService } from './wechat'

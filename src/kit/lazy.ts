@@ -1,9 +1,11 @@
 // Services the first screen does not use, loaded when first called: WeChat sign-in,
-// sharing, the picture chooser and the upload. Each call keeps its signature; when the
-// service's code cannot be loaded (offline before the app's files were kept), it fails.
+// sharing, WeChat Pay, the picture chooser and the upload. Each call keeps its signature;
+// when the service's code cannot be loaded (offline before the app's files were kept), it
+// fails.
 
 import { later, settle, type Callbacks } from './callbacks'
 import type { ChooseImageOptions } from './media'
+import type { PaymentOptions } from './pay'
 import type { ShareOptions } from './share'
 import type { UploadParams } from './upload'
 import type { LoginResult, ProviderResult } from './wechat'
@@ -31,3 +33,4 @@ export const getImageInfo = lazily(
   (m, o: { src: string } & Callbacks<{ width: number; height: number; path: string }>) => m.getImageInfo(o),
 )
 export const uploadFile = lazily(() => import('./upload'), 'uploadFile', (m, o: UploadParams) => m.uploadFile(o))
+export const requestPayment = lazily(() => import('./pay'), 'requestPayment', (m, o: PaymentOptions) => m.requestPayment(o))

@@ -8,6 +8,7 @@ import { useSocketFactory, type WebSocketLike } from './socket'
 import { memoryStorage, useStorageBackend } from './storage'
 import { useImagePicker } from './media'
 import { useRecorderBackend } from './recorder'
+import { usePayService, type PaymentOrderInfo } from './pay'
 
 export { memoryStorage }
 
@@ -126,4 +127,17 @@ export function fakeRecorder(options: { refuse?: boolean } = {}): { started: num
   })
   record.restore = () => void useRecorderBackend(previous)
   return record
+}
+
+/**
+ * The pay service answers at once: paid, or failed as a cancel. `paid` lists the order
+ * infos it was handed, as they came.
+ */
+export function fakePayment(outcome: 'success' | 'fail'): { paid: PaymentOrderInfo[]; restore: () => void } {
+  const paid: PaymentOrderInfo[] = []
+  const previous = usePayService(async (orderInfo) => {
+    paid.push(orderInfo)
+    if (outcome === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
+  })
+  return { paid, restore: () => void usePayService(previous) }
 }
