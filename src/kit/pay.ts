@@ -12,7 +12,7 @@ import { request } from './net'
 import { openSheet } from './sheets'
 
 /** The payment parameters, passed on untouched: a field keeps the type it came in. */
-export type PaymentOrderInfo = Readonly<Record<string, unknown>>
+export type PaymentOrderInfo = object
 
 export interface PaymentOptions extends Callbacks<void> {
   provider: 'wxpay'
@@ -52,7 +52,7 @@ function loadDetails(prepayid: string, into: Ref<PaymentDetails | null>): void {
 const PaySheet = defineAsyncComponent(() => import('./host/PaySheet.vue'))
 
 const devPayService: PayService = async (orderInfo) => {
-  const prepayid = String(orderInfo.prepayid ?? '')
+  const prepayid = String((orderInfo as { prepayid?: unknown }).prepayid ?? '')
   const details = ref<PaymentDetails | null>(null)
   if (prepayid) loadDetails(prepayid, details)
   const confirmed = await openSheet<boolean>(PaySheet, { prepayid, details }, false).answer
@@ -72,7 +72,8 @@ export function usePayService(next: PayService): PayService {
   return previous
 }
 
-const isRecord = (value: unknown): value is PaymentOrderInfo => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Calls exactly one of `success` and `fail`, once, then `complete`. */
 export function requestPayment(options: PaymentOptions): void {
