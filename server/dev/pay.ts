@@ -31,7 +31,7 @@ const confirmSchema = {
   type: 'object',
   required: [...PAY_ORDER_FIELDS],
   additionalProperties: false,
-  properties: { ...Object.fromEntries(PAY_ORDER_FIELDS.map((k) => [k, field])), timestamp: { type: ['string', 'number'] } },
+  properties: { ...Object.fromEntries(PAY_ORDER_FIELDS.map((k) => [k, field])), timestamp: { anyOf: [field, { type: 'number' }] } },
 } as const
 
 const plantSchema = {
@@ -41,7 +41,7 @@ const plantSchema = {
   properties: {
     mobile: { type: 'string', maxLength: 20 },
     categoryId: { type: 'integer', enum: [10, 11, 13] },
-    cid: { type: ['integer', 'string'] },
+    cid: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 40 }] },
     title: { type: 'string', maxLength: 100 },
     shouldPrice: { type: 'string', pattern: '^\\d{1,6}\\.\\d{2}$' },
   },
