@@ -7,7 +7,7 @@ test.use({ testIdAttribute: 'data-test' })
 const ways: [string, (page: Page) => Promise<void>][] = [
   ['取消付款', (page) => page.getByRole('button', { name: '取消付款' }).click()],
   ['a tap outside', (page) => page.getByTestId('pay-mask').click({ position: { x: 20, y: 20 } })],
-  ['Back', (page) => page.goBack()],
+  ['Back', async (page) => void (await page.goBack())],
 ]
 
 test('the pay sheet pays a planted order on 确认付款, once', async ({ page, request }) => {

@@ -6,6 +6,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type PayOrderInfo } from '../src/types'
 import { time } from '../src/filters/time'
+import { now } from './clock'
 import type { StoredOrder } from './demo/orders'
 import { state } from './state'
 
@@ -37,7 +38,7 @@ function dropOldestUnpaid(userId: number): void {
 }
 
 /** A new unpaid order of the pupil, with an order number the server made. */
-export function createOrder(userId: number, fields: NewOrder, now = Date.now()): Order {
+export function createOrder(userId: number, fields: NewOrder, at = now()): Order {
   dropOldestUnpaid(userId)
   const order: Order = {
     gradeType: '',
@@ -52,9 +53,9 @@ export function createOrder(userId: number, fields: NewOrder, now = Date.now()):
     endTime: '',
     orderChapter: [],
     ...fields,
-    orderCode: newOrderCode(now),
+    orderCode: newOrderCode(at),
     isPayed: 0,
-    buyTime: time(now, DATE_TIME),
+    buyTime: time(at, DATE_TIME),
   }
   state.orders.push({ userId, order })
   return order
@@ -81,11 +82,11 @@ export function onOrderPaid(categoryId: OrderCategory, handler: PaidHandler): ()
 }
 
 /** Marks the order paid as the payment notice does: `repeat` (and nothing credited) when it already was. */
-export function markPaid(stored: StoredOrder, now = Date.now()): 'paid' | 'repeat' {
+export function markPaid(stored: StoredOrder, at = now()): 'paid' | 'repeat' {
   if (stored.order.isPayed !== 0) return 'repeat'
   paidHandlers.get(stored.order.categoryId)?.(stored)
   stored.order.isPayed = 1
-  stored.paidAt = now
+  stored.paidAt = at
   return 'paid'
 }
 
@@ -118,14 +119,14 @@ export function signIsValid(info: Record<string, unknown>, key: string): boolean
 }
 
 /** The signed parameters of an order; the time stamp is a number of seconds. */
-export function payOrderInfo(order: Order, key: string, now = Date.now()): PayOrderInfo {
+export function payOrderInfo(order: Order, key: string, at = now()): PayOrderInfo {
   const unsigned = {
     appid: PAY_APP_ID,
     noncestr: randomBytes(16).toString('hex'),
     package: PAY_PACKAGE,
     partnerid: PAY_PARTNER_ID,
     prepayid: prepayIdOf(order.orderCode),
-    timestamp: Math.floor(now / 1000),
+    timestamp: Math.floor(at / 1000),
   }
   return { ...unsigned, sign: signPayment(unsigned, key) }
 }

@@ -120,6 +120,13 @@ describe('the payment notice', () => {
     expect(order.isPayed).toBe(0)
   })
 
+  it('takes the notice only from this machine', async () => {
+    const { order, info } = await signedFor(COURSE)
+    const res = await app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: info, remoteAddress: '203.0.113.9' })
+    expect(res.statusCode).toBe(403)
+    expect(order.isPayed).toBe(0)
+  })
+
   it('leaves the order unpaid when its handler fails, so the notice can come again', async () => {
     const restore = onOrderPaid(10, () => {
       throw new Error('course store down')
