@@ -43,6 +43,8 @@ declare module 'fastify' {
     settings: Settings
     /** Classroom user signatures: issued by `tiwStudent/getUserSig`, checked by the classroom relay. */
     userSigs: UserSigs
+    /** What `version/get` names; a development route may change it while the server runs. */
+    release: { curVersion: string; downUrl: string }
   }
 }
 
@@ -57,6 +59,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new RequestLines(),
   })
   app.decorate('settings', settings)
+  // An empty `downUrl` stands for this server's own download address.
+  app.decorate('release', { curVersion: settings.curVersion, downUrl: '' })
   app.decorate('chat', new ChatRelay())
   app.decorate('push', new PushRelay())
   const userSigs = new UserSigs(settings.classroomSigKey, settings.classroomSdkAppId)

@@ -2,9 +2,11 @@
 // `server/demo/<name>.ts` exporting a typed list, and add it here; `state.<name>` then
 // holds a fresh copy of it at start and after every `state.reset()`.
 
+import { avatars } from './avatars'
 import { bannerArticles } from './bannerArticles'
 import { banners } from './banners'
 import { courses } from './courses'
+import { friends } from './friends'
 import { grades } from './grades'
 import { information } from './information'
 import { mails } from './mails'
@@ -32,6 +34,8 @@ export const demo = {
   papers,
   paperResults,
   orders,
+  friends,
+  avatars,
 }
 
 export type Demo = typeof demo

@@ -9,6 +9,7 @@ import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
 import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
 import { payDevTools } from './pay'
+import { profileDevTools } from './profile'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
 interface PushRequest {
@@ -51,4 +52,5 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(paperDevTools)
   await app.register(classroomDevTools)
   await app.register(payDevTools)
+  await app.register(profileDevTools)
 }

@@ -21,6 +21,9 @@ export const routeGroups: RouteGroup[] = [
   { path: 'information/', plugin: () => import('./information') },
   { path: 'paper/test/', plugin: () => import('./paper') },
   { path: 'tiwStudent/', plugin: () => import('./tiwStudent') },
+  { path: 'me/', plugin: () => import('./profile') },
+  { path: 'me/', plugin: () => import('./invitation') },
+  { path: 'info/', plugin: () => import('./info') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -67,9 +67,11 @@ describe('GET me/news/counts', () => {
   it('answers the bare number of the pupil’s unread messages only', async () => {
     const counts = async (phone: string): Promise<unknown> =>
       (await app.inject({ method: 'GET', url: '/api/me/news/counts', headers: { authorization: tokenFor(phone) } })).json()
-    expect(await counts('13800138000')).toBe(2)
+    const unread = state.mails.filter((m) => m.userId === 1 && !m.read)
+    expect(unread.length).toBeGreaterThan(1)
+    expect(await counts('13800138000')).toBe(unread.length)
     expect(await counts('13900139000')).toBe(0)
-    state.mails[0]!.read = true
-    expect(await counts('13800138000')).toBe(1)
+    unread[0]!.read = true
+    expect(await counts('13800138000')).toBe(unread.length - 1)
   })
 })

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { ApiResult, BindingTicketData } from '../../src/types/index.ts'
 import { ok, refuse } from '../answers'
 import { accountByWechat, field, isPhone, issueBindingTicket, raw } from '../accounts'
-import { issueToken, sendToken, verifyPassword } from '../auth'
+import { issueToken, revokeToken, sendToken, tokenOf, verifyPassword } from '../auth'
 import { allows, count, MINUTE, WindowLimit, type LimitKey } from '../limits'
 import { redeem } from '../stand-ins/wechat'
 import { accountByPhone } from '../state'
@@ -49,6 +49,13 @@ const user: FastifyPluginAsync = async (app) => {
       return answer
     }
     sendToken(reply, issueToken(account.user.id))
+    return ok()
+  })
+
+  // A sign-out always clears the device, so an unknown or expired token answers 200 too.
+  app.get('/logout', async (req) => {
+    const token = tokenOf(req)
+    if (token) revokeToken(token)
     return ok()
   })
 }

@@ -9,14 +9,14 @@ import { originOf } from '../origin'
 const version: FastifyPluginAsync = async (app) => {
   // Envelope.
   app.get('/get', { preHandler: knownPupil }, async (req): Promise<Envelope<VersionInfo>> =>
-    ok({ curVersion: app.settings.curVersion, downUrl: `${originOf(req)}/api/version/download` }),
+    ok({ curVersion: app.release.curVersion, downUrl: app.release.downUrl || `${originOf(req)}/api/version/download` }),
   )
 
   // Where `downUrl` leads: there is no installer to hand out in development.
   app.get('/download', async (_req, reply) =>
     reply
       .type('text/plain; charset=utf-8')
-      .send(`墨汀 ${app.settings.curVersion}: the development backend has no installer to download.\n`),
+      .send(`墨汀 ${app.release.curVersion}: the development backend has no installer to download.\n`),
   )
 }
 

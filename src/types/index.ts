@@ -300,3 +300,21 @@ export interface TestHistory {
   judgeList: ReviewQuestionRecord[]
   blanksList: ReviewQuestionRecord[]
 }
+
+/** The pupil's friend counts: invited by the pupil, and invited by those friends. */
+export interface FriendCounts {
+  firstFriendNum: number
+  secondFriendNum: number
+}
+
+/** A friend who registered with the pupil's invitation code. */
+export interface InvitationFriend {
+  createdTime: string
+  username: string
+}
+
+/** `data` of the avatar upload's answer: the stored picture's name and folder. */
+export interface UploadedPicture {
+  fileName: string
+  path: string
+}

@@ -1,0 +1,141 @@
+// The pupil edits its own record: nickname, school, sex, grade and avatar picture.
+// Only these fields, checked one by one; a request with anything else changes nothing.
+
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { UploadedPicture, UserInfo } from '../../src/types/index.ts'
+import { ok, refuse, type Envelope } from '../answers'
+import { pupilOf, requirePupil } from '../auth'
+import { readCode } from '../listing'
+import { state } from '../state'
+
+export const USERNAME_MAX = 20
+export const SCHOOL_MAX = 40
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+/** The folder under the picture base where avatars are kept. */
+export const AVATAR_FOLDER = 'headImg'
+
+export const EDIT_REFUSALS = {
+  nothing: '没有要修改的内容',
+  field: '不支持修改该项',
+  username: `昵称需为1-${USERNAME_MAX}个字`,
+  school: `学校名称需为1-${SCHOOL_MAX}个字`,
+  sex: '请选择性别',
+  grade: '年级不存在',
+  picture: '头像图片无效，请重新上传',
+} as const
+
+export const UPLOAD_REFUSALS = {
+  missing: '请选择要上传的图片',
+  notImage: '只能上传JPG、PNG、GIF或WEBP图片',
+  tooBig: '图片不能超过2MB',
+} as const
+
+const EDITABLE = new Set(['username', 'school', 'sex', 'gradeId', 'faceImg', 'facePath'])
+
+/** A text of 1 to `max` characters after trimming (characters, not UTF-16 units), else null. */
+function shortText(value: unknown, max: number): string | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  const length = [...text].length
+  return length >= 1 && length <= max ? text : null
+}
+
+type Change = Partial<Pick<UserInfo, 'username' | 'school' | 'sex' | 'gradeId' | 'gradeType' | 'gradeName' | 'faceImg' | 'facePath'>>
+
+/** The change a body asks for, or the refusal's text. */
+function changeOf(body: unknown, user: UserInfo): Change | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return EDIT_REFUSALS.nothing
+  const fields = body as Record<string, unknown>
+  const keys = Object.keys(fields)
+  if (!keys.length) return EDIT_REFUSALS.nothing
+  if (keys.some((k) => !EDITABLE.has(k))) return EDIT_REFUSALS.field
+  const change: Change = {}
+  if ('username' in fields) {
+    const username = shortText(fields.username, USERNAME_MAX)
+    if (username === null) return EDIT_REFUSALS.username
+    change.username = username
+  }
+  if ('school' in fields) {
+    const school = shortText(fields.school, SCHOOL_MAX)
+    if (school === null) return EDIT_REFUSALS.school
+    change.school = school
+  }
+  if ('sex' in fields) {
+    if (fields.sex !== 1 && fields.sex !== 2) return EDIT_REFUSALS.sex
+    change.sex = fields.sex
+  }
+  if ('gradeId' in fields) {
+    const id = readCode(fields.gradeId)
+    const grade = state.grades.find((g) => g.id === id)
+    if (!grade || (grade.type !== 1 && grade.type !== 2 && grade.type !== 3)) return EDIT_REFUSALS.grade
+    Object.assign(change, { gradeId: grade.id, gradeType: grade.type, gradeName: grade.gradeName })
+  }
+  if ('faceImg' in fields || 'facePath' in fields) {
+    const { faceImg, facePath } = fields
+    const known =
+      typeof faceImg === 'string' &&
+      typeof facePath === 'string' &&
+      ((faceImg === user.faceImg && facePath === user.facePath) ||
+        state.avatars.some((a) => a.userId === user.id && a.fileName === faceImg && a.folder === facePath))
+    if (!known) return EDIT_REFUSALS.picture
+    Object.assign(change, { faceImg, facePath })
+  }
+  return change
+}
+
+/** The picture's type by its first bytes; whatever the upload says it is counts for nothing. */
+export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp'
+  return null
+}
+
+function uploadRefused(reply: FastifyReply, status: number, msg: string): Envelope<never> {
+  reply.code(status)
+  return refuse(msg, status)
+}
+
+const profile: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requirePupil)
+  await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 11 } })
+
+  app.post('/editUserInfo', async (req) => {
+    const { user } = pupilOf(req)
+    const change = changeOf(req.body, user)
+    if (typeof change === 'string') return refuse(change)
+    Object.assign(user, change)
+    return ok()
+  })
+
+  // The picture under the form field "file"; stored under a name the server makes.
+  app.post('/headImg', async (req, reply): Promise<Envelope<UploadedPicture>> => {
+    if (!req.isMultipart()) return uploadRefused(reply, 400, UPLOAD_REFUSALS.missing)
+    let bytes: Buffer
+    try {
+      const part = await req.file()
+      if (!part || part.fieldname !== 'file') return uploadRefused(reply, 400, UPLOAD_REFUSALS.missing)
+      bytes = await part.toBuffer()
+      if (part.file.truncated) return uploadRefused(reply, 413, UPLOAD_REFUSALS.tooBig)
+    } catch (err) {
+      if ((err as { statusCode?: number }).statusCode === 413) return uploadRefused(reply, 413, UPLOAD_REFUSALS.tooBig)
+      throw err
+    }
+    const type = pictureType(bytes)
+    if (!type) return uploadRefused(reply, 400, UPLOAD_REFUSALS.notImage)
+    const fileName = `${randomBytes(12).toString('hex')}.${type}`
+    const dir = join(app.settings.uploadsDir, AVATAR_FOLDER)
+    await mkdir(dir, { recursive: true })
+    await writeFile(join(dir, fileName), bytes)
+    state.avatars.push({ userId: pupilOf(req).user.id, folder: AVATAR_FOLDER, fileName })
+    return ok({ fileName, path: AVATAR_FOLDER })
+  })
+}
+
+export default profile
