@@ -596,6 +596,55 @@ const score =
   circle(52, 50, 34, 'none', `stroke="${WHITE}" stroke-opacity=".35" stroke-width="2"`) +
   sparkle(84, 16, 6, SUN)
 
+// ---------------------------------------------------------------- mine tab, settings, poster
+
+const PINK = '#f2709c'
+
+/** The sign beside a name: a round badge with the male or female symbol. */
+const sexBadge = (fill: string, glyph: string): Picture => ({ width: 32, height: 32, body: circle(16, 16, 16, fill) + glyph })
+const maleGlyph = `<circle cx="13.5" cy="18.5" r="5.5" ${stroke(WHITE, 2.4)}/><path d="M17.5 14.5L23 9M18 9H23V14" ${stroke(WHITE, 2.4)}/>`
+const femaleGlyph = `<circle cx="16" cy="12.5" r="5.5" ${stroke(WHITE, 2.4)}/><path d="M16 18V25.5M12.5 22H19.5" ${stroke(WHITE, 2.4)}/>`
+
+const receipt =
+  `<path d="M30 22H66V76L60 71L54 76L48 71L42 76L36 71L30 76Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/>` +
+  `<path d="M38 36H58M38 46H58M38 56H50" ${stroke(ACCENT, 3.6)}/>`
+
+/** A row's icon: a 48×48 glyph in the row's own colour. */
+const rowIcon = (body: string): Picture => icon(body)
+const rowInvite =
+  `<rect x="7" y="18" width="34" height="23" rx="4" fill="#ff9f43"/>` +
+  `<rect x="5" y="12" width="38" height="9" rx="3" fill="#ffb967"/>` +
+  `<rect x="21" y="12" width="6" height="29" fill="${SUN}"/>` +
+  `<path d="M24 12C20 4 12 4 13 9.5C14 12 18 12.5 24 12ZM24 12C28 4 36 4 35 9.5C34 12 30 12.5 24 12Z" ${stroke('#ff9f43', 2.6)}/>`
+const rowCollect = `<path d="${starPath(24, 25.5, 19, 8.4)}" fill="${GOLD}" stroke="${GOLD}" stroke-width="3" stroke-linejoin="round"/>`
+const rowSetup =
+  `<path d="M24 5L28 9.5L34 8.5L35.5 14.5L41 17.5L38.5 23L41 28.5L35.5 31.5L34 37.5L28 36.5L24 41L20 36.5L14 37.5L12.5 31.5L7 28.5L9.5 23L7 17.5L12.5 14.5L14 8.5L20 9.5Z" fill="${SKY}" stroke="${SKY}" stroke-width="2" stroke-linejoin="round"/>` +
+  circle(24, 23, 6.5, WHITE)
+const rowAgreement =
+  `<path d="M11 6H30L38 14V42H11Z" fill="#36c2a0" stroke="#36c2a0" stroke-width="2" stroke-linejoin="round"/>` +
+  `<path d="M30 6V14H38" fill="#8ce0cb"/>` +
+  `<path d="M17 22H31M17 29H31M17 36H25" ${stroke(WHITE, 3)}/>`
+
+/** The moments mark: six petals turning around a white middle. */
+const moments =
+  circle(48, 48, 48, WHITE) +
+  ['#f9c12e', '#f57c35', '#e8464b', '#8a5bd6', '#3d8bf0', '#3cc46a']
+    .map((c, i) => `<path transform="rotate(${i * 60} 48 48)" d="M48 48L48 18A22 22 0 0 1 69 36Z" fill="${c}"/>`)
+    .join('') +
+  circle(48, 48, 11, WHITE)
+
+const aboutBg =
+  bands(750, 1334, [
+    { at: 0, colour: '#e8f1fe' },
+    { at: 0.45, colour: '#f7faff' },
+    { at: 1, colour: WHITE },
+  ]) +
+  circle(640, 120, 220, '#dbe9fd', 'fill-opacity=".7"') +
+  circle(90, 420, 140, '#e4eefd', 'fill-opacity=".8"') +
+  droplet(620, 520, 0.5, MIST, 0.25) +
+  sparkle(130, 200, 16, MIST, 0.6) +
+  sparkle(560, 330, 10, MIST, 0.5)
+
 // ---------------------------------------------------------------- the table
 
 const pictures: Record<string, Picture> = {
@@ -618,6 +667,17 @@ const pictures: Record<string, Picture> = {
   'mine/pic_no_data@2x.png': { width: 540, height: 540, body: noData },
   'mine/icon_default@2x.png': { width: 160, height: 160, body: avatar },
   'mine/pic_invite001@2x.png': { width: 750, height: 1334, body: invite },
+  'mine/icon_male@2x.png': sexBadge(SKY, maleGlyph),
+  'mine/icon_famale@2x.png': sexBadge(PINK, femaleGlyph),
+  'mine/tile_order@2x.png': roundIcon('to', '#5ea2f7', ACCENT, receipt),
+  'mine/tile_service@2x.png': roundIcon('ts', '#4fc3c8', '#1f8fd8', headset),
+  'mine/row_invite@2x.png': rowIcon(rowInvite),
+  'mine/row_collect@2x.png': rowIcon(rowCollect),
+  'mine/row_setup@2x.png': rowIcon(rowSetup),
+  'mine/row_agreement@2x.png': rowIcon(rowAgreement),
+  'mine/share_wechat@2x.png': { width: 96, height: 96, body: chat },
+  'mine/share_moments@2x.png': { width: 96, height: 96, body: moments },
+  'mine/about_bg@2x.png': { width: 750, height: 1334, body: aboutBg },
 
   'loading/nevi-01.png': { width: 750, height: 1334, body: guide1 },
   'loading/nevi-02.png': { width: 750, height: 1334, body: guide2 },

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IMG_URL?: string
   readonly VITE_PUPIL_SITE_URL?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_ANDROID_STORE_URL?: string
   readonly VITE_DEFAULT_INVITATION_CODE?: string
   /** Classroom pages: which classroom service ("local"), its relay, application id, board loading picture. */
   readonly VITE_CLASSROOM_CLOUD?: string

@@ -25,6 +25,9 @@ export const imgBaseUrl = withSlash(setting(env.VITE_IMG_URL, () => `${appOrigin
 /** The pupil web site that share links lead to; ends in "/#/". */
 export const pupilSiteUrl = setting(env.VITE_PUPIL_SITE_URL, () => `${appOrigin()}/pupil/#/`)
 
+/** The app's page in the Android app store, which the update offer opens on Android. */
+export const androidStoreUrl = setting(env.VITE_ANDROID_STORE_URL, () => 'market://details?id=cn.moting.pupil')
+
 /** The customer-service number that `callPhone` dials. */
 export const servicePhone = setting(env.VITE_SERVICE_PHONE, () => '400-820-6688')
 

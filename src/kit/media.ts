@@ -54,7 +54,8 @@ export function chooseImage(options: ChooseImageOptions): void {
     (files) => {
       const images = (files ?? []).filter((f) => f.type.startsWith('image/'))
       if (!images.length) {
-        settle(options, { errMsg: 'chooseImage:fail cancel' })
+        // Files that are no pictures (the chooser lets a person pick any) are not a cancel.
+        settle(options, { errMsg: files?.length ? 'chooseImage:fail not an image' : 'chooseImage:fail cancel' })
         return
       }
       const chosen = images.map((f) => ({ path: makeTempFile(f), size: f.size, type: f.type }))
@@ -64,9 +65,28 @@ export function chooseImage(options: ChooseImageOptions): void {
   )
 }
 
+/** Loads a picture and answers its size; rejects when it does not load. */
+export type ImageLoader = (src: string) => Promise<{ width: number; height: number }>
+
+const browserLoader: ImageLoader = (src) =>
+  new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => reject(new Error('not loaded'))
+    img.src = src
+  })
+
+let loader: ImageLoader = browserLoader
+
+export function useImageLoader(next: ImageLoader): ImageLoader {
+  const previous = loader
+  loader = next
+  return previous
+}
+
 export function getImageInfo(options: { src: string } & Callbacks<{ width: number; height: number; path: string }>): void {
-  const img = new Image()
-  img.onload = () => settle(options, undefined, { width: img.naturalWidth, height: img.naturalHeight, path: options.src })
-  img.onerror = () => settle(options, { errMsg: 'getImageInfo:fail' })
-  img.src = options.src
+  loader(String(options.src ?? '')).then(
+    ({ width, height }) => settle(options, undefined, { width, height, path: options.src }),
+    () => settle(options, { errMsg: 'getImageInfo:fail' }),
+  )
 }

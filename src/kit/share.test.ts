@@ -35,6 +35,13 @@ describe('share', () => {
     expect(log).toEqual(['success', 'complete'])
   })
 
+  it('hands a picture on with the temporary file as it was given', async () => {
+    const picture = { type: 2 as const, imageUrl: 'blob:http://localhost/5f0c', title: '', summary: '' }
+    const { sent, log } = await run(picture, async () => undefined)
+    expect(sent).toEqual([{ ...MESSAGE, ...picture }])
+    expect(log).toEqual(['success', 'complete'])
+  })
+
   it('reports a cancel as a failure', async () => {
     const { log } = await run({}, async () => Promise.reject({ errMsg: 'share:fail cancel' }))
     expect(log).toEqual(['fail share:fail cancel', 'complete'])
@@ -43,8 +50,9 @@ describe('share', () => {
   it.each([
     ['provider', { provider: 'qq' }],
     ['scene', { scene: 'WXSceneFavorite' }],
-    ['type', { type: 2 }],
+    ['type', { type: 1 }],
     ['href', { href: 'javascript:alert(1)' }],
+    ['imageUrl', { type: 2, imageUrl: '' }],
   ])('refuses a message with another %s and sends nothing', async (what, options) => {
     const { sent, log } = await run(options as Partial<ShareOptions>, async () => undefined)
     expect(sent).toEqual([])

@@ -11,11 +11,14 @@ import { openSheet } from './sheets'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
-/** A link message (`type` 0). */
+/**
+ * A link message (`type` 0), or a picture (`type` 2): `imageUrl` is then a temporary file
+ * path, the picture itself, and `href` the link it stands for.
+ */
 export interface ShareMessage {
   provider: 'weixin'
   scene: ShareScene
-  type: 0
+  type: 0 | 2
   href: string
   title: string
   summary: string
@@ -62,8 +65,9 @@ export function useShareService(next: ShareService): ShareService {
 function problemOf(options: ShareOptions): string {
   if (options.provider !== 'weixin') return 'provider'
   if (options.scene !== 'WXSceneSession' && options.scene !== 'WXSceneTimeline') return 'scene'
-  if (options.type !== 0) return 'type'
+  if (options.type !== 0 && options.type !== 2) return 'type'
   if (!/^https?:\/\//i.test(String(options.href ?? ''))) return 'href'
+  if (options.type === 2 && !String(options.imageUrl ?? '')) return 'imageUrl'
   return ''
 }
 
