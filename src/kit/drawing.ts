@@ -69,7 +69,7 @@ function loadPicture(path: string): Promise<HTMLImageElement> {
 }
 
 /** The MIME type and the quality argument of an export. */
-export function exportFormat(fileType: PictureType, quality: number): [string, number | undefined] {
+function exportFormat(fileType: PictureType, quality: number): [string, number | undefined] {
   return fileType === 'jpg' ? ['image/jpeg', Math.min(1, Math.max(0, quality))] : ['image/png', undefined]
 }
 

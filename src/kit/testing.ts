@@ -6,9 +6,10 @@ import { useFeedbackPresenter } from './feedback'
 import { useTransport, type Transport, type TransportRequest, type TransportResponse } from './net'
 import { useSocketFactory, type WebSocketLike } from './socket'
 import { memoryStorage, useStorageBackend } from './storage'
-import { useImagePicker } from './media'
 import { useRecorderBackend } from './recorder'
 import { usePayService, type PaymentOrderInfo } from './pay'
+import { makeTempFile, useImageLoader, useImagePicker } from './media'
+import { useDrawingService, type DrawStep, type DrawingService } from './drawing'
 
 export { memoryStorage }
 
@@ -18,6 +19,8 @@ export interface FeedbackRecord {
   content?: string
   icon?: string
   duration?: number
+  /** Only when the toast blocks touches. */
+  mask?: boolean
   showCancel?: boolean
 }
 
@@ -27,7 +30,7 @@ export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number
 } {
   const log: FeedbackRecord[] = []
   const presenter: FeedbackPresenter = {
-    toast: ({ title, icon, duration }) => void log.push({ kind: 'toast', title, icon, duration }),
+    toast: ({ title, icon, duration, mask }) => void log.push({ kind: 'toast', title, icon, duration, ...(mask ? { mask } : {}) }),
     loading: ({ title }) => void log.push({ kind: 'loading', title }),
     close: () => void log.push({ kind: 'close' }),
     modal: async ({ title, content, showCancel }) => {
@@ -140,4 +143,48 @@ export function fakePayment(outcome: 'success' | 'fail'): { paid: PaymentOrderIn
     if (outcome === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
   })
   return { paid, restore: () => void usePayService(previous) }
+}
+
+export interface DrawingRecord {
+  paints: { canvasId: string; steps: DrawStep[]; reserve: boolean; at: number }[]
+  exports: { canvasId: string; at: number }[]
+  qrCodes: { text: string; size: number }[]
+  /** Pictures loaded for drawing (their information asked), by path. */
+  loaded: string[]
+}
+
+/**
+ * Records what is drawn instead of drawing. Pictures load as `size` unless their path
+ * contains a text of `missing`; `fail` makes the QR code or the export fail.
+ */
+export function recordingDrawing(options: { fail?: ('qr' | 'export')[]; missing?: string[]; size?: { width: number; height: number } } = {}): DrawingRecord & {
+  restore: () => void
+} {
+  const record: DrawingRecord = { paints: [], exports: [], qrCodes: [], loaded: [] }
+  const fails = new Set(options.fail ?? [])
+  const service: DrawingService = {
+    paint: async (canvasId, steps, reserve) => void record.paints.push({ canvasId, steps: [...steps], reserve, at: performance.now() }),
+    exportCanvas: async (canvasId) => {
+      record.exports.push({ canvasId, at: performance.now() })
+      if (fails.has('export')) throw { errMsg: 'canvasToTempFilePath:fail' }
+      return makeTempFile(new Blob(['poster'], { type: 'image/png' }))
+    },
+    qrCode: async (text, size) => {
+      record.qrCodes.push({ text, size })
+      if (fails.has('qr')) throw new Error('no QR')
+      return 'data:image/png;base64,iVBORw0KGgo='
+    },
+  }
+  const previousService = useDrawingService(service)
+  const previousLoader = useImageLoader(async (src) => {
+    record.loaded.push(src)
+    if ((options.missing ?? []).some((m) => src.includes(m))) throw new Error('not loaded')
+    return options.size ?? { width: 750, height: 1334 }
+  })
+  return Object.assign(record, {
+    restore: () => {
+      useDrawingService(previousService)
+      useImageLoader(previousLoader)
+    },
+  })
 }

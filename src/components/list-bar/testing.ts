@@ -4,7 +4,7 @@
 
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { getCurrentPages, navigateTo } from '@/kit'
+import { getCurrentPages, navigateTo, switchTab, type AppConfig } from '@/kit'
 import { emit, topEntry, type HookName } from '@/kit/router'
 import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { mountKit, settle, testConfig } from '@/kit/testing-app'
@@ -57,13 +57,17 @@ export interface Sent {
   path: string
   /** The query of a GET, the JSON body of a POST. */
   data: Record<string, unknown>
+  headers: Record<string, string>
+  /** The form of a multipart upload. */
+  form?: FormData
 }
 
 function parse(request: TransportRequest): Sent {
   const url = new URL(request.url)
   const path = request.url.slice(baseUrl.length).split('?')[0] ?? ''
   const data = typeof request.body === 'string' ? (JSON.parse(request.body) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
-  return { method: request.method, path, data }
+  const form = request.body instanceof FormData ? request.body : undefined
+  return { method: request.method, path, data, headers: request.headers, ...(form ? { form } : {}) }
 }
 
 export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
@@ -71,6 +75,8 @@ export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
 export interface Screen {
   wrapper: VueWrapper
   feedback: ReturnType<typeof recordingFeedback>
+  /** The app's storage, in memory. */
+  storage: ReturnType<typeof useMemoryStorage>
   sent(): Sent[]
   /** The requests to one path, oldest first. */
   to(path: string): Sent[]
@@ -88,11 +94,17 @@ export const rowsPage = <T>(make: (n: number) => T, from: number, to: number, to
   json({ rows: Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => make(from + i)), total })
 
 export async function openScreen(url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+  return openScreenIn(config, url, answer, stored)
+}
+
+/** As `openScreen`, over a route table of the caller's (a tab route is switched to). */
+export async function openScreenIn(routes: AppConfig, url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
   const storage = useMemoryStorage(stored)
   const feedback = recordingFeedback()
   const transport = fakeTransport((request) => answer(parse(request)))
-  const wrapper = await mountKit(config, [installScreenContext])
-  if (url.startsWith('/pages/find/') || url.startsWith('/pages/study/')) (await import('@/kit')).switchTab({ url })
+  const wrapper = await mountKit(routes, [installScreenContext])
+  const path = url.replace(/^\//, '').split('?')[0]
+  if (routes.routes.some((r) => r.path === path && r.tab)) switchTab({ url })
   else navigateTo({ url })
   await settle()
   const sent = () => transport.requests.map(parse)
@@ -101,6 +113,7 @@ export async function openScreen(url: string, answer: Answer, stored: Record<str
   return {
     wrapper,
     feedback,
+    storage,
     sent,
     to: (path) => sent().filter((s) => s.path === path),
     modals: () => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content),
