@@ -88,6 +88,16 @@ async function openCropper(page: Page): Promise<void> {
 }
 
 test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab and settings', async ({ page, request }) => {
+  // In-page times of the tap on "确定" and of the upload the event starts at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tapAt?: number; __uploadAt?: number }
+    document.addEventListener('click', () => (w.__tapAt = performance.now()), true)
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith('/me/headImg')) w.__uploadAt = performance.now()
+      return send(input, init)
+    }
+  })
   await startAsNewPupil(page, request)
   await openCropper(page)
 
@@ -100,10 +110,13 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
   await expect(page.getByTestId('cropper-canvas')).toBeVisible()
   await page.waitForTimeout(300)
   const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/me/headImg'))
-  const started = Date.now()
   await page.getByRole('button', { name: '确定' }).click()
   await uploaded
-  console.log(`确定 to the upload of the cropped 4000 × 3000 photo: ${Date.now() - started} ms`)
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __uploadAt: number }
+    return Math.round(w.__uploadAt - w.__tapAt)
+  })
+  console.log(`确定 to the cropped 4000 × 3000 photo's event (and its upload): ${ms} ms`)
 
   await expect.poll(() => hash(page)).toBe(`#/${HEADER}`)
   await closeAlert(page, '修改成功')
