@@ -227,6 +227,7 @@ test.describe('invitations', () => {
     await expect(sheet).toBeVisible()
     const link = `http://localhost:${new URL(page.url()).port}/pupil/#/?invitationCode=${DEMO.invitationCode}`
     await expect(sheet.getByTestId('share-link')).toHaveText(link)
+    await expect(sheet.getByTestId('share-picture')).toBeVisible()
     await sheet.getByRole('button', { name: '发送' }).click()
     await expect(sheet).toHaveCount(0)
 

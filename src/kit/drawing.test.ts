@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { base64ToPath, createCanvasContext, createQrCode } from './drawing'
-import { readTempFile } from './media'
+import { readTempFile } from './temp-files'
 import { recordingDrawing } from './testing'
 import { settle } from './testing-app'
 

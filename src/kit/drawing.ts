@@ -8,7 +8,7 @@
 // record what is drawn.
 
 import { later, settle, type Callbacks, type KitError } from './callbacks'
-import { makeTempFile } from './media'
+import { makeTempFile } from './temp-files'
 
 export { default as KitCanvas } from './host/KitCanvas.vue'
 

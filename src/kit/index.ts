@@ -95,3 +95,10 @@ export { openSheet, type SheetHandle } from './sheets'
 export type { ShareMessage, ShareOptions, ShareScene, ShareService } from './share'
 export type { PaymentOptions, PaymentOrderInfo, PayService } from './pay'
 export type { LoginResult, ProviderResult, WechatAuthResult, WechatService } from './wechat'
+export type { CanvasContext, DrawStep, PictureType } from './drawing'
+
+/** The drawing part of the kit (a canvas by name, its export, QR codes, base64 pictures as files), for the screens that draw. */
+export const loadDrawing = (): Promise<typeof import('./drawing')> => import('./drawing')
+
+/** cropperjs's `cropper-*` elements and the framed picture as a file, for the avatar-cropping page. */
+export const loadCropper = (): Promise<typeof import('./cropper')> => import('./cropper')

@@ -8,7 +8,8 @@ import { useSocketFactory, type WebSocketLike } from './socket'
 import { memoryStorage, useStorageBackend } from './storage'
 import { useRecorderBackend } from './recorder'
 import { usePayService, type PaymentOrderInfo } from './pay'
-import { makeTempFile, useImageLoader, useImagePicker } from './media'
+import { useImageLoader, useImagePicker } from './media'
+import { makeTempFile } from './temp-files'
 import { useDrawingService, type DrawStep, type DrawingService } from './drawing'
 
 export { memoryStorage }

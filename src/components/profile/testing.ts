@@ -54,6 +54,9 @@ export const pupil = (over: Partial<UserInfo> = {}): UserInfo => ({
 })
 
 /** Opens a screen with a signed-in pupil's token and record in storage. */
-export function openProfileScreen(url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+export async function openProfileScreen(url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+  // The kit loads these on first call; a cold transform in the test runner takes longer
+  // than the few turns a test waits.
+  await Promise.all([import('@/kit/upload'), import('@/kit/media'), import('@/kit/share'), import('@/kit/drawing')])
   return openScreenIn(config, url, answer, { token: 'tok', user: pupil(), launchFlag: 'noFirst', ...stored })
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { emitAppEvent, navigateBack, navigateTo } from '@/kit'
-import { makeTempFile } from '@/kit/media'
+import { makeTempFile } from '@/kit/temp-files'
 import { useUserStore } from '@/store'
 import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
 

@@ -23,7 +23,8 @@ describe('the invitation screen', () => {
     ['2025-3-7 08:05:09', '2025-03-07'],
     ['2026-12-31 23:59:59', '2026-12-31'],
     ['2026-01-09', '2026-01-09'],
-    [Date.UTC(2025, 4, 6, 4), '2025-05-06'],
+    [20250506, ''],
+    [null, ''],
     ['', ''],
   ])('dates the friend registered %j as %j', async (createdTime, shown) => {
     screen = await openProfileScreen('/pages/my-invitation/my-invitation', answers(() => json({ rows: [{ createdTime, username: '139****0001' }], total: 1 })))

@@ -1,0 +1,13 @@
+// The row guards of the profile screens' records (`utils/rows`).
+
+import { guardRow, type RowOf } from '@/utils/rows'
+
+/** A friend who registered with the pupil's code; friends carry no id of their own. */
+export const friendRow = guardRow({ createdTime: 'text', username: 'text' })
+export type FriendRow = RowOf<typeof friendRow>
+
+/** A station message of the list, and the same with its body for the detail. */
+export const mailRow = guardRow({ nfid: 'key', title: 'text', createTime: 'text' })
+export type MailRow = RowOf<typeof mailRow>
+export const mailDetailRow = guardRow({ nfid: 'key', title: 'text', createTime: 'text', content: 'text' })
+export type MailDetailRow = RowOf<typeof mailDetailRow>
