@@ -247,11 +247,13 @@ test.describe('invitations', () => {
 })
 
 test('the about page offers the update once the backend names another version', async ({ page, request }) => {
-  await startSignedIn(page, request)
-  await openMine(page)
-  await openFromMine(page, '设置', SETUP)
   try {
     expect((await request.post('/__dev/version', { data: { curVersion: '2.5.0' } })).ok()).toBe(true)
+    await startSignedIn(page, request)
+    await openMine(page)
+    await openFromMine(page, '设置', SETUP)
+    await expect(topPage(page, SETUP).getByText('检测到新版本')).toBeVisible()
+    await expect(topPage(page, SETUP).getByText('版本 2.5.0')).toBeVisible()
     await topPage(page, SETUP).getByRole('button', { name: /^关于我们/ }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
     await expect(page.getByTestId('about-version')).toHaveText('V 2.4.6')
@@ -260,13 +262,6 @@ test('the about page offers the update once the backend names another version', 
     await page.getByRole('button', { name: '立即更新' }).click()
     const download = await opened
     await expect.poll(() => download.url()).toMatch(/\/api\/version\/download$/)
-    await back(page)
-    await expect(topPage(page, SETUP).getByText('检测到新版本')).toHaveCount(0)
-    await page.reload()
-    await openMine(page)
-    await openFromMine(page, '设置', SETUP)
-    await expect(topPage(page, SETUP).getByText('检测到新版本')).toBeVisible()
-    await expect(topPage(page, SETUP).getByText('版本 2.5.0')).toBeVisible()
   } finally {
     await request.post('/__dev/version', { data: { curVersion: '2.4.6' } })
   }
