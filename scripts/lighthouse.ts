@@ -1,5 +1,6 @@
 // Lighthouse (mobile) on the first screens a pupil meets: the sign-in screen of a fresh
-// start, and, signed in, the study tab and the teacher list opened as the first screen.
+// start, and, signed in, the study and mine tabs, the teacher list and the invitations
+// opened as the first screen.
 // Builds the app for measuring (a test build, which may open a screen first), serves it
 // with the development backend on a free port, runs each screen RUNS times (3) in a fresh
 // browser context of Debian's Chromium, and prints the median of each score with the
@@ -40,6 +41,8 @@ const screens = [
   { name: 'sign-in', url: `${origin}/`, seed: {} },
   { name: 'study tab', url: `${origin}/?kitOpen=/pages/study/study`, seed: signedIn },
   { name: 'teacher list', url: `${origin}/?kitOpen=/pages/teacher-list/teacher-list`, seed: signedIn },
+  { name: 'mine tab', url: `${origin}/?kitOpen=/pages/mine/mine`, seed: signedIn },
+  { name: 'invitations', url: `${origin}/?kitOpen=/pages/my-invitation/my-invitation`, seed: signedIn },
 ]
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
