@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addresses, expect, hash, startSignedIn, storage, test } from './fixtures'
+import { addresses, allowPolicyViolations, expect, hash, startSignedIn, storage, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { storeUser } from './account-helpers'
 import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo, startAsNewPupil } from './profile-helpers'
@@ -167,6 +167,7 @@ test('reading a station message takes the bell’s dot away', async ({ page, req
 })
 
 test('a station message holding script, handlers or javascript: links runs nothing', async ({ page, request }) => {
+  allowPolicyViolations('script-src-attr')
   const phone = await startAsNewPupil(page, request)
   const content = [
     '<p>这封信里藏着不该运行的代码。</p>',
