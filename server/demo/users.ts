@@ -40,7 +40,7 @@ export const users: DemoAccount[] = [
       school: '滨江第一中学',
       gradeId: 8,
       gradeType: 2,
-      gradeName: '初二',
+      gradeName: '二年级',
       faceImg: 'zhou-tingting.svg',
       facePath: 'avatar',
       wechat: 'wx_demo_zhoutingting',
