@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { imgBaseUrl } from '@/common/config'
-import { friendlyTime, imgUrl, plusMinus, time } from './index'
+import { courseDay, friendlyTime, imgUrl, lessonTime, plusMinus, time } from './index'
 
 describe('time', () => {
   it.each([
@@ -76,5 +76,31 @@ describe('plusMinus', () => {
     ['abc', 'abc'],
   ])('plusMinus(%j) is %j', (value, expected) => {
     expect(plusMinus(value)).toBe(expected)
+  })
+})
+
+describe('course date texts', () => {
+  it.each([
+    ['2026-3-5 9:05:00', '2026年03月05日', '03月05日 09:05'],
+    ['2026-12-31 23:59:59', '2026年12月31日', '12月31日 23:59'],
+    ['2026-03-05', '2026年03月05日', '03月05日 00:00'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('%j is the day %j and the lesson time %j', (date, day, lesson) => {
+    expect(courseDay(date)).toBe(day)
+    expect(lessonTime(date)).toBe(lesson)
+  })
+
+  it('reads a date as local time, not as UTC', () => {
+    // Date reads "2026-03-05" alone as UTC midnight: west of Greenwich that is still the 4th.
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      expect(courseDay('2026-03-05')).toBe('2026年03月05日')
+      expect(lessonTime('2026-03-05')).toBe('03月05日 00:00')
+    } finally {
+      process.env.TZ = zone
+      if (zone === undefined) delete process.env.TZ
+    }
   })
 })

@@ -24,6 +24,7 @@ export function plusMinus<T>(value: T): string | T {
 }
 
 export { friendlyTime, time }
+export { courseDay, lessonTime } from './course-dates'
 
 export const filters = { time, friendlyTime, imgUrl, plusMinus }
 export type Filters = typeof filters

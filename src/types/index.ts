@@ -131,6 +131,116 @@ export interface CourseCard {
   categoryId: CourseCategory
 }
 
+/** The bare answer of `me/find/` + course id. */
+export interface CourseDetail {
+  title: string
+  smallPic: string
+  attachPath: string
+  /** First and last day of a live course ("YYYY-MM-DD HH:mm:ss"). */
+  startTime: string
+  endTime: string
+  /** Upload date of a recorded course, shown as sent. */
+  publishTime: string
+  /** HTML. */
+  about: string
+  price: string
+  /** 1 when the pupil has bought or added the course. */
+  isPayed: 0 | 1
+}
+
+/** One item of a lesson. `contentType` 1 items are not replays. */
+export interface ChapterContent {
+  contentType: number
+  contentTitle: string
+  /** The video on the video-on-demand service; absent or empty without a video. */
+  mediaId?: string
+  contentFileUrl: string
+}
+
+/** The state of a live lesson: 1 not started, 2 live now, 3 ended. */
+export type VideoType = 1 | 2 | 3
+
+/** One lesson of a course. */
+export interface Chapter {
+  chapterId: number
+  chapterName: string
+  videoType: VideoType
+  videoState: string
+  startTime: string
+  endTime: string
+  /** Length of a recorded lesson in minutes. */
+  expireTime: number
+  contents: ChapterContent[]
+}
+
+/** The bare answer of `course/findWithTags/` + course id. */
+export interface CourseOutline {
+  chapters: Chapter[]
+  title: string
+  smallPic: string
+  attachPath: string
+  realPrice: string
+}
+
+/** `data` of `tiwStudent/getCourseType`: above 0 a small class of that many seats. */
+export interface CourseTypeInfo {
+  limitationNum: number
+  /** The lesson teacher's account. */
+  account: string
+}
+
+/** The bare answer of `tiwStudent/getHouseInfo`. */
+export interface HouseInfo {
+  houseNo: string
+  /** The pupil's account in the classroom. */
+  userAccount: string
+}
+
+/** The query a course detail opens a live host page with, keys in this order. */
+export interface LiveLessonEntryQuery {
+  chapterId: string
+  houseNo: string
+  titles: string
+  userAccount: string
+  token: string
+}
+
+/** The query of the player page (and of the play screen), keys in this order. */
+export interface PlayerPageQuery {
+  /** The item's file address; read and not used. */
+  url: string
+  mediaId: string
+  token: string
+}
+
+/** The bare answer of `cert/videoPlay`. */
+export interface VideoPlayAuth {
+  playAuth: string
+  videoMeta: { title: string; coverURL: string }
+}
+
+/** One document of `me/findCourseWare/` + courseware id. */
+export interface CoursewareFile {
+  fileName: string
+  fileUrl: string
+}
+
+/** One course of the pupil's, a row of `me/myCourses`. */
+export interface MyCourse {
+  code: number
+  teacherId: number
+  /** The course's courseware id. */
+  cid: number
+  smallPic: string
+  attachPath: string
+  subjectName: string
+  title: string
+  teacherName: string
+  startTime: string
+  /** 2 while a lesson of a live course is live. */
+  liveState: number
+}
+
 /** A frame of the chat socket. */
 export interface ChatMessage {
   userType: string
