@@ -23,6 +23,8 @@ import { PushRelay, pushSocket } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
 import { pupilSite } from './pupil'
 import { startSweeping } from './sweep'
+import { coursewareFiles } from './courseware-files'
+import { PlayAuths, vodStandIn } from './stand-ins/vod'
 
 export interface ServerOptions {
   /** The built app; the `DIST_DIR` setting (`dist/` at the project root) unless given. */
@@ -65,6 +67,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('push', new PushRelay())
   const userSigs = new UserSigs(settings.classroomSigKey, settings.classroomSdkAppId)
   app.decorate('userSigs', userSigs)
+  app.decorate('playAuths', new PlayAuths(settings.vodAuthKey))
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
   app.decorateRequest('pupil', null)
@@ -101,6 +104,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(pushSocket, { prefix: '/__push' })
   await app.register(classroomSocket, { prefix: '/__classroom' })
   await app.register(pupilSite, { prefix: '/pupil' })
+  await app.register(vodStandIn, { prefix: '/__vod' })
+  await app.register(coursewareFiles, { prefix: '/courseware' })
   if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
 
   const distDir = options.distDir ?? settings.distDir

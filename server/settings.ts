@@ -37,6 +37,8 @@ export interface Settings {
   distDir: string
   /** Key of the WeChat Pay stand-in's signatures over the payment parameters; random at each start unless set. */
   paySignKey: string
+  /** Key of the video play authorisations; random at each start unless set. */
+  vodAuthKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -83,5 +85,6 @@ export function readSettings(env: Env = process.env): Settings {
     smsHashKey: text(env, 'SMS_HASH_KEY', '') || randomBytes(32).toString('base64url'),
     distDir: resolve(text(env, 'DIST_DIR', fileURLToPath(new URL('../dist/', import.meta.url)))),
     paySignKey: text(env, 'PAY_SIGN_KEY', '') || randomBytes(32).toString('base64url'),
+    vodAuthKey: text(env, 'VOD_AUTH_KEY', '') || randomBytes(32).toString('base64url'),
   }
 }

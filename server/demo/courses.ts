@@ -14,6 +14,8 @@ export interface DemoCourse extends CourseCard {
   subjectCode: number
   /** Shown in the home tab's recommendations. */
   recommended: boolean
+  /** False for courses reachable by id only (planted by development routes). */
+  listed?: boolean
 }
 
 const TOPICS = ['同步精讲', '专题突破', '期末冲刺', '基础巩固', '拔高训练']

@@ -5,12 +5,16 @@
 import { avatars } from './avatars'
 import { bannerArticles } from './bannerArticles'
 import { banners } from './banners'
+import { chapters } from './chapters'
+import { courseDetails } from './courseDetails'
 import { courses } from './courses'
 import { friends } from './friends'
+import { courseware } from './courseware'
 import { grades } from './grades'
 import { information } from './information'
 import { mails } from './mails'
 import { orders } from './orders'
+import { ownedCourses } from './ownedCourses'
 import { paperResults } from './paperResults'
 import { papers } from './papers'
 import { subjects } from './subjects'
@@ -26,6 +30,10 @@ export const demo = {
   subjects,
   teachers,
   courses,
+  courseDetails,
+  chapters,
+  courseware,
+  ownedCourses,
   teacherCollections,
   banners,
   bannerArticles,

@@ -2,9 +2,10 @@
 // teacher detail's `ifCollect` is the asking pupil's); collecting needs a known token.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { CourseCard, PageResult, Teacher } from '../../src/types/index.ts'
+import type { CourseCard, CourseOutline, PageResult, Teacher } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
+import { courseOutline, findCourse, NO_SUCH_COURSE } from '../courses'
 import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
@@ -30,7 +31,7 @@ export function teacherDetail(t: DemoTeacher, pupilId: number | null): Teacher {
 }
 
 function courseCard(c: DemoCourse): CourseCard {
-  const { gradeCode: _g, subjectCode: _s, recommended: _r, ...card } = c
+  const { gradeCode: _g, subjectCode: _s, recommended: _r, listed: _l, ...card } = c
   return card
 }
 
@@ -91,6 +92,7 @@ const course: FastifyPluginAsync = async (app) => {
     const recommendedOnly = readCode(f.recommended) === 1
     const rows = state.courses.filter(
       (c) =>
+        c.listed !== false &&
         (category === null || c.categoryId === category) &&
         (teacherId === null || c.teacherId === teacherId) &&
         (gradeCode === null || c.gradeCode === gradeCode) &&
@@ -99,6 +101,12 @@ const course: FastifyPluginAsync = async (app) => {
         matchesSearch(search, [c.title, c.username, c.subjectName, ...gradeWords(c.gradeCode)]),
     )
     return pageOf(rows.map(courseCard), f)
+  })
+
+  // Bare record: the course's lessons and the price to pay.
+  app.get<{ Params: { id: string } }>('/findWithTags/:id', { preHandler: knownPupil }, async (req): Promise<CourseOutline | Envelope<never>> => {
+    const found = findCourse(req.params.id)
+    return found ? courseOutline(found) : refuse(NO_SUCH_COURSE)
   })
 
   // Envelope. Collecting an already collected teacher succeeds again and adds nothing.

@@ -11,6 +11,7 @@ interface RouteGroup {
 export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./me') },
   { path: 'me/pay/', plugin: () => import('./pay') },
+  { path: 'me/', plugin: () => import('./me-courses') },
   { path: 'version/', plugin: () => import('./version') },
   { path: 'user/', plugin: () => import('./user') },
   { path: 'sms/', plugin: () => import('./sms') },
@@ -24,6 +25,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./profile') },
   { path: 'me/', plugin: () => import('./invitation') },
   { path: 'info/', plugin: () => import('./info') },
+  { path: 'cert/', plugin: () => import('./cert') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -1,16 +1,43 @@
-// The classroom pages' calls. `getUserSig` gives a signed-in pupil the user signature of
+// The way into a live lesson and the classroom pages' calls. `getCourseType` tells a
+// lesson's class kind and teacher; `getHouseInfo` gives the room of a lesson live now, and
+// the pupil's classroom account, only to a pupil who has the course. `getUserSig` gives a signed-in pupil the user signature of
 // the classroom service for his own classroom account (his `registeMobile`): the whole
 // answer is the signature, as text; a refusal is the JSON envelope.
 
 import type { FastifyPluginAsync } from 'fastify'
 import { field, raw } from '../accounts'
-import { refuse } from '../answers'
+import type { CourseTypeInfo, HouseInfo } from '../../src/types/index.ts'
+import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
+import { findChapter, NO_SUCH_CHAPTER, NOT_BOUGHT, owns, teacherAccount } from '../courses'
+import { fieldsOf } from '../listing'
+import { state } from '../state'
 
 export const NOT_YOUR_ACCOUNT = '课堂账号与登录账号不符'
 export const WRONG_APP = '课堂应用不符'
+export const NOT_LIVE = '该课节不在直播中'
+
+const courseOf = (courseCode: number) => state.courses.find((c) => c.code === courseCode)
 
 const tiwStudent: FastifyPluginAsync = async (app) => {
+  // Envelope; `data` above 0 seats: a small class.
+  app.post('/getCourseType', { preHandler: requirePupil }, async (req): Promise<Envelope<CourseTypeInfo>> => {
+    const chapter = findChapter(fieldsOf(req.body).chapterId)
+    const course = chapter && courseOf(chapter.courseCode)
+    if (!chapter || !course) return refuse(NO_SUCH_CHAPTER)
+    return ok({ limitationNum: course.limitationNum, account: teacherAccount(course) })
+  })
+
+  // Bare record.
+  app.post('/getHouseInfo', { preHandler: requirePupil }, async (req): Promise<HouseInfo | Envelope<never>> => {
+    const account = pupilOf(req).user
+    const chapter = findChapter(fieldsOf(req.body).chapterId)
+    if (!chapter) return refuse(NO_SUCH_CHAPTER)
+    if (!owns(account.id, chapter.courseCode)) return refuse(NOT_BOUGHT)
+    if (chapter.videoType !== 2 || !chapter.houseNo) return refuse(NOT_LIVE)
+    return { houseNo: chapter.houseNo, userAccount: account.registeMobile }
+  })
+
   app.post('/getUserSig', { preHandler: requirePupil }, async (req, reply) => {
     const account = pupilOf(req).user
     if (field(req.body, 'userAccount') !== account.registeMobile) return refuse(NOT_YOUR_ACCOUNT)

@@ -1,0 +1,204 @@
+// @vitest-environment node
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CourseDetail, CourseOutline, MyCourse, PageResult, VideoPlayAuth } from '../src/types/index.ts'
+import { NO_SUCH_CHAPTER, NOT_BOUGHT } from './courses'
+import { LIVE_NOW } from './demo/chapters'
+import { NOT_LIVE } from './routes/tiwStudent'
+import { state } from './state'
+import { PLAY_AUTH_TTL_MS, byteRange } from './stand-ins/vod'
+import { testServer, tokenFor } from './testing'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  state.reset()
+  app = await testServer()
+})
+afterEach(() => app.close())
+
+const LIN = '13800138000'
+const ZHOU = '13900139000'
+const NEW = '13700137000'
+
+async function call<T>(options: InjectOptions & { as?: string }): Promise<T> {
+  const { as, ...rest } = options
+  const res = await app.inject({ ...rest, headers: { ...rest.headers, ...(as ? { authorization: tokenFor(as) } : {}) } })
+  return res.json() as T
+}
+
+describe('a course and its outline', () => {
+  it.each([
+    [LIN, 1001, 1],
+    [LIN, 1002, 0],
+    [ZHOU, 1003, 1],
+    [NEW, 1003, 0],
+  ])('me/find/ answers pupil %s course %i with isPayed %i', async (phone, code, isPayed) => {
+    const detail = await call<CourseDetail>({ method: 'GET', url: `/api/me/find/${code}`, as: phone })
+    expect(detail).toMatchObject({ isPayed, title: expect.stringMatching(/直播课$/), price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(detail.about).toContain('<p>')
+    // A live course runs from its first lesson to its last.
+    const outline = await call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${code}` })
+    expect(detail.startTime).toBe(outline.chapters[0]!.startTime)
+    expect(detail.endTime).toBe(outline.chapters.at(-1)!.endTime)
+    expect(outline.realPrice).toBe(detail.price)
+  })
+
+  it('outlines have lessons in every state, replays with and without a video, and never a room number', async () => {
+    const outlines = await Promise.all(
+      state.courses.map((c) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${c.code}` })),
+    )
+    const chapters = outlines.flatMap((o) => o.chapters)
+    expect(new Set(chapters.map((c) => c.videoType))).toEqual(new Set([1, 2, 3]))
+    const items = chapters.flatMap((c) => c.contents)
+    expect(new Set(items.map((i) => i.contentType))).toEqual(new Set([0, 1]))
+    expect(items.some((i) => i.contentType === 0 && !('mediaId' in i))).toBe(true)
+    expect(items.some((i) => i.contentType === 0 && i.mediaId === '')).toBe(true)
+    expect(JSON.stringify(outlines)).not.toContain('houseNo')
+    expect(outlines.filter((o) => o.chapters.length === 0)).toHaveLength(2)
+    // Exactly the two live-now lessons.
+    const live = outlines.flatMap((o, i) => o.chapters.filter((c) => c.videoType === 2).map(() => state.courses[i]!.code))
+    expect(live.sort()).toEqual([LIVE_NOW.smallClass, LIVE_NOW.oneToMany])
+  })
+
+  it.each([
+    ['GET', '/api/me/find/99999', LIN],
+    ['GET', '/api/me/find/abc', LIN],
+    ['GET', '/api/course/findWithTags/99999', undefined],
+  ])('%s %s is refused', async (method, url, as) => {
+    expect(await call({ method: method as 'GET', url, as })).toEqual({ code: 400, msg: '该课程不存在' })
+  })
+})
+
+describe("the pupil's courses", () => {
+  const page = (query: Record<string, string | number>, as = LIN) =>
+    call<PageResult<MyCourse>>({ method: 'GET', url: '/api/me/myCourses', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), as })
+
+  it('pages 23 live courses, the latest bought first, one of them live now', async () => {
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => page({ categoryId: 10, pageNum, pageSize: 10 })))
+    expect(pages.map((p) => [p.rows.length, p.total])).toEqual([
+      [10, 23],
+      [10, 23],
+      [3, 23],
+    ])
+    const rows = pages.flatMap((p) => p.rows)
+    expect(new Set(rows.map((r) => r.code)).size).toBe(23)
+    expect(rows.filter((r) => r.liveState === 2).map((r) => r.code)).toEqual([LIVE_NOW.oneToMany])
+    expect(rows[0]!.cid).not.toBe(rows[0]!.code)
+  })
+
+  it('lists the recorded ones apart, and none for a pupil without courses', async () => {
+    expect((await page({ categoryId: 11, pageNum: 1, pageSize: 10 })).rows.map((r) => r.code).sort()).toEqual([2001, 2002, 2004, 2007])
+    expect(await page({ categoryId: 10, pageNum: 1, pageSize: 10 }, NEW)).toEqual({ rows: [], total: 0 })
+  })
+
+  it('by day: the courses with a lesson that day, whether the day is padded or not', async () => {
+    const lesson = state.chapters.find((c) => c.courseCode === LIVE_NOW.oneToMany && c.videoType === 2)!
+    const [y, m, d] = lesson.startTime.slice(0, 10).split('-').map(Number) as [number, number, number]
+    for (const startTime of [`${y}-${m}-${d}`, `${y}-${m}-${String(d).padStart(2, '0')}`]) {
+      const { rows } = await page({ categoryId: 10, pageNum: 1, pageSize: 10, startTime })
+      expect(rows.map((r) => r.code)).toContain(LIVE_NOW.oneToMany)
+      expect(rows.find((r) => r.code === LIVE_NOW.oneToMany)!.startTime).toBe(lesson.startTime)
+    }
+    expect((await page({ categoryId: 10, pageNum: 1, pageSize: 10, startTime: '1999-1-1' })).total).toBe(0)
+  })
+})
+
+describe('the way into a live lesson', () => {
+  const liveChapter = (code: number) => state.chapters.find((c) => c.courseCode === code && c.videoType === 2)!
+  const post = <T>(path: string, chapterId: unknown, as: string) => call<T>({ method: 'POST', url: `/api/tiwStudent/${path}`, payload: { chapterId }, as })
+
+  it.each([
+    [LIVE_NOW.smallClass, 30],
+    [LIVE_NOW.oneToMany, 0],
+  ])('course %i: the course type tells the seats (%i) and the teacher; the room goes to a pupil who bought it', async (code, seats) => {
+    const chapter = liveChapter(code)
+    const type = await post<{ code: number; data: { limitationNum: number; account: string } }>('getCourseType', chapter.chapterId, ZHOU)
+    expect(type).toEqual({ code: 200, data: { limitationNum: seats, account: expect.stringMatching(/^[a-z]+$/) } })
+    expect(await post('getHouseInfo', String(chapter.chapterId), ZHOU)).toEqual({ houseNo: chapter.houseNo, userAccount: ZHOU })
+    expect(chapter.houseNo).toBe(String(chapter.chapterId))
+  })
+
+  it.each([
+    ['a pupil who has not bought the course', () => liveChapter(LIVE_NOW.smallClass).chapterId, LIN, NOT_BOUGHT],
+    ['a lesson that is not live', () => state.chapters.find((c) => c.courseCode === 1001 && c.videoType !== 2)!.chapterId, LIN, NOT_LIVE],
+    ['an unknown lesson', () => 42, LIN, NO_SUCH_CHAPTER],
+    ['no lesson', () => ({ $ne: 1 }), LIN, NO_SUCH_CHAPTER],
+  ])('getHouseInfo refuses %s', async (_label, chapterId, as, msg) => {
+    expect(await post('getHouseInfo', chapterId(), as)).toEqual({ code: 400, msg })
+  })
+})
+
+describe('playing a replay', () => {
+  const videoOf = (code: number) => state.chapters.flatMap((c) => (c.courseCode === code ? c.contents : [])).find((i) => i.mediaId)!.mediaId!
+  const auth = (videoId: string, as: string) => call<VideoPlayAuth>({ method: 'GET', url: '/api/cert/videoPlay', query: { videoId }, as })
+  const stream = (videoId: string, playauth: string, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'GET', url: `/__vod/${encodeURIComponent(videoId)}`, query: { playauth }, headers })
+
+  it("authorises a bought course's video for that pupil and streams it in ranges", async () => {
+    const videoId = videoOf(1006)
+    const answer = await auth(videoId, LIN)
+    expect(answer.videoMeta).toEqual({ title: expect.stringContaining('视频回放'), coverURL: expect.stringMatching(/\/images\/vod\/vod-1006-\d+\.svg$/) })
+    const whole = await stream(videoId, answer.playAuth)
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-type']).toBe('video/webm')
+    expect(whole.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    const part = await stream(videoId, answer.playAuth, { range: 'bytes=10-19' })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 10-19/${whole.rawPayload.length}`)
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(10, 20))
+  })
+
+  it('refuses what the pupil has not bought, and streams nothing without a valid authorisation of that video', async () => {
+    expect(await auth(videoOf(1002), LIN)).toEqual({ code: 400, msg: NOT_BOUGHT })
+    expect(await auth('', LIN)).toEqual({ code: 400, msg: '视频不存在' })
+    const { playAuth } = await auth(videoOf(1006), LIN)
+    expect((await stream(videoOf(1007), playAuth)).statusCode).toBe(403)
+    expect((await stream(videoOf(1006), `${playAuth}x`)).statusCode).toBe(403)
+    expect((await stream(videoOf(1006), '')).statusCode).toBe(403)
+  })
+
+  it('lets an authorisation lapse after an hour', async () => {
+    const { playAuth } = await auth(videoOf(1006), LIN)
+    vi.useFakeTimers({ now: Date.now() + PLAY_AUTH_TTL_MS + 1000, toFake: ['Date'] })
+    try {
+      expect((await stream(videoOf(1006), playAuth)).statusCode).toBe(403)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [undefined, 100, null],
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=95-200', 100, { start: 95, end: 99 }],
+    ['bytes=100-', 100, 'bad'],
+    ['bytes=5-1', 100, 'bad'],
+    ['items=0-1', 100, null],
+  ])('Range %j of %i bytes is %j', (header, size, range) => {
+    expect(byteRange(header, size)).toEqual(range)
+  })
+})
+
+describe('documents', () => {
+  const list = (cid: number, as: string) => call<unknown>({ method: 'GET', url: `/api/me/findCourseWare/${cid}`, as })
+  const cidOf = (code: number) => state.courseDetails.find((d) => d.code === code)!.cid
+
+  it("lists a bought course's documents, which the backend serves as PDF", async () => {
+    const files = (await list(cidOf(1001), LIN)) as { fileName: string; fileUrl: string }[]
+    expect(files.length).toBeGreaterThan(0)
+    expect(files[0]!.fileName).toMatch(/\.pdf$/)
+    const res = await app.inject({ method: 'GET', url: new URL(files[0]!.fileUrl).pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('application/pdf')
+    expect(res.body.startsWith('%PDF-1.4')).toBe(true)
+    expect(res.body).toContain('%%EOF')
+  })
+
+  it('lists none for a course without documents, and refuses a course not bought', async () => {
+    expect(await list(cidOf(1004), LIN)).toEqual([])
+    expect(await list(cidOf(1002), LIN)).toEqual({ code: 400, msg: NOT_BOUGHT })
+    expect((await app.inject({ method: 'GET', url: `/courseware/${cidOf(1001)}/99.pdf` })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,147 @@
+// The courses a pupil may open, buy and watch: lookups over the demo tables, the bought
+// state per pupil, and the records the course screens are answered with.
+
+import type { Chapter, ChapterContent, CourseDetail, CourseOutline, MyCourse } from '../src/types/index.ts'
+import type { DemoChapter } from './demo/chapters'
+import type { DemoCourse } from './demo/courses'
+import { readCode } from './listing'
+import { state } from './state'
+
+export const NO_SUCH_COURSE = '该课程不存在'
+export const NO_SUCH_CHAPTER = '该课节不存在'
+export const NOT_BOUGHT = '未购买该课程'
+
+export function findCourse(id: unknown): DemoCourse | undefined {
+  const code = readCode(id)
+  return code === null ? undefined : state.courses.find((c) => c.code === code)
+}
+
+export function findChapter(id: unknown): DemoChapter | undefined {
+  const chapterId = readCode(id)
+  return chapterId === null ? undefined : state.chapters.find((c) => c.chapterId === chapterId)
+}
+
+export function chaptersOf(code: number): DemoChapter[] {
+  return state.chapters.filter((c) => c.courseCode === code)
+}
+
+export function owns(userId: number, code: number): boolean {
+  return state.ownedCourses.some((o) => o.userId === userId && o.courseCode === code)
+}
+
+/** The pupil has bought or added the course (once: a second time changes nothing). */
+export function grantCourse(userId: number, code: number): void {
+  if (owns(userId, code)) return
+  state.ownedCourses.push({ userId, courseCode: code, at: Date.now() })
+  const course = state.courses.find((c) => c.code === code)
+  if (course) course.hadBuy += 1
+}
+
+/** No seat left of a course with a seat limit. */
+export function soldOut(course: DemoCourse): boolean {
+  return course.limitationNum > 0 && course.hadBuy >= course.limitationNum
+}
+
+/** The teacher's account as the classroom knows it: the picture's name without "-" ("wang-li.svg" → "wangli"). */
+export function teacherAccount(course: DemoCourse): string {
+  const teacher = state.teachers.find((t) => t.userId === course.teacherId)
+  return teacher ? teacher.teacherImg.replace(/\.[a-z]+$/i, '').replace(/[^a-z0-9]/gi, '') : ''
+}
+
+function publicChapter({ courseCode: _c, houseNo: _h, ...chapter }: DemoChapter): Chapter {
+  return { ...chapter, contents: chapter.contents.map((item) => ({ ...item })) }
+}
+
+export function courseDetail(course: DemoCourse, userId: number): CourseDetail {
+  const detail = state.courseDetails.find((d) => d.code === course.code)
+  const lessons = chaptersOf(course.code)
+  const live = course.categoryId === 10
+  return {
+    title: course.title,
+    smallPic: course.smallPicrure,
+    attachPath: course.path,
+    startTime: live ? (lessons[0]?.startTime ?? '') : '',
+    endTime: live ? (lessons[lessons.length - 1]?.endTime ?? '') : '',
+    publishTime: detail?.publishTime ?? '',
+    about: detail?.about ?? '',
+    price: course.price,
+    isPayed: owns(userId, course.code) ? 1 : 0,
+  }
+}
+
+export function courseOutline(course: DemoCourse): CourseOutline {
+  return {
+    chapters: chaptersOf(course.code).map(publicChapter),
+    title: course.title,
+    smallPic: course.smallPicrure,
+    attachPath: course.path,
+    realPrice: course.price,
+  }
+}
+
+export function coursewareId(course: DemoCourse): number {
+  return state.courseDetails.find((d) => d.code === course.code)?.cid ?? 0
+}
+
+export function courseOfCourseware(cid: unknown): DemoCourse | undefined {
+  const id = readCode(cid)
+  const detail = id === null ? undefined : state.courseDetails.find((d) => d.cid === id)
+  return detail ? state.courses.find((c) => c.code === detail.code) : undefined
+}
+
+/** A video and where it sits. */
+export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: DemoChapter; item: ChapterContent } | undefined {
+  if (typeof mediaId !== 'string' || !mediaId) return undefined
+  for (const chapter of state.chapters) {
+    const item = chapter.contents.find((c) => c.mediaId === mediaId)
+    if (item) {
+      const course = state.courses.find((c) => c.code === chapter.courseCode)
+      return course ? { course, chapter, item } : undefined
+    }
+  }
+  return undefined
+}
+
+/** "2026-3-5", "2026-03-05" or "2026/3/5": the day, or null. */
+export function readDay(value: unknown): { y: number; m: number; d: number } | null {
+  const match = typeof value === 'string' ? /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(value.trim()) : null
+  if (!match) return null
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  return m >= 1 && m <= 12 && d >= 1 && d <= 31 ? { y, m, d } : null
+}
+
+const dayOf = (text: string): string => text.slice(0, 10)
+const dayKey = ({ y, m, d }: { y: number; m: number; d: number }): string => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+
+/**
+ * The pupil's courses of a category, the latest bought first. With a day, only those with
+ * a lesson that day, whose start is then the `startTime`; otherwise the start of the lesson
+ * live now, else the next one, else the last one.
+ */
+export function myCourses(userId: number, category: number | null, day: { y: number; m: number; d: number } | null): MyCourse[] {
+  const owned = state.ownedCourses.filter((o) => o.userId === userId).sort((a, b) => b.at - a.at)
+  const rows: MyCourse[] = []
+  for (const { courseCode } of owned) {
+    const course = state.courses.find((c) => c.code === courseCode)
+    if (!course || (category !== null && course.categoryId !== category)) continue
+    const lessons = chaptersOf(course.code)
+    let lesson: DemoChapter | undefined
+    if (day) {
+      lesson = lessons.find((l) => l.startTime && dayOf(l.startTime) === dayKey(day))
+      if (!lesson) continue
+    } else lesson = lessons.find((l) => l.videoType === 2) ?? lessons.find((l) => l.videoType === 1) ?? lessons[lessons.length - 1]
+    rows.push({
+      code: course.code,
+      teacherId: course.teacherId,
+      cid: coursewareId(course),
+      smallPic: course.smallPicrure,
+      attachPath: course.path,
+      subjectName: course.subjectName,
+      title: course.title,
+      teacherName: course.username,
+      startTime: lesson?.startTime ?? '',
+      liveState: lessons.some((l) => l.videoType === 2) ? 2 : 0,
+    })
+  }
+  return rows
+}

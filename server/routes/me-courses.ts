@@ -1,0 +1,42 @@
+// The pupil's courses: a course's detail with its bought state, the pupil's course lists
+// and a course's documents. Part of the `me/` group: every route needs a known token.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { CourseDetail, CoursewareFile, MyCourse, PageResult } from '../../src/types/index.ts'
+import { refuse, type Envelope } from '../answers'
+import { pupilOf, requirePupil } from '../auth'
+import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'
+import { fieldsOf, pageOf, readCode } from '../listing'
+import { originOf } from '../origin'
+import { state } from '../state'
+
+const meCourses: FastifyPluginAsync = async (app) => {
+  app.addHook('preHandler', requirePupil)
+
+  // Bare record.
+  app.get<{ Params: { id: string } }>('/find/:id', async (req): Promise<CourseDetail | Envelope<never>> => {
+    const course = findCourse(req.params.id)
+    if (!course) return refuse(NO_SUCH_COURSE)
+    return courseDetail(course, pupilOf(req).user.id)
+  })
+
+  // Top-level page; `startTime` (a day) keeps the courses with a lesson that day.
+  app.get('/myCourses', async (req): Promise<PageResult<MyCourse>> => {
+    const f = fieldsOf(req.query)
+    return pageOf(myCourses(pupilOf(req).user.id, readCode(f.categoryId), readDay(f.startTime)), f)
+  })
+
+  // Bare list of a bought course's documents (none for some courses).
+  app.get<{ Params: { id: string } }>('/findCourseWare/:id', async (req): Promise<CoursewareFile[] | Envelope<never>> => {
+    const course = courseOfCourseware(req.params.id)
+    if (!course) return refuse(NO_SUCH_COURSE)
+    if (!owns(pupilOf(req).user.id, course.code)) return refuse(NOT_BOUGHT)
+    const origin = originOf(req)
+    const cid = coursewareId(course)
+    return state.courseware
+      .filter((d) => d.cid === cid)
+      .map((d) => ({ fileName: d.fileName, fileUrl: `${origin}/courseware/${d.cid}/${d.n}.pdf` }))
+  })
+}
+
+export default meCourses
