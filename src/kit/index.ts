@@ -1,6 +1,8 @@
 // The platform layer: the only code that touches the browser's globals and Vant's
 // function APIs. App code reaches the device through these exports alone.
 
+import { defineAsyncComponent } from 'vue'
+
 export type { Callbacks, KitError } from './callbacks'
 export { installKit, onLaunch, startKit, type KitOptions } from './app'
 export {
@@ -64,6 +66,7 @@ export {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageUrl,
   pageScrollTo,
   reLaunch,
   redirectTo,
@@ -102,3 +105,7 @@ export const loadDrawing = (): Promise<typeof import('./drawing')> => import('./
 
 /** cropperjs's `cropper-*` elements and the framed picture as a file, for the avatar-cropping page. */
 export const loadCropper = (): Promise<typeof import('./cropper')> => import('./cropper')
+
+// A web page filling the page under its bar, with the host side of the web-view bridge;
+// loaded with the first page that shows one.
+export const WebView = defineAsyncComponent(() => import('./host/WebView.vue'))

@@ -162,6 +162,16 @@ export function stringifyQuery(query: PageQuery): string {
     .join('&')
 }
 
+/**
+ * A page address with its query, keys in the given order, each key and value
+ * percent-encoded once (the stack decodes them once): a value holding "&", "#" or "="
+ * arrives whole.
+ */
+export function pageUrl(path: string, query: Record<string, string | number | null | undefined> = {}): string {
+  const text = stringifyQuery(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])))
+  return text ? `${path}?${text}` : path
+}
+
 /** Resolves "/pages/x/x", "pages/x/x" or "../x/x" (relative to the top page) with its query. */
 export function resolveUrl(url: string, from = topEntry()?.route.path): { route: RouteRecord; query: PageQuery } | null {
   const text = String(url ?? '')
