@@ -145,12 +145,14 @@ export default defineConfig({
         oneToOneRoom: `${root}hybrid/html/index.html`,
         liveClass: `${root}static/Demo/index.html`,
         smallClass: `${root}static/Demo2/index.html`,
+        // The recorded-lesson player page of the play screen's web view.
+        player: `${root}static/html/aliplayer.html`,
       },
     },
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'static/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     // The first test of a file that mounts the kit transforms Vant cold; on a loaded machine

@@ -28,4 +28,6 @@ export const appFiles: FastifyPluginAsync<{ root: string }> = async (app, { root
       reply.header('cache-control', isHashed(path) ? HASHED_CACHE : REVALIDATE)
     },
   })
+  // The play screen addresses the player page as the app package names it, without ".html".
+  app.get('/static/html/aliplayer', (_req, reply) => reply.sendFile('static/html/aliplayer.html'))
 }

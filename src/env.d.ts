@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CLASSROOM_WS_URL?: string
   readonly VITE_CLASSROOM_SDK_APP_ID?: string
   readonly VITE_BOARD_PROGRESS_URL?: string
+  /** The player page: the video-on-demand service its local player streams from. */
+  readonly VITE_VOD_URL?: string
   /** "1": the classroom pages start their debug console. */
   readonly VITE_CLASSROOM_DEBUG?: string
   /** "1" in builds for the browser tests: exposes a way to open a screen directly. */

@@ -1,0 +1,3 @@
+import { startPlayer } from './start'
+
+startPlayer(location.search)
