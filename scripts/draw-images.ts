@@ -644,6 +644,19 @@ const aboutBg =
   droplet(620, 520, 0.5, MIST, 0.25) +
   sparkle(130, 200, 16, MIST, 0.6) +
   sparkle(560, 330, 10, MIST, 0.5)
+// ---------------------------------------------------------------- courses
+
+/** The play button of a content line: a blue disc with a white triangle. */
+const playDisc = circle(24, 24, 20, ACCENT) + `<path d="M19 15L34 24L19 33Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="2" stroke-linejoin="round"/>`
+
+/** A document with a folded corner and ruled lines. */
+const documentPage =
+  `<path d="M12 5H29L37 13V43H12Z" fill="${PALE}" stroke="${ACCENT}" stroke-width="2.4" stroke-linejoin="round"/>` +
+  `<path d="M29 5V13H37" ${stroke(ACCENT, 2.4)}/>` +
+  `<path d="M18 21H31M18 27H31M18 33H26" ${stroke(SKY, 2.4)}/>`
+
+/** WeChat Pay's green square with a white tick. */
+const wechatPay = `<rect x="4" y="4" width="40" height="40" rx="9" fill="${GREEN}"/><path d="M14 25L21 32L35 17" ${stroke(WHITE, 4.5)}/>`
 
 // ---------------------------------------------------------------- the table
 
@@ -713,6 +726,12 @@ const pictures: Record<string, Picture> = {
   'test/paper.svg': icon(paper),
   'test/letter.svg': icon(letter),
   'test/score.svg': { width: 104, height: 108, body: score },
+
+  'record/play.svg': icon(playDisc),
+  'record/document.svg': icon(documentPage),
+  'record/wechat-pay.svg': icon(wechatPay),
+  'record/expand.svg': icon(`<path d="M14 19L24 29L34 19" ${stroke('#999', 3.6)}/>`),
+  'record/tab-arrow.svg': { width: 24, height: 12, body: `<path d="M2 12L12 2L22 12Z" fill="${ACCENT}"/>` },
 }
 
 // ---------------------------------------------------------------- output

@@ -16,3 +16,31 @@ export const courseRow = guardRow({
   categoryId: 'number',
 })
 export type CourseRow = RowOf<typeof courseRow>
+
+/** A course's detail (`me/find/`); its price is read apart, as sent (a text or a number). */
+export const courseDetailRow = guardRow({
+  title: 'text',
+  smallPic: 'text',
+  attachPath: 'text',
+  startTime: 'text',
+  endTime: 'text',
+  publishTime: 'text',
+  about: 'text',
+  isPayed: 'number',
+})
+export type CourseDetailRow = RowOf<typeof courseDetailRow> & { price: string | number }
+
+/** A course of the pupil's (`me/myCourses`). */
+export const myCourseRow = guardRow({
+  code: 'key',
+  teacherId: 'text',
+  cid: 'text',
+  smallPic: 'text',
+  attachPath: 'text',
+  subjectName: 'text',
+  title: 'text',
+  teacherName: 'text',
+  startTime: 'text',
+  liveState: 'number',
+})
+export type MyCourseRow = RowOf<typeof myCourseRow>

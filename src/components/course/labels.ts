@@ -18,3 +18,13 @@ export function seatLabel(course: { limitationNum: unknown; hadBuy: unknown }): 
   // More sold than seats is the server's slip: nothing is left to buy all the same.
   return left <= 0 ? '已售罄' : `剩余可购买${left}`
 }
+
+/** A course detail's amount: "￥" and the price as sent when it is above 0, else "免费". */
+export function amountText(price: unknown): string {
+  return Number(price) > 0 ? `￥${String(price)}` : '免费'
+}
+
+/** Whether the detail offers "立即添加" rather than "立即购买": only for "0.00" or the number 0. */
+export function addsForFree(price: unknown): boolean {
+  return price === '0.00' || price === 0
+}

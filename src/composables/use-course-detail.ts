@@ -1,0 +1,114 @@
+// What the live and the recorded course detail share: the course, its teacher and its
+// lessons, the tabs, ordering the course (`pay/order/`), and the ways on to the teacher and
+// the play screen. The live detail asks the course and the teacher on every show (coming
+// back shows the current bought state), the recorded detail once, at load.
+
+import { computed, ref } from 'vue'
+import { navigateTo, onLoad, onShow, pageUrl, showLoading } from '@/kit'
+import { storedToken } from '@/common/launch'
+import { readChapters, type ChapterView, type ContentRow } from '@/components/course/chapters'
+import { courseDetailRow, type CourseDetailRow } from '@/components/course/course-row'
+import { teacherRow, type TeacherRow } from '@/components/teacher/teacher-row'
+import { useRequestGuard } from '@/composables/use-request-guard'
+import { isRecord } from '@/utils/rows'
+import { httpGet, httpPost } from '@/utils/server'
+import type { ApiResult } from '@/types'
+
+export interface CourseDetailOptions {
+  /** Ask the course and the teacher on every show (else once, at load). */
+  everyShow: boolean
+  /** The lessons as the screen shows them (the live detail reformats their times). */
+  chapters?: (chapters: ChapterView[]) => ChapterView[]
+  /** After each course answer. */
+  onCourse?: (course: CourseDetailRow) => void
+}
+
+/** An order answer: `msg` holds the order number on success, `data` the refusal text. */
+export type OrderAnswer = ApiResult<unknown, unknown>
+
+export function useCourseDetail(options: CourseDetailOptions) {
+  const courseId = ref('')
+  const teacherId = ref('')
+  const token = ref('')
+  const activeIndex = ref<1 | 2>(1)
+  const introduce = ref<CourseDetailRow | null>(null)
+  const teacher = ref<TeacherRow | null>(null)
+  const videoList = ref<ChapterView[]>([])
+  const bought = computed(() => introduce.value?.isPayed === 1)
+  const ordering = useRequestGuard()
+
+  function askOutline(): void {
+    httpGet<unknown>({
+      url: `course/findWithTags/${encodeURIComponent(courseId.value)}`,
+      success: (body) => {
+        const chapters = readChapters(body)
+        videoList.value = options.chapters ? options.chapters(chapters) : chapters
+      },
+    })
+  }
+
+  function askCourse(): void {
+    httpGet<unknown>({
+      url: `me/find/${encodeURIComponent(courseId.value)}`,
+      // A refusal (shown by the request helper) is no course: the screen keeps what it had.
+      success: (body) => {
+        const course = isRecord(body) && 'title' in body ? courseDetailRow(body) : null
+        if (!course) return
+        const price = isRecord(body) && (typeof body.price === 'string' || typeof body.price === 'number') ? body.price : ''
+        introduce.value = { ...course, price }
+        if (course.isPayed === 1) activeIndex.value = 2
+        options.onCourse?.(introduce.value)
+      },
+    })
+  }
+
+  function askTeacher(): void {
+    httpPost<unknown>({
+      url: 'course/findEUserTeacherDetail',
+      data: { teacherId: teacherId.value },
+      success: (body) => {
+        const found = isRecord(body) && 'teacherName' in body ? teacherRow(body) : null
+        if (found) teacher.value = found
+      },
+    })
+  }
+
+  onLoad((query) => {
+    courseId.value = query.id ?? ''
+    teacherId.value = query.teacherId ?? ''
+    token.value = storedToken()
+    askOutline()
+    if (!options.everyShow) {
+      askCourse()
+      askTeacher()
+    }
+  })
+  onShow(() => {
+    if (!options.everyShow) return
+    askCourse()
+    askTeacher()
+  })
+
+  /** Orders the course once at a time: a second tap while the first is under way is ignored. */
+  function order(answered: (body: OrderAnswer) => void, loading = false): void {
+    if (!ordering.take()) return
+    if (loading) showLoading({ title: '加载中' })
+    httpPost<OrderAnswer>({
+      url: `pay/order/${encodeURIComponent(courseId.value)}`,
+      success: (body) => {
+        ordering.release()
+        answered(isRecord(body) ? body : { code: 0 })
+      },
+    })
+  }
+
+  function openTeacher(): void {
+    if (teacher.value) navigateTo({ url: pageUrl('/pages/teacher-detail/teacher-detail', { teacherId: teacher.value.userId }) })
+  }
+
+  function play(item: ContentRow): void {
+    navigateTo({ url: pageUrl('/pages/play/play', { url: item.contentFileUrl, mediaId: item.mediaId, token: token.value }) })
+  }
+
+  return { courseId, teacherId, token, activeIndex, introduce, teacher, videoList, bought, order, openTeacher, play }
+}
