@@ -5,6 +5,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { accountDevTools } from './account'
 import { browsingDevTools } from './browsing'
+import { courseDevTools } from './courses'
 import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
 import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
@@ -49,6 +50,7 @@ export const devTools: FastifyPluginAsync = async (app) => {
   })
   await app.register(accountDevTools)
   await app.register(browsingDevTools)
+  await app.register(courseDevTools)
   await app.register(paperDevTools)
   await app.register(classroomDevTools)
   await app.register(payDevTools)

@@ -26,6 +26,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'me/', plugin: () => import('./invitation') },
   { path: 'info/', plugin: () => import('./info') },
   { path: 'cert/', plugin: () => import('./cert') },
+  { path: 'pay/', plugin: () => import('./pay-order') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -43,6 +43,7 @@ export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[
     import('./host/ModalSheet.vue'),
     import('./host/ShareSheet.vue'),
     import('./host/WechatSheet.vue'),
+    import('./host/WebView.vue'),
     import('./host/PaySheet.vue'),
   ])
   const Root = defineComponent({ render: () => h('div', [h(KitHost)]) })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardTags, allTags } from '../teacher/tags'
-import { priceTag, seatLabel } from './labels'
+import { addsForFree, amountText, priceTag, seatLabel } from './labels'
 
 describe('course card texts', () => {
   it.each([
@@ -20,6 +20,19 @@ describe('course card texts', () => {
     [30, 31, '已售罄'],
   ])('seat limit %i with %i sold shows %s', (limitationNum, hadBuy, label) => {
     expect(seatLabel({ limitationNum, hadBuy })).toBe(label)
+  })
+})
+
+describe('course detail price rules', () => {
+  it.each([
+    ['0.00', '免费', true],
+    [0, '免费', true],
+    ['0', '免费', false],
+    ['45.50', '￥45.50', false],
+    ['', '免费', false],
+  ])('price %j: the amount reads %s, and "立即添加" is offered: %j', (price, amount, free) => {
+    expect(amountText(price)).toBe(amount)
+    expect(addsForFree(price)).toBe(free)
   })
 })
 

@@ -1,0 +1,56 @@
+// `pay/order/` + course id: the pupil orders a course. A paid course gets an unpaid order
+// (its number in `msg.orderCode`; the pupil's unpaid order of the course is answered
+// again rather than a second one made); a free one is added at once (a paid order of
+// 0.00). A bought or sold-out course is refused with code 400, the text in `data`. A paid
+// order of a course, whichever way it was paid, gives the pupil the course.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { ApiResult } from '../../src/types/index.ts'
+import { pupilOf, requirePupil } from '../auth'
+import { chaptersOf, findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../courses'
+import { createOrder, markPaid, onOrderPaid, type StoredOrder } from '../orders'
+import { state } from '../state'
+
+export const ALREADY_BOUGHT = '您已购买过该课程'
+export const SOLD_OUT = '该课程已售罄'
+
+const giveCourse = ({ userId, order }: StoredOrder): void => grantCourse(userId, Number(order.cid))
+onOrderPaid(10, giveCourse)
+onOrderPaid(11, giveCourse)
+
+type OrderAnswer = ApiResult<string, { orderCode: string }>
+
+const refused = (text: string): OrderAnswer => ({ code: 400, data: text })
+
+const payOrder: FastifyPluginAsync = async (app) => {
+  app.post<{ Params: { id: string } }>('/order/:id', { preHandler: requirePupil }, async (req): Promise<OrderAnswer> => {
+    const userId = pupilOf(req).user.id
+    const course = findCourse(req.params.id)
+    if (!course) return refused(NO_SUCH_COURSE)
+    if (owns(userId, course.code)) return refused(ALREADY_BOUGHT)
+    if (soldOut(course)) return refused(SOLD_OUT)
+    const unpaid = state.orders.find((o) => o.userId === userId && o.order.isPayed === 0 && o.order.cid === course.code)
+    if (unpaid) return { code: 200, msg: { orderCode: unpaid.order.orderCode } }
+    const lessons = chaptersOf(course.code)
+    const order = createOrder(userId, {
+      categoryId: course.categoryId,
+      cid: course.code,
+      title: course.title,
+      price: course.price,
+      shouldPrice: course.price,
+      subjectName: course.subjectName,
+      smallPic: course.smallPicrure,
+      attachPath: course.path,
+      teacherName: course.username,
+      courseNum: lessons.length,
+      orderChapter: lessons.map((l) => ({ startTime: l.startTime, endTime: l.endTime })),
+    })
+    if (Number(course.price) === 0) {
+      const stored = state.orders.find((o) => o.order === order)
+      if (stored) markPaid(stored)
+    }
+    return { code: 200, msg: { orderCode: order.orderCode } }
+  })
+}
+
+export default payOrder

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { getCurrentPages } from '@/kit'
+import { chapter, handout, json, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/components/course/testing'
+
+let screen: Screen | undefined
+afterEach(() => screen?.restore())
+
+const open = (body: unknown) => openCourseScreen('/pages/playList/playList?code=2001', () => json(body))
+const text = (selector: string): string[] => [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
+
+describe('the play list', () => {
+  it('lists every item of a lesson, whatever its type; an item plays with the stored token', async () => {
+    screen = await open({ chapters: [chapter(1, 3, [replay(1), handout(1)], { expireTime: 30 })] })
+    expect(screen.to('course/findWithTags/2001')).toHaveLength(1)
+    expect(text('.chapter-rows__aside')).toEqual(['时长： 30分钟'])
+    await tapText('第1讲')
+    expect(text('[data-test=content-line]')).toEqual(['第1讲 视频回放', '第1讲 讲义'])
+    await tapText('第1讲 视频回放')
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual(['pages/play/play', { url: 'https://media.example/1.mp4?a=1&b=2#t', mediaId: 'vod-1', token: TOKEN }])
+  })
+
+  it.each([[{ chapters: [] }], [{ code: 400, msg: '该课程不存在' }]])('shows the empty view for %j', async (body) => {
+    screen = await open(body)
+    expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+  })
+})
