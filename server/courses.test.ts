@@ -60,6 +60,13 @@ describe('a course and its outline', () => {
     expect(live.sort()).toEqual([LIVE_NOW.smallClass, LIVE_NOW.oneToMany])
   })
 
+  it('keeps a planted course out of the lists: reachable by id only', async () => {
+    const { courseId } = await call<{ courseId: number }>({ method: 'POST', url: '/__dev/plant/course/hostile' })
+    const listed = await call<PageResult<{ code: number }>>({ method: 'GET', url: '/api/course/findCoursesMap', query: { categoryId: '10', pageSize: '100' } })
+    expect(listed.rows.map((r) => r.code)).not.toContain(courseId)
+    expect(await call<CourseDetail>({ method: 'GET', url: `/api/me/find/${courseId}`, as: NEW })).toMatchObject({ about: expect.stringContaining('<script>') })
+  })
+
   it.each([
     ['GET', '/api/me/find/99999', LIN],
     ['GET', '/api/me/find/abc', LIN],

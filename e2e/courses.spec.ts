@@ -1,0 +1,175 @@
+import { allowPolicyViolations, expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { reachBottom, topPage } from './browsing-helpers'
+import { addressValue, coursesOnSale, openCourse, playerFrame, startFreshPupil } from './course-helpers'
+import { orderStatus } from './pay-helpers'
+
+test.use({ testIdAttribute: 'data-test' })
+
+const LIVE_DETAIL = 'pages/live-detail/live-detail'
+const MY_COURSES = 'pages/my-record-course/my-record-course'
+
+/** A paid live course with seats left, on the first page of the list. */
+async function paidCourse(request: Parameters<typeof coursesOnSale>[0]) {
+  const rows = await coursesOnSale(request, 10)
+  const course = rows.find((c) => Number(c.price) > 0 && (c.limitationNum === 0 || c.limitationNum > c.hadBuy))
+  expect(course, 'a paid live course with seats left').toBeTruthy()
+  return course!
+}
+
+/** From the detail's "立即购买" to the pay sheet; answers the order's prepay id. */
+async function buyToSheet(page: Parameters<typeof hash>[0]): Promise<string> {
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order-confirm\/order-confirm\?/)
+  const orderCode = addressValue(page, 'orderCode')
+  await expect(page.getByTestId('order-total')).toHaveText(/^￥\d+\.\d\d$/)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('pay-sheet')).toBeVisible()
+  return `wx${orderCode}`
+}
+
+test('a live course bought and paid in the stand-in is listed among the pupil’s live courses', async ({ page, request }) => {
+  const course = await paidCourse(request)
+  await startFreshPupil(page, request)
+  await openCourse(page, 10, course.title)
+  await expect(page.getByTestId('course-footer')).toContainText(`合计：￥${course.price}`)
+  const prepayid = await buyToSheet(page)
+  await expect(page.getByTestId('pay-amount')).toHaveText(`￥${course.price}`)
+  await page.getByRole('button', { name: '确认付款' }).click()
+
+  await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=10')
+  await expect(page.locator('.kit-titlebar__title').last()).toHaveText('我的精品直播课')
+  await expect(topPage(page, MY_COURSES).getByTestId('my-course-card')).toContainText([course.title])
+  expect(await orderStatus(request, prepayid)).toBe(1)
+  // Back on the detail the course reads as bought.
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/live-detail\//)
+  await expect(page.getByRole('tab', { name: '播放列表' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a cancelled payment shows "支付失败", returns to the detail 1000 ms later and leaves the order unpaid', async ({ page, request }) => {
+  const course = await paidCourse(request)
+  await startFreshPupil(page, request)
+  await openCourse(page, 10, course.title)
+  const prepayid = await buyToSheet(page)
+  await page.getByRole('button', { name: '取消付款' }).click()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  const failedAt = Date.now()
+  expect(hash(page)).toMatch(/^#\/pages\/order-confirm\//)
+  await expect.poll(() => hash(page), { timeout: 3000 }).toMatch(/^#\/pages\/live-detail\//)
+  expect(Date.now() - failedAt).toBeGreaterThanOrEqual(700)
+  expect(await orderStatus(request, prepayid)).toBe(0)
+  await expect(page.getByTestId('course-footer')).toContainText('立即购买')
+})
+
+test('a lesson live now of each class kind opens its host page with the backend’s room and account', async ({ page, request }) => {
+  // 周汀汀 has both courses with a lesson live now: a small class and a one-to-many class.
+  const pupil = { phone: '13900139000', password: 'moting456', invitationCode: '' }
+  await startSignedIn(page, request, pupil)
+  const rows = await coursesOnSale(request, 10)
+  for (const [code, host] of [
+    [1003, 'live-play3'],
+    [1005, 'live-play2'],
+  ] as const) {
+    const course = rows.find((c) => c.code === code)!
+    await openCourse(page, 10, course.title)
+    await expect(page.getByRole('tab', { name: '播放列表' })).toHaveAttribute('aria-selected', 'true')
+    const chapter = topPage(page, LIVE_DETAIL).getByTestId('chapter').filter({ hasText: '直播中' })
+    await chapter.getByRole('button').click()
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/pages/${host}/${host}\\?`))
+    const query = [...new URLSearchParams(hash(page).split('?')[1])]
+    expect(query.map(([k]) => k)).toEqual(['chapterId', 'houseNo', 'titles', 'userAccount', 'token'])
+    const { token } = (await page.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token')!) }))) as { token: string }
+    const room = await (await request.post('/api/tiwStudent/getHouseInfo', { data: { chapterId: addressValue(page, 'chapterId') }, headers: { authorization: token } })).json()
+    expect(Object.fromEntries(query)).toEqual({ chapterId: query[0]![1], houseNo: room.houseNo, titles: course.title, userAccount: '13900139000', token })
+    // A new start, back on the home tab.
+    await page.goto('/')
+    await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  }
+})
+
+test('a free recorded course added from its detail plays a lesson in the player page, and its document opens', async ({ page, request, context }) => {
+  const [course] = await coursesOnSale(request, 11)
+  await startFreshPupil(page, request)
+  await openCourse(page, 11, course!.title)
+  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*立即添加/)
+  await page.getByRole('button', { name: '立即添加' }).click()
+  await expect(page.getByTestId('alert').filter({ hasText: '添加成功' })).toBeVisible()
+  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*播放/)
+  await page.getByRole('button', { name: '现在就去' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=11')
+  const card = topPage(page, MY_COURSES).getByTestId('my-course-card').filter({ hasText: course!.title })
+
+  // A document of the course opens outside the app.
+  await card.getByRole('button', { name: '电子文档' }).click()
+  const documents = topPage(page, 'pages/courseware/courseware').getByTestId('document')
+  await expect(documents.first()).toBeVisible()
+  const [opened] = await Promise.all([context.waitForEvent('page'), documents.first().click()])
+  await opened.waitForLoadState()
+  expect(new URL(opened.url()).pathname).toMatch(/^\/courseware\/\d+\/1\.pdf$/)
+  const pdf = await request.get(opened.url())
+  expect(pdf.headers()['content-type']).toBe('application/pdf')
+  await opened.close()
+  await page.goBack()
+
+  // A lesson of the play list plays: the player page's video time advances.
+  await card.getByRole('button', { name: '播放' }).click()
+  const playList = topPage(page, 'pages/playList/playList')
+  await playList.getByTestId('chapter').first().getByRole('button').first().click()
+  await playList.getByTestId('content-line').filter({ hasText: '视频回放' }).first().click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/play\/play\?/)
+  expect(addressValue(page, 'url')).toContain('&name=')
+  const player = await playerFrame(page)
+  await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 10_000 })
+  expect(await player.title()).toContain('视频回放')
+  expect(await player.evaluate(() => document.referrer)).toBe('')
+})
+
+test('the play screen keeps its player page playing beneath another page', async ({ page, request }) => {
+  const [course] = await coursesOnSale(request, 11)
+  await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
+  await openCourse(page, 11, course!.title)
+  await page.getByRole('tab', { name: '播放列表' }).click()
+  await topPage(page, 'pages/record-detail/record-detail').getByTestId('chapter').first().getByRole('button').first().click()
+  await page.getByTestId('content-line').first().click()
+  const player = await playerFrame(page)
+  await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3)
+  await player.evaluate(() => ((window as unknown as { __mark: number }).__mark = 1))
+  await openPage(page, '/pages/aboutUs/aboutUs')
+  await expect(page.locator('#kit-webviews iframe')).toBeHidden()
+  await page.goBack()
+  await expect(page.locator('#kit-webviews iframe')).toBeVisible()
+  expect(await player.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(1)
+})
+
+test('the pupil’s 23 live courses page to "已没有更多内容"', async ({ page, request }) => {
+  await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
+  // Through the add-success alert's list is the pupil's way here; the address is the same list.
+  await openPage(page, `/${MY_COURSES}?categoryId=10`)
+  const cards = topPage(page, MY_COURSES).getByTestId('my-course-card')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.filter({ hasText: '直播中' })).toHaveCount(1)
+  for (const shown of [20, 23]) {
+    await reachBottom(page, MY_COURSES)
+    await expect(cards).toHaveCount(shown)
+  }
+  await expect(page.getByText('已没有更多内容')).toHaveCount(0)
+  await reachBottom(page, MY_COURSES)
+  await expect(page.getByText('已没有更多内容')).toBeVisible()
+})
+
+test('an introduction holding a script, an onerror handler or a javascript: link runs nothing', async ({ page, request }) => {
+  allowPolicyViolations('script-src-attr')
+  const { courseId, teacherId } = await (await request.post('/__dev/plant/course/hostile')).json()
+  await startFreshPupil(page, request)
+  await openPage(page, `/${LIVE_DETAIL}?id=${courseId}&teacherId=${teacherId}`)
+  const about = topPage(page, LIVE_DETAIL).locator('.rich-text')
+  await expect(about).toContainText('这段介绍里藏着不该运行的代码。')
+  expect(await about.locator('script, iframe, [onerror], [onbegin], a[href^="javascript"]').count()).toBe(0)
+  await about.getByText('点这里').click()
+  await expect(topPage(page, LIVE_DETAIL).locator('.course-header__title')).toContainText('<img src=x')
+  await page.getByRole('tab', { name: '播放列表' }).click()
+  await expect(topPage(page, LIVE_DETAIL).getByTestId('chapter')).toContainText('<script>')
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
+})
