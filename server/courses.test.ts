@@ -1,14 +1,15 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CourseDetail, CourseOutline, MyCourse, PageResult, VideoPlayAuth } from '../src/types/index.ts'
 import { NO_SUCH_CHAPTER, NOT_BOUGHT } from './courses'
 import { LIVE_NOW } from './demo/chapters'
 import { NOT_LIVE } from './routes/tiwStudent'
 import { state } from './state'
 import { PLAY_AUTH_TTL_MS, byteRange } from './stand-ins/vod'
-import { testServer, tokenFor } from './testing'
+import { movedClock, testServer, tokenFor } from './testing'
 
+const clock = movedClock()
 let app: FastifyInstance
 beforeEach(async () => {
   state.reset()
@@ -166,12 +167,10 @@ describe('playing a replay', () => {
 
   it('lets an authorisation lapse after an hour', async () => {
     const { playAuth } = await auth(videoOf(1006), LIN)
-    vi.useFakeTimers({ now: Date.now() + PLAY_AUTH_TTL_MS + 1000, toFake: ['Date'] })
-    try {
-      expect((await stream(videoOf(1006), playAuth)).statusCode).toBe(403)
-    } finally {
-      vi.useRealTimers()
-    }
+    clock.now += PLAY_AUTH_TTL_MS - 1000
+    expect((await stream(videoOf(1006), playAuth)).statusCode).toBe(200)
+    clock.now += 2000
+    expect((await stream(videoOf(1006), playAuth)).statusCode).toBe(403)
   })
 
   it.each([

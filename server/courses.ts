@@ -4,6 +4,7 @@
 import type { Chapter, ChapterContent, CourseDetail, CourseOutline, MyCourse } from '../src/types/index.ts'
 import type { DemoChapter } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
+import { now } from './clock'
 import { readCode } from './listing'
 import { state } from './state'
 
@@ -32,7 +33,7 @@ export function owns(userId: number, code: number): boolean {
 /** The pupil has bought or added the course (once: a second time changes nothing). */
 export function grantCourse(userId: number, code: number): void {
   if (owns(userId, code)) return
-  state.ownedCourses.push({ userId, courseCode: code, at: Date.now() })
+  state.ownedCourses.push({ userId, courseCode: code, at: now() })
   const course = state.courses.find((c) => c.code === code)
   if (course) course.hadBuy += 1
 }

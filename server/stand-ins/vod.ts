@@ -6,6 +6,7 @@
 
 import { readFile } from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
+import { now } from '../clock'
 import { readClaims, signClaims } from '../signed-claims'
 import { demoMediaDir } from './classroom-socket'
 
@@ -21,7 +22,7 @@ interface Claims {
 export class PlayAuths {
   constructor(
     private readonly key: string,
-    private readonly clock: () => number = () => Date.now(),
+    private readonly clock: () => number = now,
   ) {}
 
   issue(videoId: string, userId: number): string {
