@@ -121,6 +121,9 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The web pages of the web views are opened with a query of their own (the player
+        // page's, a classroom's): they open from the cache whatever it holds.
+        ignoreURLParametersMatching: [/./],
       },
     }),
     precompress(),

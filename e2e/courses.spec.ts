@@ -142,6 +142,16 @@ test('the play screen keeps its player page playing beneath another page', async
   expect(await player.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(1)
 })
 
+test('offline, the play screen still opens its player page from the kept files', async ({ page, request, context }) => {
+  await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+  await context.setOffline(true)
+  await openPage(page, '/pages/play/play?url=x&mediaId=vod-1006-2&token=t')
+  const player = await playerFrame(page)
+  await expect(player.locator('#J_prismPlayer')).toHaveCount(1)
+  await context.setOffline(false)
+})
+
 test('the pupil’s 23 live courses page to "已没有更多内容"', async ({ page, request }) => {
   await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
   // Through the add-success alert's list is the pupil's way here; the address is the same list.
