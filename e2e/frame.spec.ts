@@ -93,3 +93,10 @@ test('a start without network shows the warning and still routes', async ({ page
   await expect(page.getByText('网络异常，请检查您的网络！')).toBeVisible()
   await expect.poll(() => hash(page)).toBe('#/pages/login/login')
 })
+
+test('a short screen whose background fills the page reaches the bottom of the screen', async ({ page }) => {
+  await startApp(page, { launchFlag: 'noFirst' })
+  await expect.poll(() => hash(page)).toBe('#/pages/login/login')
+  const form = await page.locator('.blue-form').boundingBox()
+  expect(form?.height).toBe(page.viewportSize()?.height)
+})
