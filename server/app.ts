@@ -21,6 +21,7 @@ import { classroomSocket } from './stand-ins/classroom-socket'
 import { UserSigs } from './stand-ins/user-sig'
 import { PushRelay, pushSocket } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
+import { QaTeachers } from './stand-ins/qa-teachers'
 import { pupilSite } from './pupil'
 import { startSweeping } from './sweep'
 import { coursewareFiles } from './courseware-files'
@@ -70,6 +71,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('playAuths', new PlayAuths(settings.vodAuthKey))
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
+  app.decorate('qaTeachers', new QaTeachers(app.chat, app.push))
+  app.addHook('onClose', async () => app.qaTeachers.close())
   app.decorateRequest('pupil', null)
   const stopSweeping = startSweeping(undefined, (err) => app.log.error({ err: { message: String(err) } }, 'sweep failed'))
   app.addHook('onClose', async () => stopSweeping())

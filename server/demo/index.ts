@@ -3,6 +3,7 @@
 // holds a fresh copy of it at start and after every `state.reset()`.
 
 import { avatars } from './avatars'
+import { answeringOnlyTeachers, answeringSessions, answeringTeachers, minutePackages, onlineReminders, studentMinutes, useRule } from './answering'
 import { bannerArticles } from './bannerArticles'
 import { banners } from './banners'
 import { chapters } from './chapters'
@@ -28,7 +29,7 @@ export const demo = {
   mails,
   grades,
   subjects,
-  teachers,
+  teachers: [...teachers, ...answeringOnlyTeachers],
   courses,
   courseDetails,
   chapters,
@@ -44,6 +45,12 @@ export const demo = {
   orders,
   friends,
   avatars,
+  answeringTeachers,
+  answeringSessions,
+  minutePackages,
+  studentMinutes,
+  onlineReminders,
+  useRule,
 }
 
 export type Demo = typeof demo

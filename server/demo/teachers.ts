@@ -16,13 +16,13 @@ export interface DemoTeacher extends Required<Omit<Teacher, 'ifCollect'>> {
   listed: boolean
 }
 
-type Row = [name: string, file: string, sex: 1 | 2, age: number, subjectCode: number, gradeCodes: number[], tags: string]
+export type TeacherSpec = [name: string, file: string, sex: 1 | 2, age: number, subjectCode: number, gradeCodes: number[], tags: string]
 
 const PRIMARY = [101, 102, 103, 104, 105, 106]
 const JUNIOR = [201, 202, 203]
 const SENIOR = [301, 302, 303]
 
-const rows: Row[] = [
+const rows: TeacherSpec[] = [
   ['王丽', 'wang-li', 2, 12, 1002, PRIMARY, '思路清晰,幽默风趣,善于启发'],
   ['李明', 'li-ming', 1, 8, 1001, PRIMARY, '耐心细致,阅读写作'],
   ['张华', 'zhang-hua', 1, 15, 2001, JUNIOR, '实验教学,逻辑严谨,中考命题研究,竞赛辅导'],
@@ -53,7 +53,8 @@ const rows: Row[] = [
   ['曹阳', 'cao-yang', 1, 2, 4002, JUNIOR, ''],
 ]
 
-export const teachers: DemoTeacher[] = rows.map(([teacherName, file, sex, teacherAge, subjectCode, gradeCodes, tagsName], i) => {
+/** The teacher of a spec; `i` numbers the record (its id is 501 + i). */
+export function demoTeacher([teacherName, file, sex, teacherAge, subjectCode, gradeCodes, tagsName]: TeacherSpec, i: number): DemoTeacher {
   const subject = subjects.find((s) => s.subjectCode === subjectCode)?.subjectName ?? ''
   const tags = tagsName ? tagsName.split(',') : []
   return {
@@ -76,4 +77,6 @@ export const teachers: DemoTeacher[] = rows.map(([teacherName, file, sex, teache
     recommended: i % 5 === 0,
     listed: true,
   }
-})
+}
+
+export const teachers: DemoTeacher[] = rows.map(demoTeacher)

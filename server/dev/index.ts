@@ -4,6 +4,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { accountDevTools } from './account'
+import { answeringDevTools } from './answering'
 import { browsingDevTools } from './browsing'
 import { courseDevTools } from './courses'
 import { paperDevTools } from './paper'
@@ -55,4 +56,5 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(classroomDevTools)
   await app.register(payDevTools)
   await app.register(profileDevTools)
+  await app.register(answeringDevTools)
 }

@@ -27,6 +27,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'info/', plugin: () => import('./info') },
   { path: 'cert/', plugin: () => import('./cert') },
   { path: 'pay/', plugin: () => import('./pay-order') },
+  { path: 'answering/', plugin: () => import('./answering') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -12,7 +12,7 @@ import type { ChatMessage } from '../../src/types/index.ts'
 import { useToken } from '../auth'
 import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
 import { devToolsAnswer } from '../local-clients'
-import { Registry, socketPeer, type Peer } from './registry'
+import { Registry, socketPeer, type Peer, type Sender } from './registry'
 
 export const AUTH_PROTOCOL = 'authorization'
 const TOKEN_PROTOCOL_PREFIX = 'token.'
@@ -67,9 +67,10 @@ export class ChatRelay {
 
   /**
    * A frame that `from` sent. It goes to the other party it names, and only when it names
-   * the sender as its own side: nobody speaks for someone else.
+   * the sender as its own side: nobody speaks for someone else. `sender` is the connection
+   * it came on, handed to peers inside the server.
    */
-  route(from: string, text: string): RouteResult {
+  route(from: string, text: string, sender?: Sender): RouteResult {
     let frame: unknown
     try {
       frame = JSON.parse(text)
@@ -81,11 +82,11 @@ export class ChatRelay {
     if (isPupilIdentity(from)) {
       if (studentId !== from) return { refused: 'studentId is not the sender' }
       if (!isTeacherIdentity(teacherId)) return { refused: 'teacherId is not a teacher' }
-      return { delivered: this.open.send(teacherId, text) }
+      return { delivered: this.open.send(teacherId, text, sender) }
     }
     if (teacherId !== from) return { refused: 'teacherId is not the sender' }
     if (!isPupilIdentity(studentId)) return { refused: 'studentId is not a pupil' }
-    return { delivered: this.open.send(studentId, text) }
+    return { delivered: this.open.send(studentId, text, sender) }
   }
 }
 
@@ -119,13 +120,14 @@ export const chatSocket: FastifyPluginAsync = async (app) => {
     }
 
     const detach = app.chat.attach(identity, socketPeer(socket))
+    const sender: Sender = { identity, close: (code, reason) => socket.close(code, reason) }
     socket.on('close', detach)
     socket.on(
       'message',
       limitFrames(socket, (data: Buffer, isBinary: boolean) => {
         if (isBinary) return
         // Frames are private conversation: the log says what happened, never what was said.
-        const result = app.chat.route(identity, data.toString())
+        const result = app.chat.route(identity, data.toString(), sender)
         if ('refused' in result) req.log.debug(`chat frame dropped: ${result.refused}`)
       }),
     )

@@ -1,9 +1,15 @@
 // Open connections by the name they connected under. A name may be open more than once
 // (the app's Q&A hall and its one-to-one room both hold the pupil's chat identity).
 
+/** The connection a frame came from, for a peer inside the server that answers it (or hangs up). */
+export interface Sender {
+  identity: string
+  close(code: number, reason: string): void
+}
+
 export interface Peer {
   /** False when the text could not go out (the connection is closing). */
-  send(text: string): boolean
+  send(text: string, from?: Sender): boolean
 }
 
 export class Registry {
@@ -34,10 +40,10 @@ export class Registry {
   }
 
   /** Sends to every connection of a name; the number reached. */
-  send(name: string, text: string): number {
+  send(name: string, text: string, from?: Sender): number {
     const set = this.peers.get(name)
     let count = 0
-    for (const peer of set ?? []) if (peer.send(text)) count += 1
+    for (const peer of set ?? []) if (peer.send(text, from)) count += 1
     return count
   }
 

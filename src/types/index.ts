@@ -81,11 +81,57 @@ export interface Teacher {
   ifCollect?: boolean
 }
 
+/** 1 online, 2 busy, 0 or 99 offline, 98 an interrupted session of the asking pupil; others show no control. */
 export type OnlineState = 0 | 1 | 2 | 98 | 99
 
+/** A teacher of the one-to-one lists: one row of `answering/findEUserTeacher`. */
 export interface AnsweringTeacher extends Teacher {
+  /** The chat identity without its role digit; also the path segment of a reminder. */
   account: string
-  isOnline: OnlineState
+  isOnline: OnlineState | number
+}
+
+/** `data` of `answering/getStudentTime`: the pupil's remaining one-to-one minutes. */
+export interface StudentTime {
+  userCoin: number
+}
+
+/** A minute package: `discount` is the sale price, `price` the price before discount. */
+export interface MinutePackage {
+  id: number
+  minutes: number
+  discount: string
+  price: string
+  /** 1 a best seller, 0 an ordinary package. */
+  ifHot: number
+}
+
+/** One finished one-to-one session: a row of `answering/answeringLog`. */
+export interface AnsweringLogItem {
+  /** Seconds. */
+  timeLong: number
+  /** The teacher's id. */
+  userId: number
+  teacherImg: string
+  imgPath: string
+  teacherName: string
+  teacherAge: number
+  tagsName: string
+  oppDate: string
+}
+
+/** `data` of `answering/getUseRule`; `content` is HTML. */
+export interface UseRule {
+  title: string
+  content: string
+}
+
+/** The route query of the one-to-one host page. */
+export interface OneToOneSessionEntryQuery {
+  /** The teacher's `userId`. */
+  userId: string
+  /** The teacher's `account`. */
+  teacherId: string
 }
 
 export type BannerPosition = 1 | 2 | 3 | 4 | 5

@@ -1,0 +1,67 @@
+// The one-to-one Q&A: the teachers who answer with their state for the asking pupil, the
+// pupil's minutes, the minute packages, reminders, the history and the usage rules.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, StudentTime, UseRule } from '../../src/types/index.ts'
+import { addReminder, answeringRow, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
+import { ok, refuse, type Envelope } from '../answers'
+import { knownPupil, pupilOf, requirePupil } from '../auth'
+import { fieldsOf, pageOf, readCode } from '../listing'
+import { state } from '../state'
+import { CLIENT_ID_PATTERN } from '../stand-ins/push'
+import { NO_SUCH_TEACHER } from './course'
+
+export const BAD_PUSH_ID = '推送标识有误'
+export const REMINDER_SET = '已设置提醒'
+
+const CLIENT_ID = new RegExp(CLIENT_ID_PATTERN)
+
+const answering: FastifyPluginAsync = async (app) => {
+  // Top-level page. `gradeSubjectId` a subject's code; `ifRecommend` 1 the home tab's.
+  app.post('/findEUserTeacher', { preHandler: knownPupil }, async (req): Promise<PageResult<AnsweringTeacher>> => {
+    const f = fieldsOf(req.body)
+    const subjectCode = readCode(f.gradeSubjectId)
+    const recommendedOnly = readCode(f.ifRecommend) === 1
+    const pupilId = req.pupil?.user.id ?? null
+    const rows = state.answeringTeachers
+      .filter((t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended))
+      .map((t) => answeringRow(t, pupilId))
+      .filter((t): t is AnsweringTeacher => t !== null)
+    return pageOf(rows, f)
+  })
+
+  app.post('/getStudentTime', { preHandler: requirePupil }, async (req): Promise<Envelope<StudentTime>> =>
+    ok({ userCoin: minutesOf(pupilOf(req).user.id) }),
+  )
+
+  // The hall's offer: the cheapest first, so that its "起" holds.
+  app.post('/getRecommendMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> =>
+    ok(
+      state.minutePackages
+        .filter((p) => p.recommended)
+        .sort((a, b) => Number(a.discount) - Number(b.discount))
+        .map(packageRecord),
+    ),
+  )
+
+  app.post('/getMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> => ok(state.minutePackages.map(packageRecord)))
+
+  // `onlineReminderApp/<teacher's account>/<push client id>`, no body.
+  app.post<{ Params: { '*': string } }>('/onlineReminderApp/*', { preHandler: requirePupil }, async (req): Promise<Envelope> => {
+    const [account, cid, ...rest] = req.params['*'].split('/')
+    const teacher = qaTeacherByAccount(account)
+    if (!teacher) return refuse(NO_SUCH_TEACHER)
+    if (cid === undefined || !CLIENT_ID.test(cid) || rest.length > 0) return refuse(BAD_PUSH_ID)
+    addReminder(teacher.account, cid, pupilOf(req).user.id)
+    return ok(undefined, REMINDER_SET)
+  })
+
+  // Top-level page of the pupil's finished sessions, the latest first.
+  app.post('/answeringLog', { preHandler: requirePupil }, async (req): Promise<PageResult<AnsweringLogItem>> =>
+    pageOf(historyOf(pupilOf(req).user.id), fieldsOf(req.body)),
+  )
+
+  app.get('/getUseRule', { preHandler: knownPupil }, async (): Promise<Envelope<UseRule>> => ok(state.useRule))
+}
+
+export default answering
