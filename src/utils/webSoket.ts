@@ -62,8 +62,12 @@ export const socket = {
   close(): void {
     closeSocket()
   },
-  onclose(): void {
-    onSocketClose((event) => console.log('[webSoket] closed', event.code, event.reason))
+  /** Logs each close, and hands it to `fn` when given. */
+  onclose(fn?: (event: { code: number; reason: string }) => void): void {
+    onSocketClose((event) => {
+      console.log('[webSoket] closed', event.code, event.reason)
+      fn?.(event)
+    })
   },
   onerror(fn: (error: { errMsg: string }) => void): void {
     onSocketError(fn)

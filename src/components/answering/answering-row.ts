@@ -1,0 +1,24 @@
+// The one-to-one screens' records as the lists and cards read them (see `utils/rows`).
+
+import { TEACHER_FIELDS } from '@/components/teacher/teacher-row'
+import { guardRow, type RowOf } from '@/utils/rows'
+
+/** A teacher of the Q&A lists: the card, the account and the state. */
+export const answeringTeacherRow = guardRow({ ...TEACHER_FIELDS, account: 'text', isOnline: 'number' })
+export type AnsweringTeacherRow = RowOf<typeof answeringTeacherRow>
+
+export const minutePackageRow = guardRow({ id: 'key', minutes: 'text', discount: 'text', price: 'text', ifHot: 'number' })
+export type MinutePackageRow = RowOf<typeof minutePackageRow>
+
+/** A finished session. It has no id of its own (one teacher may come many times): no key. */
+export const answeringLogRow = guardRow({
+  timeLong: 'number',
+  userId: 'text',
+  teacherImg: 'text',
+  imgPath: 'text',
+  teacherName: 'text',
+  teacherAge: 'text',
+  tagsName: 'text',
+  oppDate: 'text',
+})
+export type AnsweringLogRow = RowOf<typeof answeringLogRow>
