@@ -657,6 +657,95 @@ const documentPage =
 
 /** WeChat Pay's green square with a white tick. */
 const wechatPay = `<rect x="4" y="4" width="40" height="40" rx="9" fill="${GREEN}"/><path d="M14 25L21 32L35 17" ${stroke(WHITE, 4.5)}/>`
+// ---------------------------------------------------------------- home tab and one-to-one Q&A
+
+/** Home tiles: a test paper, a recorded lesson, a live lesson, a one-to-one call, coaching. */
+const tileTest =
+  `<rect x="30" y="22" width="36" height="50" rx="5" fill="${WHITE}"/>` +
+  `<path d="M37 34H59M37 43H59M37 52H50" ${stroke(MIST, 3.4)}/>` +
+  `<path d="M50 62L55 67L64 57" ${stroke(GOLD, 4)}/>`
+
+const tileRecord =
+  `<rect x="22" y="27" width="52" height="36" rx="6" fill="${WHITE}"/>` +
+  `<path d="M43 37L56 45L43 53Z" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="3" stroke-linejoin="round"/>` +
+  `<rect x="36" y="68" width="24" height="5" rx="2.5" fill="${WHITE}"/>`
+
+const tileLive =
+  `<rect x="20" y="32" width="40" height="32" rx="7" fill="${WHITE}"/>` +
+  `<path d="M62 42L76 34V62L62 54Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="3" stroke-linejoin="round"/>` +
+  circle(31, 42, 4, RED)
+
+const tileAnswer =
+  `<path d="M20 30A8 8 0 0 1 28 22H56A8 8 0 0 1 64 30V46A8 8 0 0 1 56 54H36L26 62V54A8 8 0 0 1 20 46Z" fill="${WHITE}"/>` +
+  `<path d="M44 58H62L70 65V58A6 6 0 0 0 76 52V40A6 6 0 0 0 70 34H68V46A10 10 0 0 1 58 56H44Z" fill="${WHITE}" fill-opacity=".6"/>` +
+  circle(32, 38, 3.5, ACCENT) +
+  circle(42, 38, 3.5, ACCENT) +
+  circle(52, 38, 3.5, ACCENT)
+
+const tileCoach =
+  circle(48, 34, 12, WHITE) +
+  `<path d="M26 74C26 60 35 52 48 52C61 52 70 60 70 74Z" fill="${WHITE}"/>` +
+  `<path d="M40 60L48 68L56 60" ${stroke(SUN, 3.4)}/>`
+
+/** The state controls: a telephone, a bell, a busy clock. */
+const controlBell =
+  `<path d="M13 33V22C13 15.5 18 11 24 11C30 11 35 15.5 35 22V33L39 37H9Z" fill="${GOLD}" stroke="${GOLD}" stroke-width="2.4" stroke-linejoin="round"/>` +
+  `<path d="M19.5 40C20 42.8 21.8 44 24 44C26.2 44 28 42.8 28.5 40Z" fill="${GOLD}"/>` +
+  `<path d="M24 5.5V10" ${stroke(GOLD, 3)}/>`
+
+const controlBusy =
+  circle(24, 24, 17, '', stroke(GREY, 3.4)) +
+  `<path d="M24 14V24L31 29" ${stroke(GREY, 3.4)}/>`
+
+/** Package tags: a crown for a best seller, a star for the others, and the best-seller badge. */
+const crown =
+  `<path d="M7 36L9 15L18 24L24 10L30 24L39 15L41 36Z" fill="${GOLD}" stroke="${GOLD}" stroke-width="2.4" stroke-linejoin="round"/>` +
+  `<rect x="7" y="38" width="34" height="5" rx="2" fill="${GOLD}"/>` +
+  circle(24, 28, 3, WHITE)
+
+const starTag = `<path d="${starPath(24, 25.5, 19, 8.4)}" fill="${SKY}" stroke="${SKY}" stroke-width="3" stroke-linejoin="round"/>`
+
+const hotBadge =
+  `<path d="M24 4C26 12 36 16 36 28A12 12 0 0 1 12 28C12 22 15 18 18 15C18 20 20 23 23 24C21 16 22 9 24 4Z" fill="${RED}"/>` +
+  `<path d="M24 24C26 28 30 29 30 34A6 6 0 0 1 18 34C18 30 21 28 24 24Z" fill="${SUN}"/>`
+
+/** Sex signs of the Q&A teacher detail. */
+const male = circle(20, 28, 11, '', stroke(SKY, 4)) + `<path d="M28 20L39 9M30 9H39V18" ${stroke(SKY, 4)}/>`
+const female = circle(24, 18, 11, '', stroke('#f06292', 4)) + `<path d="M24 29V43M17 37H31" ${stroke('#f06292', 4)}/>`
+
+/** The Q&A hall's header: a sky band with a teacher on a screen, speech bubbles and sparkles. */
+const qaHeader =
+  bands(750, 280, [
+    { at: 0, colour: '#3d8bf0' },
+    { at: 1, colour: '#0a61d9' },
+  ]) +
+  circle(640, 40, 120, WHITE, 'fill-opacity=".08"') +
+  circle(90, 250, 90, WHITE, 'fill-opacity=".07"') +
+  `<rect x="420" y="70" width="230" height="150" rx="18" fill="${WHITE}"/>` +
+  `<rect x="436" y="86" width="198" height="104" rx="10" fill="${PALE}"/>` +
+  circle(535, 122, 20, SKY) +
+  `<path d="M497 190C497 162 514 150 535 150C556 150 573 162 573 190Z" fill="${SKY}"/>` +
+  `<rect x="505" y="220" width="60" height="14" rx="7" fill="${WHITE}" fill-opacity=".8"/>` +
+  `<path d="M320 96A14 14 0 0 1 334 82H384A14 14 0 0 1 398 96V124A14 14 0 0 1 384 138H350L332 152V138A14 14 0 0 1 320 124Z" fill="${SUN}"/>` +
+  circle(342, 110, 5, WHITE) +
+  circle(359, 110, 5, WHITE) +
+  circle(376, 110, 5, WHITE) +
+  mark(60, 70, 1.1, WHITE, ACCENT, false) +
+  sparkle(250, 70, 16, SUN) +
+  sparkle(690, 230, 12, SUN) +
+  sparkle(280, 200, 9, WHITE, 0.7)
+
+/** The coaching placeholder: a board with a teacher and a pupil's desk. */
+const coach =
+  cardBack('co', '#eef5ff', '#d9e8fd', 400, 280) +
+  `<rect x="70" y="40" width="260" height="150" rx="14" fill="${ACCENT}"/>` +
+  `<rect x="84" y="54" width="232" height="122" rx="8" fill="#1f57b8"/>` +
+  `<path d="M110 90H220M110 116H250M110 142H190" ${stroke(MIST, 8)}/>` +
+  circle(290, 150, 22, SUN) +
+  `<path d="M258 214C258 188 272 176 290 176C308 176 322 188 322 214Z" fill="${GOLD}"/>` +
+  `<rect x="40" y="214" width="320" height="18" rx="9" fill="#c9dcf6"/>` +
+  sparkle(350, 40, 14, GOLD) +
+  sparkle(44, 120, 9, MIST)
 
 // ---------------------------------------------------------------- the table
 
@@ -732,6 +821,21 @@ const pictures: Record<string, Picture> = {
   'record/wechat-pay.svg': icon(wechatPay),
   'record/expand.svg': icon(`<path d="M14 19L24 29L34 19" ${stroke('#999', 3.6)}/>`),
   'record/tab-arrow.svg': { width: 24, height: 12, body: `<path d="M2 12L12 2L22 12Z" fill="${ACCENT}"/>` },
+  'home/tile-test@2x.png': roundIcon('tt', '#5ea2f7', ACCENT, tileTest),
+  'home/tile-record@2x.png': roundIcon('tr', '#52b6f5', '#1f7ee6', tileRecord),
+  'home/tile-live@2x.png': roundIcon('tl', '#ff8a8a', '#f04b4b', tileLive),
+  'home/tile-answer@2x.png': roundIcon('ta', '#4fc3c8', '#1f8fd8', tileAnswer),
+  'home/tile-coach@2x.png': roundIcon('tc', '#ffc15a', '#f0931a', tileCoach),
+  'home/coach@2x.png': { width: 400, height: 280, body: coach },
+  'answeringQuestion/header@2x.png': { width: 750, height: 280, body: qaHeader },
+  'answeringQuestion/phone.svg': icon(phone),
+  'answeringQuestion/bell.svg': icon(controlBell),
+  'answeringQuestion/busy.svg': icon(controlBusy),
+  'answeringQuestion/crown.svg': icon(crown),
+  'answeringQuestion/star.svg': icon(starTag),
+  'answeringQuestion/hot.svg': icon(hotBadge),
+  'answeringQuestion/male.svg': icon(male),
+  'answeringQuestion/female.svg': icon(female),
 }
 
 // ---------------------------------------------------------------- output
