@@ -1,7 +1,7 @@
 // The one-to-one screens' records as the lists and cards read them (see `utils/rows`).
 
 import { TEACHER_FIELDS } from '@/components/teacher/teacher-row'
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, isRecord, rowsOf, type RowOf } from '@/utils/rows'
 
 /** A teacher of the Q&A lists: the card, the account and the state. */
 export const answeringTeacherRow = guardRow({ ...TEACHER_FIELDS, account: 'text', isOnline: 'number' })
@@ -22,3 +22,13 @@ export const answeringLogRow = guardRow({
   oppDate: 'text',
 })
 export type AnsweringLogRow = RowOf<typeof answeringLogRow>
+
+/** A subject as the hall's tabs and the shop's labels read one. */
+export const subjectRow = guardRow({ id: 'key', subjectCode: 'number', subjectName: 'text' })
+export type SubjectRow = RowOf<typeof subjectRow>
+
+/** The packages in an answer's `data`; null when it holds no list. */
+export function packagesOf(body: unknown): MinutePackageRow[] | null {
+  return isRecord(body) && Array.isArray(body.data) ? rowsOf(body.data, minutePackageRow) : null
+}
+
