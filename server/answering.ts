@@ -6,9 +6,8 @@ import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../src/t
 import { time } from '../src/filters/time'
 import type { AnsweringSession, DemoAnsweringTeacher, DemoMinutePackage, OnlineReminder } from './demo/answering'
 import type { DemoTeacher } from './demo/teachers'
+import { now } from './clock'
 import { state } from './state'
-
-const now = (): number => Date.now()
 
 export const ONLINE = 1
 export const BUSY = 2

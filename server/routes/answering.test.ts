@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../src/types/index.ts'
 import { state } from '../state'
 import { testServer, tokenFor } from '../testing'
-import { BAD_PUSH_ID } from './answering'
+import { BAD_PUSH_ID, NO_SUCH_PACKAGE } from './answering'
 import { NO_SUCH_TEACHER } from './course'
 
 let app: FastifyInstance
@@ -128,5 +128,46 @@ describe('the history and the rules', () => {
     const rule = (await call('GET', 'getUseRule')) as { code: number; data: { title: string; content: string } }
     expect(rule.data.title).toBe('使用规则')
     expect(rule.data.content).toContain('<p>')
+  })
+})
+
+describe('buying a minute package', () => {
+  async function buy(packageId: unknown, phone = FRESH): Promise<{ orderCode: string; info: Record<string, unknown> }> {
+    const created = await call('POST', `createOrder/${packageId}`, undefined, phone)
+    expect(created).toEqual({ code: 200, data: { orderCode: expect.any(String) } })
+    const res = await app.inject({ method: 'POST', url: `/api/me/pay/minutes/appOrder/${created.data.orderCode}`, headers: { authorization: tokenFor(phone) } })
+    return { orderCode: created.data.orderCode, info: res.json().data }
+  }
+  const confirm = (info: unknown) => app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: info as object })
+  const minutes = async (phone = FRESH) => (await call('POST', 'getStudentTime', undefined, phone)).data.userCoin
+
+  it('creates an unpaid order of category 13 whose payment credits its minutes once', async () => {
+    const { orderCode, info } = await buy(2)
+    const stored = state.orders.find((o) => o.order.orderCode === orderCode)!
+    expect(stored.order).toMatchObject({ categoryId: 13, cid: 2, title: '60', price: '199.00', shouldPrice: '99.00', isPayed: 0 })
+    expect(info.prepayid).toBe(`wx${orderCode}`)
+    expect((await confirm(info)).json()).toEqual({ result: 'paid' })
+    expect((await confirm(info)).json()).toEqual({ result: 'repeat' })
+    expect(await minutes()).toBe(60)
+  })
+
+  it('every purchase is an order of its own; an unpaid one credits nothing', async () => {
+    const first = await buy(1)
+    const second = await buy(1)
+    expect(second.orderCode).not.toBe(first.orderCode)
+    await confirm(second.info)
+    expect(await minutes()).toBe(30)
+    expect(state.orders.find((o) => o.order.orderCode === first.orderCode)?.order.isPayed).toBe(0)
+  })
+
+  it.each([['99'], ['abc'], ['0']])('refuses the unknown package %s', async (id) => {
+    expect(await call('POST', `createOrder/${id}`)).toEqual({ code: 400, msg: NO_SUCH_PACKAGE })
+    expect(state.orders).toEqual([])
+  })
+
+  it('pays only the pupil’s own order', async () => {
+    const created = await call('POST', 'createOrder/1', undefined, LIN)
+    const res = await app.inject({ method: 'POST', url: `/api/me/pay/minutes/appOrder/${created.data.orderCode}`, headers: { authorization: tokenFor(FRESH) } })
+    expect(res.json().code).toBe(400)
   })
 })

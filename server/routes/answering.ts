@@ -3,18 +3,29 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, StudentTime, UseRule } from '../../src/types/index.ts'
-import { addReminder, answeringRow, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
+import { addMinutes, addReminder, answeringRow, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
+import { createOrder, onOrderPaid } from '../orders'
 import { state } from '../state'
 import { CLIENT_ID_PATTERN } from '../stand-ins/push'
 import { NO_SUCH_TEACHER } from './course'
 
 export const BAD_PUSH_ID = '推送标识有误'
+export const NO_SUCH_PACKAGE = '该套餐不存在'
+export const MINUTE_PACKAGE = 13
 export const REMINDER_SET = '已设置提醒'
 
 const CLIENT_ID = new RegExp(CLIENT_ID_PATTERN)
+
+// A paid package adds the minutes it was bought with (its order's title), once: the order
+// store runs this once per order, before the order counts as paid.
+onOrderPaid(MINUTE_PACKAGE, (paid) => {
+  const minutes = Number(paid.order.title)
+  if (!Number.isSafeInteger(minutes) || minutes <= 0) throw new Error(`minute package order ${paid.order.orderCode} has no minutes`)
+  addMinutes(paid.userId, minutes)
+})
 
 const answering: FastifyPluginAsync = async (app) => {
   // Top-level page. `gradeSubjectId` a subject's code; `ifRecommend` 1 the home tab's.
@@ -45,6 +56,21 @@ const answering: FastifyPluginAsync = async (app) => {
   )
 
   app.post('/getMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> => ok(state.minutePackages.map(packageRecord)))
+
+  // A new unpaid order of the package, paid through `me/pay/minutes/appOrder/<orderCode>`.
+  app.post<{ Params: { id: string } }>('/createOrder/:id', { preHandler: requirePupil }, async (req): Promise<Envelope<{ orderCode: string }>> => {
+    const id = readCode(req.params.id)
+    const bought = state.minutePackages.find((p) => p.id === id)
+    if (!bought) return refuse(NO_SUCH_PACKAGE)
+    const order = createOrder(pupilOf(req).user.id, {
+      categoryId: MINUTE_PACKAGE,
+      cid: bought.id,
+      title: String(bought.minutes),
+      price: bought.price,
+      shouldPrice: bought.discount,
+    })
+    return ok({ orderCode: order.orderCode })
+  })
 
   // `onlineReminderApp/<teacher's account>/<push client id>`, no body.
   app.post<{ Params: { '*': string } }>('/onlineReminderApp/*', { preHandler: requirePupil }, async (req): Promise<Envelope> => {

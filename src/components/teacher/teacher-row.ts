@@ -14,12 +14,13 @@ export const TEACHER_FIELDS = {
 export const teacherRow = guardRow(TEACHER_FIELDS)
 export type TeacherRow = RowOf<typeof teacherRow>
 
-/** The detail adds the certificate, the introductions and the collected flag. */
+/** The detail adds the certificate, the introductions, the sex and the collected flag. */
 export const teacherDetailRow = guardRow({
   ...TEACHER_FIELDS,
   teacherCode: 'text',
   teacherAbout: 'text',
   teacherAboutDetail: 'text',
+  sex: 'number',
   ifCollect: 'flag',
 })
 export type TeacherDetailRow = RowOf<typeof teacherDetailRow>
