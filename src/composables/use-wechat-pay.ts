@@ -49,7 +49,7 @@ export function orderInfoOf(data: Record<string, unknown>): PayOrderInfo {
   return info as unknown as PayOrderInfo
 }
 
-export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: string) => void } {
+export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: string, ended?: () => void) => void } {
   const guard = useRequestGuard()
   let backTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(backTimer))
@@ -65,17 +65,22 @@ export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: stri
     }, BACK_AFTER_FAILURE_MS)
   }
 
-  function pay(orderCode: string): void {
+  /** `ended` runs once the step has ended with an answer: refused, failed or paid. */
+  function pay(orderCode: string, ended?: () => void): void {
     if (!guard.take()) return
+    const end = (): void => {
+      guard.release()
+      ended?.()
+    }
     if (options.loading) showLoading({ title: PAY_LOADING_TEXT })
     httpPost<ApiResult<unknown>>({
       url: options.path + encodeURIComponent(orderCode),
       success: (body) => {
-        if (body?.code !== 200) return guard.release()
+        if (body?.code !== 200) return end()
         hideLoading()
         if (!isRecord(body.data)) {
           console.error('[pay] the payment parameters are not a record')
-          guard.release()
+          end()
           return failed()
         }
         requestPayment({
@@ -83,7 +88,7 @@ export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: stri
           orderInfo: orderInfoOf(body.data),
           success: () => navigateTo({ url: options.successUrl }),
           fail: failed,
-          complete: guard.release,
+          complete: end,
         })
       },
     })
