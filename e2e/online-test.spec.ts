@@ -18,12 +18,9 @@ async function freshPupil(page: Page, request: APIRequestContext): Promise<strin
   return token
 }
 
-/**
- * The way into the test list. The home tab's tile "在线测试" leads there; until the home tab
- * is built the list is opened through the test handle.
- */
+/** The way into the test list: the home tab's tile "在线测试". */
 async function openTestList(page: Page): Promise<void> {
-  await openPage(page, `/${LIST}`)
+  await topPage(page, 'pages/home/home').getByRole('button', { name: '在线测试' }).click()
   await expect.poll(() => hash(page)).toBe(`#/${LIST}`)
 }
 

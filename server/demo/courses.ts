@@ -47,7 +47,8 @@ function course(category: CourseCategory, i: number): DemoCourse {
     categoryId: category,
     gradeCode,
     subjectCode: teacher.subjectCode,
-    recommended: i % 2 === 0,
+    // The home tab recommends recorded courses: thirteen, of which it shows ten.
+    recommended: !live && i % 2 === 0,
   }
 }
 

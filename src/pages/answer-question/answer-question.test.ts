@@ -84,7 +84,7 @@ describe('the Q&A hall', () => {
   it('reloads subjects, offer and balance on every show but not the teachers; two subject answers ask page 1 once', async () => {
     let releaseTeachers: (() => void) | undefined
     const pending = new Promise<void>((resolve) => (releaseTeachers = resolve))
-    screen = await openAnswering(HALL, hall({ 'answering/findEUserTeacher': async (sent) => (await pending, rowsPage(teacher, 1, 10, 12)) }))
+    screen = await openAnswering(HALL, hall({ 'answering/findEUserTeacher': async () => (await pending, rowsPage(teacher, 1, 10, 12)) }))
     await screen.raise('show')
     expect(screen.to('grade/findGradeSubject')).toHaveLength(2)
     expect(screen.to('answering/getStudentTime')).toHaveLength(2)

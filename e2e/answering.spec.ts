@@ -1,0 +1,104 @@
+import { expect, hash, PUPIL, pushClientId, startSignedIn, test } from './fixtures'
+import { reachBottom, topPage } from './browsing-helpers'
+import { card, closeRuleNotice, freshPupil, HALL, HOME, HOST, openHall, setTeacher, SHOP, stack } from './answering-helpers'
+import { orderStatus } from './pay-helpers'
+
+test.use({ testIdAttribute: 'data-test' })
+
+
+test('the hall pages the first subject to "已经到底啦~" and changes subject', async ({ page, request }) => {
+  await startSignedIn(page, request, PUPIL)
+  await openHall(page)
+  const hall = topPage(page, HALL)
+  await expect(hall.getByTestId('balance')).toHaveText('剩余分钟数：0分钟')
+  await expect(hall.getByRole('tab', { selected: true })).toHaveText('语文')
+  await expect(hall.getByTestId('teacher-card')).toHaveCount(10)
+  await reachBottom(page, HALL)
+  await expect(hall.getByTestId('teacher-card')).toHaveCount(12)
+  await reachBottom(page, HALL)
+  await expect(hall.getByTestId('list-end')).toHaveText('已经到底啦~')
+
+  await hall.getByRole('tab', { name: '数学' }).click()
+  await expect(hall.getByTestId('list-end')).toBeHidden()
+  await expect(hall.getByTestId('teacher-card')).toHaveCount(5)
+  await expect(card(page, HALL, '王丽')).toBeVisible()
+})
+
+test('with no minutes "课时已用尽" leads to the shop; a paid package opens a new hall with the minutes', async ({ page, request }) => {
+  await freshPupil(page, request)
+  await openHall(page)
+  await topPage(page, HALL).getByRole('button', { name: '连线老师' }).first().click()
+  const offer = page.getByTestId('alert').filter({ hasText: '课时已用尽' })
+  await expect(offer).toContainText('您暂无可用课时，请购买后再试。现在购买，优惠多多。')
+  await offer.getByRole('button', { name: '好' }).click()
+  await expect.poll(() => hash(page)).toBe(`#/${SHOP}`)
+
+  const shop = topPage(page, SHOP)
+  await expect(shop.getByTestId('meal')).toHaveCount(4)
+  await shop.getByTestId('meal').filter({ hasText: '60分钟' }).click()
+  await expect(shop.getByTestId('total')).toHaveText('总价：￥99.00')
+  await shop.getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet.getByTestId('pay-what')).toHaveText('1v1答疑 · 60分钟')
+  await sheet.getByRole('button', { name: '确认付款' }).click()
+
+  await expect.poll(() => stack(page)).toEqual([HOME, HALL, SHOP, HALL])
+  await closeRuleNotice(page)
+  await expect(topPage(page, HALL).getByTestId('balance')).toHaveText('剩余分钟数：60分钟')
+})
+
+test('a cancelled payment shows "支付失败", keeps the choice and leaves the order unpaid', async ({ page, request }) => {
+  await freshPupil(page, request)
+  await openHall(page)
+  await topPage(page, HALL).getByRole('button', { name: '查看所有套餐' }).click()
+  const shop = topPage(page, SHOP)
+  await shop.getByTestId('meal').filter({ hasText: '30分钟' }).click()
+  await shop.getByRole('button', { name: '立即购买' }).click()
+  const prepayid = await page.getByTestId('pay-prepayid').textContent()
+  await page.getByRole('button', { name: '取消付款' }).click()
+  await expect(page.getByText('支付失败', { exact: true })).toBeVisible()
+  expect(hash(page)).toBe(`#/${SHOP}`)
+  await expect(shop.getByTestId('meal').filter({ hasText: '30分钟' })).toHaveAttribute('aria-pressed', 'true')
+  expect(await orderStatus(request, prepayid!)).toBe(0)
+})
+
+test('a call to an online teacher from the hall reaches the one-to-one host page', async ({ page, request }) => {
+  await setTeacher(request, 'suqing', { state: 'online', answerMode: 'accept', answerDelayMs: 1500 })
+  await freshPupil(page, request, 30)
+  await openHall(page)
+  await card(page, HALL, '苏晴').getByRole('button', { name: '连线老师' }).click()
+  await expect(page.getByText('连接中...', { exact: true })).toBeVisible()
+  await expect.poll(() => hash(page)).toBe(`#/${HOST}?userId=601&teacherId=suqing`)
+})
+
+test('a call from a home card reaches the one-to-one host page', async ({ page, request }) => {
+  await setTeacher(request, 'wangli', { state: 'online', answerMode: 'accept', answerDelayMs: 300 })
+  await freshPupil(page, request, 30)
+  await card(page, HOME, '王丽').getByRole('button', { name: '连线老师' }).click()
+  await expect.poll(() => hash(page)).toBe(`#/${HOST}?userId=501&teacherId=wangli`)
+})
+
+test('a teacher who declines ends the wait with the error text', async ({ page, request }) => {
+  await setTeacher(request, 'bailu', { state: 'online', answerMode: 'decline' })
+  await freshPupil(page, request, 30)
+  await openHall(page)
+  await card(page, HALL, '白露').getByRole('button', { name: '连线老师' }).click()
+  await expect(page.getByTestId('alert').filter({ hasText: '连接出错，请退出重试！' })).toBeVisible()
+  expect(hash(page)).toBe(`#/${HALL}`)
+})
+
+test('a reminder for an offline teacher arrives as a push when it comes online and opens a new hall', async ({ page, request }) => {
+  await setTeacher(request, 'fangyuan', { state: 'offline' })
+  await freshPupil(page, request)
+  await openHall(page)
+  await card(page, HALL, '方圆').getByRole('button', { name: '上线提醒' }).click()
+  const set = page.getByTestId('alert').filter({ hasText: '已设置提醒' })
+  await expect(set).toBeVisible()
+  await set.getByRole('button', { name: '确定' }).click()
+  expect(await pushClientId(page)).not.toBe('')
+
+  await setTeacher(request, 'fangyuan', { state: 'online' })
+  await expect.poll(() => stack(page)).toEqual([HOME, HALL, HALL])
+  await closeRuleNotice(page)
+  await expect(card(page, HALL, '方圆').getByRole('button', { name: '连线老师' })).toBeVisible()
+})

@@ -1,0 +1,39 @@
+import { expect, hash, PUPIL, startSignedIn, test } from './fixtures'
+import { topPage } from './browsing-helpers'
+import { HOME } from './answering-helpers'
+
+test.use({ testIdAttribute: 'data-test' })
+
+test('the home tab shows every section and searches teachers with a grade', async ({ page, request }) => {
+  await startSignedIn(page, request, PUPIL)
+  const home = topPage(page, HOME)
+  await expect(home.getByTestId('banner-swiper').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('record-strip').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('answering-section').getByTestId('teacher-card')).toHaveCount(5)
+  await expect(home.getByTestId('record-section').getByTestId('course-card')).toHaveCount(10)
+  await expect(home.getByTestId('record-section').getByText('免费', { exact: true })).toHaveCount(10)
+  await expect(home.getByTestId('live-strip').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('teacher-section').getByTestId('teacher-card')).toHaveCount(6)
+
+  await home.getByTestId('grade-label').click()
+  await page.getByTestId('grade-picker').locator('section', { hasText: '初中' }).getByRole('button', { name: '二年级' }).click()
+  await expect(home.getByTestId('grade-label')).toHaveText('初二')
+  await home.getByPlaceholder('输入老师/科目/年级/特点').fill('数学')
+  await home.getByTestId('search').click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/teacher-list\/teacher-list\?/)
+  const query = new URLSearchParams(hash(page).split('?')[1])
+  expect([query.get('gradeId'), query.get('text')]).toEqual(['202', '数学'])
+  const list = topPage(page, 'pages/teacher-list/teacher-list')
+  await expect(list.getByTestId('teacher-card')).toHaveText([/陈静/])
+})
+
+test('the home tab’s tiles and "更多" lead to their screens', async ({ page, request }) => {
+  await startSignedIn(page, request, PUPIL)
+  const home = topPage(page, HOME)
+  await home.getByRole('button', { name: '1v1辅导' }).click()
+  const soon = page.getByTestId('alert').filter({ hasText: '近期即将上线，敬请期待！' })
+  await soon.getByRole('button', { name: '确定' }).click()
+  await expect(soon).toBeHidden()
+  await home.getByTestId('answering-section').getByRole('button', { name: '更多' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+})
