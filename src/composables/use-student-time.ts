@@ -1,14 +1,16 @@
 // The pupil's remaining one-to-one minutes (`userCoin`), as the Q&A hall and the home tab
 // read them before a call. Only a number is taken: anything else leaves what was known.
 
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { ref } from 'vue'
 import { isRecord, numberOf } from '@/utils/rows'
-import { httpPost } from '@/utils/server'
+import { useSettledRequest } from './use-settled-request'
 
-export function useStudentTime(): { userTime: Ref<number>; getStudentTime: () => void } {
+export function useStudentTime(): { userTime: Ref<number>; settled: Readonly<Ref<boolean>>; getStudentTime: () => void } {
   const userTime = ref(0)
+  const { settled, send } = useSettledRequest()
   function getStudentTime(): void {
-    httpPost<unknown>({
+    send<unknown>('POST', {
       url: 'answering/getStudentTime',
       success: (body) => {
         const minutes = isRecord(body) && isRecord(body.data) ? numberOf(body.data.userCoin) : null
@@ -16,5 +18,5 @@ export function useStudentTime(): { userTime: Ref<number>; getStudentTime: () =>
       },
     })
   }
-  return { userTime, getStudentTime }
+  return { userTime, settled, getStudentTime }
 }

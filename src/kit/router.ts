@@ -366,10 +366,12 @@ export function launch(): void {
   // Fetched side by side with the entry page rather than one after another as it routes.
   const { preload = [] } = config()
   for (const path of typeof preload === 'function' ? preload() : preload) {
-    findRoute(path)
-      ?.component()
-      .catch(() => {
-        /* fetched again when the page opens */
-      })
+    const route = findRoute(path)
+    route?.component().catch(() => {
+      /* fetched again when the page opens */
+    })
+    // A page with pull-down refresh shows inside its pull frame, which would otherwise be
+    // fetched only once the page is there.
+    if (route?.window.pullDownRefresh) import('./host/PullRefreshFrame.vue').catch(() => {})
   }
 }

@@ -3,8 +3,8 @@
 // tab uses to lay its sections out one below the other as they settle.
 
 import { ref, shallowRef, type Ref } from 'vue'
+import { useSettledRequest } from '@/composables/use-settled-request'
 import { isRecord, rowsOf, type RowGuard } from '@/utils/rows'
-import { trackedRequest } from '@/utils/server'
 
 export interface Section<R> {
   rows: Readonly<Ref<readonly R[]>>
@@ -18,21 +18,17 @@ export interface Section<R> {
 export function useSection<R>(row: RowGuard<R>): Section<R> {
   const rows = shallowRef<readonly R[]>([])
   const loadingFlag = ref(true)
-  const settled = ref(false)
+  const { settled, send } = useSettledRequest()
   function ask(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): void {
-    trackedRequest<unknown>(
-      method,
-      {
-        url,
-        data,
-        // An answer without a `rows` list (a refusal) shows the empty notice.
-        success: (body) => {
-          rows.value = isRecord(body) ? rowsOf(body.rows, row) : []
-          loadingFlag.value = false
-        },
+    send<unknown>(method, {
+      url,
+      data,
+      // An answer without a `rows` list (a refusal) shows the empty notice.
+      success: (body) => {
+        rows.value = isRecord(body) ? rowsOf(body.rows, row) : []
+        loadingFlag.value = false
       },
-      () => (settled.value = true),
-    )
+    })
   }
   return { rows, loadingFlag, settled, ask }
 }

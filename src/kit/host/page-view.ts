@@ -45,6 +45,10 @@ export function makePageView(entry: PageEntry): Component {
       provide(PAGE_BAR_PLACE, barPlace)
       const win = entry.route.window
       const bar = win.bar ?? 'standard'
+      // The page inside a pull frame would be fetched only once the frame is there: both at once.
+      if (win.pullDownRefresh) entry.route.component().catch(() => {
+        /* the page's own loader tries again and shows the error */
+      })
       // Reach-bottom fires once as the bottom comes near, and is armed again by a scroll
       // that leaves it or by content that has grown since (a page appended): a jump
       // straight to the new bottom then reaches it too.
