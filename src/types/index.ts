@@ -106,17 +106,10 @@ export interface MinutePackage {
   ifHot: number
 }
 
-/** One finished one-to-one session: a row of `answering/answeringLog`. */
-export interface AnsweringLogItem {
+/** One finished one-to-one session: a row of `answering/answeringLog`; `userId` is the teacher's. */
+export interface AnsweringLogItem extends Pick<Teacher, 'userId' | 'teacherImg' | 'imgPath' | 'teacherName' | 'teacherAge' | 'tagsName'> {
   /** Seconds. */
   timeLong: number
-  /** The teacher's id. */
-  userId: number
-  teacherImg: string
-  imgPath: string
-  teacherName: string
-  teacherAge: number
-  tagsName: string
   oppDate: string
 }
 

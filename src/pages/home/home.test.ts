@@ -119,7 +119,7 @@ describe('the home tab', () => {
     await click(chip('二年级'))
     expect(label()).toBe('初二')
     expect(screen.sent().filter((s) => s.path === 'course/findCoursesMap')).toHaveLength(1)
-    await screen.wrapper.find('.home__search-input').setValue('数学 & 语文#1')
+    await screen.wrapper.find('.search-box__input').setValue('数学 & 语文#1')
     await click(document.querySelector('[data-test=search]'))
     expect(screen.stack().at(-1)).toBe('pages/teacher-list/teacher-list')
     const { getCurrentPages, navigateBack } = await import('@/kit')

@@ -59,12 +59,12 @@ describe('the teacher list', () => {
     await screen.raise('pullDownRefresh')
     expect(teacherRequests().at(-1)).toEqual({ search: '数学', gradeId: '', gradeSubjectId: '', pageNum: 1, pageSize: 10 })
     expect([text('[data-test=grade-filter]'), text('[data-test=subject-filter]')]).toEqual(['年级', '学科'])
-    expect((document.querySelector('.search-nav__input') as HTMLInputElement).value).toBe('数学')
+    expect((document.querySelector('.search-box__input') as HTMLInputElement).value).toBe('数学')
   })
 
   it('sends the typed text with the next page too, and restarts only on the magnifier', async () => {
     screen = await openScreen('/pages/teacher-list/teacher-list', lists)
-    const input = screen.wrapper.find('.search-nav__input')
+    const input = screen.wrapper.find('.search-box__input')
     await input.setValue('物理')
     await settle()
     expect(teacherRequests()).toHaveLength(1)
@@ -124,7 +124,7 @@ describe('the course lists', () => {
     expect([...document.querySelectorAll('.course-card__price')].map((p) => p.textContent)).toEqual(prices)
     expect([...document.querySelectorAll('.course-card__label')].map((p) => p.textContent)).toEqual(labels)
 
-    await screen.wrapper.find('.search-nav__input').setValue('冲刺')
+    await screen.wrapper.find('.search-box__input').setValue('冲刺')
     await settle()
     expect(requests()).toHaveLength(1)
     await click(document.querySelector('[data-test=search]'))
@@ -138,7 +138,7 @@ describe('the course lists', () => {
 
     await screen.raise('pullDownRefresh')
     expect(requests().at(-1)).toEqual({ search: '', gradeId: '', gradeSubjectId: '', pageNum: '1', pageSize: '10', categoryId: String(category) })
-    expect((document.querySelector('.search-nav__input') as HTMLInputElement).value).toBe('')
+    expect((document.querySelector('.search-box__input') as HTMLInputElement).value).toBe('')
     expect([text('[data-test=grade-filter]'), text('[data-test=subject-filter]')]).toEqual(['年级', '学科'])
   })
 
