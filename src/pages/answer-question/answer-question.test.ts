@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { navigateBack } from '@/kit'
+import { fakeSockets } from '@/kit/testing'
 import { json, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
 
@@ -151,5 +153,24 @@ describe('the Q&A hall', () => {
     screen = await openAnswering(HALL, hall({ 'grade/findGradeSubject': () => json([]) }))
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(teacherRequests()).toEqual([])
+  })
+
+  it('a call waits under the hall, and leaving the hall closes the chat socket', async () => {
+    const sockets = fakeSockets()
+    try {
+      screen = await openAnswering(HALL, hall(), { user: { id: 1, registeMobile: '13800138000', username: '林小墨' } })
+      await closeAlert()
+      await click(cards()[0]!.querySelector('[data-test=state-control]'))
+      const socket = sockets.sockets[0]!
+      expect(socket.url.endsWith('/wss/138001380000')).toBe(true)
+      socket.open()
+      await settle()
+      expect(socket.sent).toHaveLength(2)
+      navigateBack()
+      await settle()
+      expect(socket.readyState).toBe(3)
+    } finally {
+      sockets.restore()
+    }
   })
 })
