@@ -709,10 +709,6 @@ const hotBadge =
   `<path d="M24 4C26 12 36 16 36 28A12 12 0 0 1 12 28C12 22 15 18 18 15C18 20 20 23 23 24C21 16 22 9 24 4Z" fill="${RED}"/>` +
   `<path d="M24 24C26 28 30 29 30 34A6 6 0 0 1 18 34C18 30 21 28 24 24Z" fill="${SUN}"/>`
 
-/** Sex signs of the Q&A teacher detail. */
-const male = circle(20, 28, 11, '', stroke(SKY, 4)) + `<path d="M28 20L39 9M30 9H39V18" ${stroke(SKY, 4)}/>`
-const female = circle(24, 18, 11, '', stroke('#f06292', 4)) + `<path d="M24 29V43M17 37H31" ${stroke('#f06292', 4)}/>`
-
 /** The Q&A hall's header: a sky band with a teacher on a screen, speech bubbles and sparkles. */
 const qaHeader =
   bands(750, 280, [
@@ -834,8 +830,6 @@ const pictures: Record<string, Picture> = {
   'answeringQuestion/crown.svg': icon(crown),
   'answeringQuestion/star.svg': icon(starTag),
   'answeringQuestion/hot.svg': icon(hotBadge),
-  'answeringQuestion/male.svg': icon(male),
-  'answeringQuestion/female.svg': icon(female),
 }
 
 // ---------------------------------------------------------------- output

@@ -33,7 +33,7 @@ describe('the Q&A teacher detail', () => {
     screen = await openAnswering(DETAIL, detail(TEACHER))
     expect(screen.sent().map((s) => [s.path, s.data])).toEqual([['course/findEUserTeacherDetail', { teacherId: '604' }]])
     expect([...document.querySelectorAll('[data-test=tags] span')].map((t) => t.textContent)).toHaveLength(5)
-    expect(document.querySelector<HTMLImageElement>('[data-test=sex]')?.getAttribute('src')).toContain('male.svg')
+    expect(document.querySelector<HTMLImageElement>('[data-test=sex]')?.getAttribute('src')).toContain('icon_male@2x.png')
     expect(document.querySelector('.qa-teacher__age')?.textContent).toBe('教龄19年')
     await click([...document.querySelectorAll('button')].find((b) => b.textContent === '立即连线'))
     expect(screen.stack().at(-1)).toBe('pages/answer-question/answer-question')
@@ -42,7 +42,7 @@ describe('the Q&A teacher detail', () => {
   it.each([
     [0, null],
     [undefined, null],
-    [2, 'female.svg'],
+    [2, 'icon_famale@2x.png'],
   ])('sex %s shows the sign %s', async (sex, sign) => {
     screen = await openAnswering(DETAIL, detail({ ...TEACHER, sex }))
     expect(document.querySelector('[data-test=sex]')?.getAttribute('src')?.split('/').pop() ?? null).toBe(sign)
