@@ -37,8 +37,9 @@ export async function openHall(page: Page): Promise<void> {
   await closeRuleNotice(page)
 }
 
+/** Every new hall page opens with its rule notice, which covers the page until closed. */
 export async function closeRuleNotice(page: Page): Promise<void> {
-  const notice = page.getByTestId('alert').filter({ hasText: '学生上课期间中途意外断开' })
+  const notice = page.locator('[data-test=alert]').filter({ hasText: '学生上课期间中途意外断开' })
   await expect(notice).toBeVisible()
   await notice.getByRole('button', { name: '确定' }).click()
   await expect(notice).toBeHidden()

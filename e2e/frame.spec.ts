@@ -1,4 +1,5 @@
 import { addresses, expect, hash, pushClientId, raisePush, startApp, startSignedIn, storage, test } from './fixtures'
+import { closeRuleNotice } from './answering-helpers'
 
 test.describe('start', () => {
   test('a first start goes launch, guide, sign-in and records launchFlag', async ({ page }) => {
@@ -14,9 +15,10 @@ test.describe('start', () => {
     expect(await addresses(page)).toEqual(['#/pages/init/init', '#/pages/login/login'])
   })
 
-  test('a later start with a token opens the home tab; a reload starts afresh at the entry page', async ({ page }) => {
-    await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
-    await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  // A real pupil's token: the home tab asks for the pupil's records, and a token the backend
+  // does not know sends the app to sign-in.
+  test('a later start with a token opens the home tab; a reload starts afresh at the entry page', async ({ page, request }) => {
+    await startSignedIn(page, request)
     await page.getByRole('button', { name: '发现' }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/find/find')
     await page.reload()
@@ -46,15 +48,16 @@ test('push notifications open Q&A hall pages; back and the browser Back go back,
   request,
 }) => {
   await page.goto('about:blank')
-  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
-  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  await startSignedIn(page, request)
   const id = await pushClientId(page)
   await expect.poll(() => raisePush(request, id, 'receive')).toBe(1)
   await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await closeRuleNotice(page)
   await raisePush(request, id, 'click')
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('.kit-titlebar__back').length)).toBe(1)
   await expect(page.locator('.kit-titlebar__title')).toHaveText('1v1答疑')
   await expect(page.locator('.kit-tabbar')).toHaveCount(0)
+  await closeRuleNotice(page)
 
   // Two hall pages on top of home: the title bar's back arrow, then the browser's Back.
   await page.locator('.kit-titlebar__back').click()
@@ -67,11 +70,12 @@ test('push notifications open Q&A hall pages; back and the browser Back go back,
 })
 
 test('the browser Back on a page above a tab goes back one page and keeps the app', async ({ page, request }) => {
-  await startApp(page, { launchFlag: 'noFirst', token: 'any-token' })
+  await startSignedIn(page, request)
   await page.getByRole('button', { name: '我的' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
   await expect.poll(async () => raisePush(request, await pushClientId(page), 'receive')).toBe(1)
   await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await closeRuleNotice(page)
   await page.getByRole('button', { name: '返回', exact: true }).last().click()
   await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
   await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
