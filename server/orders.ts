@@ -4,7 +4,7 @@
 // per category by the module that owns it, with `onOrderPaid`.
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type PayOrderInfo } from '../src/types'
+import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, type PayOrderInfo } from '../src/types'
 import { time } from '../src/filters/time'
 import { now } from './clock'
 import type { StoredOrder } from './demo/orders'
@@ -129,4 +129,67 @@ export function payOrderInfo(order: Order, key: string, at = now()): PayOrderInf
     timestamp: Math.floor(at / 1000),
   }
   return { ...unsigned, sign: signPayment(unsigned, key) }
+}
+
+// ---------------------------------------------------------------- the pupil's list, deletion, refunds
+
+/** The pupil's orders of a status (every status without one), the latest bought first. */
+export function ordersOf(userId: number, status: OrderStatus | null): StoredOrder[] {
+  const own = state.orders.filter((o) => o.userId === userId && (status === null || o.order.isPayed === status))
+  // Of two orders bought in the same second, the one made later comes first.
+  return own.reverse().sort((a, b) => (a.order.buyTime < b.order.buyTime ? 1 : a.order.buyTime > b.order.buyTime ? -1 : 0))
+}
+
+export function deleteOrder(stored: StoredOrder): void {
+  const at = state.orders.indexOf(stored)
+  if (at >= 0) state.orders.splice(at, 1)
+}
+
+/** A date text of the backend, read as local time; NaN for anything else. */
+export function readDateText(text: string): number {
+  return /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/.test(text) ? new Date(text.replace(/-/g, '/')).getTime() : NaN
+}
+
+const cents = (money: string): number => {
+  const n = Math.round(Number(money) * 100)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+const money = (c: number): string => (c / 100).toFixed(2)
+
+/**
+ * What a refund of a paid live order gives back: the share of the amount paid for the
+ * lessons that have not begun (the whole amount for a course without lessons).
+ */
+export function refundPriceOf(order: Order, at = now()): string {
+  const lessons = order.orderChapter.filter((l) => l.startTime)
+  const paid = cents(order.shouldPrice)
+  if (!lessons.length) return money(paid)
+  const ahead = lessons.filter((l) => !(readDateText(l.startTime) <= at)).length
+  return money(Math.floor((paid * ahead) / lessons.length))
+}
+
+/** The record as the pupil's answers show it: a paid live order's refund as of now. */
+export function presentOrder(order: Order, at = now()): Order {
+  return order.isPayed === 1 && order.categoryId === 10 ? { ...order, refundPrice: refundPriceOf(order, at) } : { ...order }
+}
+
+/** Why a refund of this order cannot be asked for; "" when it can. */
+export function refundRefusal(order: Order, at = now()): string {
+  if (order.isPayed === 0) return '该订单未支付'
+  if (order.isPayed === 3) return '该订单正在退款中'
+  if (order.isPayed === 2) return '该订单已退款'
+  if (order.categoryId !== 10) return '只有直播课可以申请退款'
+  if (!(at < readDateText(order.endTime))) return '课程已结束，不能申请退款'
+  return ''
+}
+
+/** The refund is asked for: its amount is fixed as of now. */
+export function requestRefund(stored: StoredOrder, at = now()): void {
+  stored.order.refundPrice = refundPriceOf(stored.order, at)
+  stored.order.isPayed = 3
+}
+
+/** Orders made elsewhere (a planted set) for the pupil, each given an order number of the server's. */
+export function addOrders(userId: number, orders: Order[]): void {
+  for (const order of orders) state.orders.push({ userId, order: { ...order, orderCode: newOrderCode(readDateText(order.buyTime) || now()) } })
 }

@@ -1,6 +1,12 @@
-// The pupils' orders of every kind. None at start: courses and minute packages make them.
+// The pupils' orders of every kind. 林小墨 starts with 104 orders, at least 25 of each
+// status, of all three kinds: among them a course with an unpaid and a paid order, paid
+// live courses that may still be refunded and one whose lessons are all over, refunds
+// asked for and refunds made, unpaid minute packages. The same set, planted for another
+// pupil or in another size, serves the browser tests and measuring.
 
-import type { Order } from '../../src/types/index.ts'
+import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../src/types/index.ts'
+import { courses, type DemoCourse } from './courses'
+import { grades, STAGE_NAMES } from './grades'
 
 export interface StoredOrder {
   userId: number
@@ -9,4 +15,151 @@ export interface StoredOrder {
   paidAt?: number
 }
 
-export const orders: StoredOrder[] = []
+export type LessonsOf = (courseCode: number) => OrderChapter[]
+
+const HOUR = 3_600_000
+
+/** The minute packages a pupil may have ordered: `cid` is the package's id, `title` its minutes. */
+const PACKAGES = [
+  { cid: 1, title: '30', price: '39.00', shouldPrice: '29.90' },
+  { cid: 2, title: '60', price: '78.00', shouldPrice: '56.00' },
+  { cid: 3, title: '120', price: '156.00', shouldPrice: '99.00' },
+  { cid: 4, title: '300', price: '390.00', shouldPrice: '228.00' },
+]
+
+type Kind = 'live' | 'liveOver' | 'record' | 'package'
+
+/**
+ * One round of sixteen orders, four of each status. The first two are orders of one course,
+ * unpaid and paid; a paid live course of each round may still be refunded (its lessons are
+ * not all over), the next one is over.
+ */
+const ROUND: [OrderStatus, Kind][] = [
+  [0, 'live'],
+  [1, 'live'],
+  [1, 'liveOver'],
+  [3, 'live'],
+  [2, 'live'],
+  [0, 'record'],
+  [0, 'package'],
+  [1, 'record'],
+  [3, 'live'],
+  [2, 'live'],
+  [1, 'package'],
+  [0, 'live'],
+  [3, 'live'],
+  [2, 'live'],
+  [3, 'live'],
+  [2, 'live'],
+]
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
+
+function dateText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function stageOf(course: DemoCourse): string {
+  const type = grades.find((g) => g.gradeCode === course.gradeCode)?.type
+  return type === undefined ? '' : (STAGE_NAMES[type] ?? '')
+}
+
+const lastEnd = (lessons: OrderChapter[]): string => lessons.reduce((end, l) => (l.endTime > end ? l.endTime : end), '')
+const readTime = (text: string): number => (text ? new Date(text.replace(/-/g, '/')).getTime() : NaN)
+
+/** The courses of each kind that are sold for money, in their order. */
+function coursesByKind(at: number, lessonsOf: LessonsOf): Record<Exclude<Kind, 'package'>, DemoCourse[]> {
+  const sold = courses.filter((c) => Number(c.price) > 0)
+  const live = sold.filter((c) => c.categoryId === 10 && lessonsOf(c.code).length > 0)
+  const over = (c: DemoCourse): boolean => readTime(lastEnd(lessonsOf(c.code))) <= at
+  const liveOver = live.filter(over)
+  return {
+    live: live.filter((c) => !over(c)),
+    // Without a course that is over, the last live one stands in (its end then lies ahead).
+    liveOver: liveOver.length ? liveOver : live.slice(-1),
+    record: sold.filter((c) => c.categoryId === 11),
+  }
+}
+
+function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
+  const hours = course.categoryId === 10 ? lessons.length * 1.5 : 0
+  return {
+    cid: course.code,
+    categoryId: course.categoryId,
+    title: course.title,
+    gradeType: stageOf(course),
+    subjectName: course.subjectName,
+    smallPic: course.smallPicrure,
+    attachPath: course.path,
+    teacherName: course.username,
+    courseNum: lessons.length,
+    timeNum: hours,
+    courseSinglePrice: lessons.length ? (Number(course.price) / lessons.length).toFixed(2) : course.price,
+    price: course.price,
+    shouldPrice: course.price,
+    endTime: lastEnd(lessons),
+    orderChapter: lessons.map((l) => ({ ...l })),
+  }
+}
+
+function packageOrder(i: number): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
+  const pack = PACKAGES[i % PACKAGES.length]!
+  return {
+    cid: pack.cid,
+    categoryId: 13 as OrderCategory,
+    title: pack.title,
+    gradeType: '',
+    subjectName: '',
+    smallPic: '',
+    attachPath: '',
+    teacherName: '',
+    courseNum: 0,
+    timeNum: 0,
+    courseSinglePrice: pack.shouldPrice,
+    price: pack.price,
+    shouldPrice: pack.shouldPrice,
+    endTime: '',
+    orderChapter: [],
+  }
+}
+
+/**
+ * `count` orders bought before `at`, the latest first, five hours apart. Order numbers are
+ * the buying time and the place in the set; whoever plants them elsewhere gives them new ones.
+ */
+export function orderSet(count: number, at: number, lessonsOf: LessonsOf): Order[] {
+  const byKind = coursesByKind(at, lessonsOf)
+  let shared: DemoCourse | undefined
+  return Array.from({ length: count }, (_, i) => {
+    const [isPayed, kind] = ROUND[i % ROUND.length]!
+    const round = Math.floor(i / ROUND.length)
+    const bought = at - (i + 1) * 5 * HOUR
+    let fields: ReturnType<typeof courseOrder>
+    if (kind === 'package') fields = packageOrder(i)
+    else {
+      const list = byKind[kind]
+      // The first two of a round are one course's unpaid and paid orders.
+      const course = i % ROUND.length === 1 && shared ? shared : list[(round * 5 + i) % list.length]
+      if (i % ROUND.length === 0) shared = course
+      fields = course ? courseOrder(course, lessonsOf(course.code)) : packageOrder(i)
+    }
+    const refundPrice = isPayed === 2 || isPayed === 3 ? fields.shouldPrice : '0.00'
+    return { ...fields, orderCode: `${dateText(bought).replace(/\D/g, '')}${pad(i, 8)}`, isPayed, buyTime: dateText(bought), refundPrice }
+  })
+}
+
+/** When the server started: the demo orders are timed before it. */
+const startedAt = Date.now()
+
+// Weekly lessons at 19:00 around the start, for as long as the courses carry none of their own.
+export function demoLessons(code: number): OrderChapter[] {
+  const first = new Date(startedAt - (code % 5) * 7 * 24 * HOUR)
+  first.setHours(19, 0, 0, 0)
+  return Array.from({ length: 4 + (code % 3) }, (_, k) => {
+    const start = first.getTime() + k * 7 * 24 * HOUR
+    return { startTime: dateText(start), endTime: dateText(start + 1.5 * HOUR) }
+  })
+}
+
+export const orders: StoredOrder[] = orderSet(104, startedAt, demoLessons).map((order) => ({ userId: 1, order }))

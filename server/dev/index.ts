@@ -11,6 +11,7 @@ import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
 import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
 import { payDevTools } from './pay'
+import { ordersDevTools } from './orders'
 import { profileDevTools } from './profile'
 import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
 
@@ -55,6 +56,7 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(paperDevTools)
   await app.register(classroomDevTools)
   await app.register(payDevTools)
+  await app.register(ordersDevTools)
   await app.register(profileDevTools)
   await app.register(answeringDevTools)
 }

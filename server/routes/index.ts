@@ -28,6 +28,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'cert/', plugin: () => import('./cert') },
   { path: 'pay/', plugin: () => import('./pay-order') },
   { path: 'answering/', plugin: () => import('./answering') },
+  { path: 'pay/', plugin: () => import('./orders') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {
