@@ -83,6 +83,9 @@ export function refundStepsLit(isPayed: number | null): [boolean, boolean, boole
   return [reached >= 1, reached >= 2, reached >= 3]
 }
 
+/** Between a lesson's start and end: a blank, a dash and two blanks. */
+export const LESSON_JOIN = ' -  '
+
 export interface LessonLine {
   startTime: string
   endTime: string
