@@ -1,8 +1,10 @@
 // The lessons an order of a course carries: their start and end times.
 
 import type { OrderChapter } from '../src/types/index.ts'
-import { demoLessons } from './demo/orders'
+import { chaptersOf } from './courses'
 
 export function lessonsOf(courseCode: number): OrderChapter[] {
-  return demoLessons(courseCode)
+  return chaptersOf(courseCode)
+    .filter((c) => c.startTime)
+    .map(({ startTime, endTime }) => ({ startTime, endTime }))
 }

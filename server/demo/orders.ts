@@ -5,6 +5,7 @@
 // pupil or in another size, serves the browser tests and measuring.
 
 import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../src/types/index.ts'
+import { chapters, startedAt } from './chapters'
 import { courses, type DemoCourse } from './courses'
 import { grades, STAGE_NAMES } from './grades'
 
@@ -149,17 +150,7 @@ export function orderSet(count: number, at: number, lessonsOf: LessonsOf): Order
   })
 }
 
-/** When the server started: the demo orders are timed before it. */
-const startedAt = Date.now()
+const lessonsOfDemo: LessonsOf = (code) =>
+  chapters.filter((c) => c.courseCode === code && c.startTime).map(({ startTime, endTime }) => ({ startTime, endTime }))
 
-// Weekly lessons at 19:00 around the start, for as long as the courses carry none of their own.
-export function demoLessons(code: number): OrderChapter[] {
-  const first = new Date(startedAt - (code % 5) * 7 * 24 * HOUR)
-  first.setHours(19, 0, 0, 0)
-  return Array.from({ length: 4 + (code % 3) }, (_, k) => {
-    const start = first.getTime() + k * 7 * 24 * HOUR
-    return { startTime: dateText(start), endTime: dateText(start + 1.5 * HOUR) }
-  })
-}
-
-export const orders: StoredOrder[] = orderSet(104, startedAt, demoLessons).map((order) => ({ userId: 1, order }))
+export const orders: StoredOrder[] = orderSet(104, startedAt, lessonsOfDemo).map((order) => ({ userId: 1, order }))

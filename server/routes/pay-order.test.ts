@@ -63,8 +63,9 @@ describe('ordering a course', () => {
     ['an unknown course', 99999, NEW, NO_SUCH_COURSE],
     ['no course', 'x', NEW, NO_SUCH_COURSE],
   ])('refuses %s with code 400 and the text in data, making no order', async (_label, code, phone, text) => {
+    const before = structuredClone(state.orders)
     expect(await order(code, phone)).toEqual({ code: 400, data: text })
-    expect(state.orders).toEqual([])
+    expect(state.orders).toEqual(before)
   })
 
   it('asks for a signed-in pupil', async () => {

@@ -144,14 +144,15 @@ describe('the payment notice', () => {
 
 describe('the order store', () => {
   it('makes distinct order numbers and keeps at most the newest unpaid orders of a pupil', () => {
-    const keptPaid = createOrder(userId(LIN), COURSE, Date.UTC(2026, 0, 1))
+    // 周汀汀 starts without orders.
+    const keptPaid = createOrder(userId(ZHOU), COURSE, Date.UTC(2026, 0, 1))
     keptPaid.isPayed = 1
-    const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userId(LIN), PACKAGE, Date.UTC(2026, 0, 2)))
+    const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userId(ZHOU), PACKAGE, Date.UTC(2026, 0, 2)))
     expect(new Set(made.map((o) => o.orderCode)).size).toBe(made.length)
-    const kept = state.orders.filter((o) => o.userId === userId(LIN)).map((o) => o.order)
+    const kept = state.orders.filter((o) => o.userId === userId(ZHOU)).map((o) => o.order)
     expect(kept).toEqual([keptPaid, ...made.slice(2)])
     state.reset()
-    expect(state.orders).toEqual([])
+    expect(state.orders.filter((o) => o.userId === userId(ZHOU))).toEqual([])
   })
 })
 
