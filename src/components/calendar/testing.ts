@@ -1,0 +1,41 @@
+// Test harness of the course-day screens ("我的课程" and the course calendar): both over a
+// route table whose other screens are blank, every request answered by the test.
+
+import { defineComponent, h } from 'vue'
+import { testConfig } from '@/kit/testing-app'
+import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import type { MyCourse } from '@/types'
+import MyCourse_ from '@/pages/my-course/my-course.vue'
+import CourseDate from '@/pages/course-date/course-date.vue'
+
+export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+
+const blank = (name: string) => defineComponent({ render: () => h('div', { 'data-test': name }) })
+
+const routes = testConfig([
+  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/my-course/my-course', component: MyCourse_ },
+  { path: 'pages/course-date/course-date', component: CourseDate },
+  ...['my-record-course', 'my-ansque-course', 'live-detail'].map((name) => ({ path: `pages/${name}/${name}`, component: blank(name) })),
+])
+
+export function openDayScreen(url: string, answer: Answer): Promise<Screen> {
+  return openScreenIn(routes, url, answer, { token: 'token-1' })
+}
+
+/** A course of the pupil's as `me/myCourses` lists it. */
+export function myCourse(code: number, over: Partial<MyCourse> = {}): MyCourse {
+  return {
+    code,
+    teacherId: 7,
+    cid: code + 5000,
+    smallPic: `live-${code}.svg`,
+    attachPath: 'course',
+    subjectName: '数学',
+    title: `课程${code}`,
+    teacherName: '王老师',
+    startTime: '2026-03-05 19:00:00',
+    liveState: 0,
+    ...over,
+  }
+}
