@@ -38,6 +38,9 @@ function evening(days: number): number {
   return d.getTime()
 }
 
+/** Days a course's lessons lie after the weekly rhythm of the start. */
+const WEEKDAY_SHIFTS = [0, 2, 3, 5]
+
 const STATE_TEXT = { 1: '未开始', 2: '直播中', 3: '已结束' } as const
 
 // Some file addresses hold "&", "#" and "=": they must travel through page addresses whole.
@@ -70,19 +73,22 @@ function liveChapters(course: DemoCourse, i: number): DemoChapter[] {
   const live = course.code === LIVE_NOW.smallClass || course.code === LIVE_NOW.oneToMany
   // How many lessons lie behind: a course that has not begun, one half way, one over.
   const ended = live ? 2 : i % (count + 1)
+  // Weekdays differ from course to course, so a week and a month hold lessons on several
+  // days and none on others (the day before the start, two and five days after, ...).
+  const shift = live ? 0 : WEEKDAY_SHIFTS[i % WEEKDAY_SHIFTS.length]!
   return Array.from({ length: count }, (_, k) => {
     const n = k + 1
     let videoType: 1 | 2 | 3
     let start: number
     if (k < ended) {
       videoType = 3
-      start = evening(-(ended - k) * 7)
+      start = evening(-(ended - k) * 7 + shift)
     } else if (live && k === ended) {
       videoType = 2
       start = startedAt - 20 * MINUTE
     } else {
       videoType = 1
-      start = evening((k - ended + (live ? 0 : 1)) * 7 - (live ? 0 : 6))
+      start = evening((k - ended + (live ? 0 : 1)) * 7 - (live ? 0 : 6) + shift)
     }
     // A live lesson stays live while the server runs; its end is shown as given.
     const end = videoType === 2 ? startedAt + 8 * 60 * MINUTE : start + 90 * MINUTE
