@@ -110,3 +110,55 @@ test('the paid order of a course that also has an unpaid one opens as itself, wi
   await expect(detail.getByRole('button', { name: /^确认支付 ¥ \d+\.\d\d$/ })).toBeVisible()
   await expect(detail.getByRole('button', { name: '取消订单' })).toBeVisible()
 })
+
+test('the order list paged through 1,000 orders keeps scrolling smooth', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  await pupilWithOrders(page, request, 1000)
+  const list = await openOrders(page)
+  await expect(cards(list)).toHaveCount(10)
+  const body = list.locator('.kit-page__body')
+  // Paging: down to the bottom again and again until every order is listed.
+  const paged = await body.evaluate(async (el) => {
+    const longTasks: number[] = []
+    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => longTasks.push(e.duration)))
+    observer.observe({ type: 'longtask', buffered: false })
+    const rows = () => el.querySelectorAll('[data-test=order-card]').length
+    const started = performance.now()
+    while (rows() < 1000 && performance.now() - started < 150_000) {
+      el.scrollTop = el.scrollHeight
+      await new Promise((r) => setTimeout(r, 30))
+    }
+    observer.disconnect()
+    return { rows: rows(), seconds: Math.round((performance.now() - started) / 100) / 10, longestTask: Math.round(Math.max(0, ...longTasks)) }
+  })
+  expect(paged.rows).toBe(1000)
+  // Then flinging through the whole list up and down, 600 px a frame.
+  const result = await body.evaluate(async (el) => {
+    const longTasks: number[] = []
+    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => longTasks.push(e.duration)))
+    observer.observe({ type: 'longtask', buffered: false })
+    const frames: number[] = []
+    let last = performance.now()
+    const frame = async (): Promise<void> => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const now = performance.now()
+      frames.push(now - last)
+      last = now
+    }
+    for (let top = el.scrollTop; top > 0; top -= 600) {
+      el.scrollTop = top
+      await frame()
+    }
+    for (let top = 0; top < el.scrollHeight - el.clientHeight; top += 600) {
+      el.scrollTop = top
+      await frame()
+    }
+    observer.disconnect()
+    const sorted = [...frames].sort((a, b) => a - b)
+    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! * 10) / 10
+    return { frames: frames.length, p50: at(0.5), p95: at(0.95), max: at(1), longTasks: longTasks.length, longestTask: Math.round(Math.max(0, ...longTasks)) }
+  })
+  console.log(`1,000 orders paged in ${paged.seconds} s (longest task ${paged.longestTask} ms); scrolling them: ${JSON.stringify(result)}`)
+  expect(result.p95).toBeLessThan(50)
+  expect(result.longestTask).toBeLessThan(200)
+})
