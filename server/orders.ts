@@ -7,7 +7,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, type PayOrderInfo } from '../src/types'
 import { time } from '../src/filters/time'
 import { now } from './clock'
-import type { StoredOrder } from './demo/orders'
+import { blankOrder, type StoredOrder } from './demo/orders'
 import { state } from './state'
 
 export type { StoredOrder }
@@ -41,17 +41,9 @@ function dropOldestUnpaid(userId: number): void {
 export function createOrder(userId: number, fields: NewOrder, at = now()): Order {
   dropOldestUnpaid(userId)
   const order: Order = {
-    gradeType: '',
-    subjectName: '',
-    smallPic: '',
-    attachPath: '',
-    teacherName: '',
-    courseNum: 0,
-    timeNum: 0,
+    ...blankOrder(),
     courseSinglePrice: fields.shouldPrice,
     refundPrice: '0.00',
-    endTime: '',
-    orderChapter: [],
     ...fields,
     orderCode: newOrderCode(at),
     isPayed: 0,

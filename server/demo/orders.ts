@@ -5,7 +5,7 @@
 // pupil or in another size, serves the browser tests and measuring.
 
 import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../src/types/index.ts'
-import { chapters, startedAt } from './chapters'
+import { chapters, dateText, startedAt } from './chapters'
 import { courses, type DemoCourse } from './courses'
 import { grades, STAGE_NAMES } from './grades'
 
@@ -29,6 +29,11 @@ const PACKAGES = [
 ]
 
 type Kind = 'live' | 'liveOver' | 'record' | 'package'
+
+/** The fields of an order that stay empty unless its maker fills them. */
+export function blankOrder(): Pick<Order, 'gradeType' | 'subjectName' | 'smallPic' | 'attachPath' | 'teacherName' | 'courseNum' | 'timeNum' | 'endTime' | 'orderChapter'> {
+  return { gradeType: '', subjectName: '', smallPic: '', attachPath: '', teacherName: '', courseNum: 0, timeNum: 0, endTime: '', orderChapter: [] }
+}
 
 /**
  * One round of sixteen orders, four of each status. The first two are orders of one course,
@@ -55,11 +60,6 @@ const ROUND: [OrderStatus, Kind][] = [
 ]
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
-
-function dateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function stageOf(course: DemoCourse): string {
   const type = grades.find((g) => g.gradeCode === course.gradeCode)?.type
@@ -106,23 +106,7 @@ function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, '
 
 function packageOrder(i: number): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
   const pack = PACKAGES[i % PACKAGES.length]!
-  return {
-    cid: pack.cid,
-    categoryId: 13 as OrderCategory,
-    title: pack.title,
-    gradeType: '',
-    subjectName: '',
-    smallPic: '',
-    attachPath: '',
-    teacherName: '',
-    courseNum: 0,
-    timeNum: 0,
-    courseSinglePrice: pack.shouldPrice,
-    price: pack.price,
-    shouldPrice: pack.shouldPrice,
-    endTime: '',
-    orderChapter: [],
-  }
+  return { ...blankOrder(), cid: pack.cid, categoryId: 13 as OrderCategory, title: pack.title, courseSinglePrice: pack.shouldPrice, price: pack.price, shouldPrice: pack.shouldPrice }
 }
 
 /**

@@ -1,6 +1,7 @@
 // Test harness of the course-day screens ("我的课程" and the course calendar): both over a
 // route table whose other screens are blank, every request answered by the test.
 
+import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { testConfig } from '@/kit/testing-app'
 import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
@@ -38,4 +39,10 @@ export function myCourse(code: number, over: Partial<MyCourse> = {}): MyCourse {
     liveState: 0,
     ...over,
   }
+}
+
+/** Makes `date` today for the test (undone by `vi.useRealTimers()`); timers stay real. */
+export function today(date: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(date)
 }

@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/kit/router'
-import { json, myCourse, openDayScreen, settle, type Answer, type Screen } from '@/components/calendar/testing'
+import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
 let screen: Screen | undefined
 afterEach(() => {
   screen?.restore()
   vi.useRealTimers()
 })
-
-function on(date: Date): void {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(date)
-}
 
 const cell = (date: string) => document.querySelector<HTMLElement>(`[data-test=calendar-day][data-date="${date}"]`)!
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-test=my-course-card]')]
@@ -20,7 +15,7 @@ const byDay: Answer = (sent) => json({ rows: [myCourse(1003, { title: `课程 ${
 
 describe('the course calendar', () => {
   it('titles the screen with the month and first asks up to 100 courses of today', async () => {
-    on(new Date(2027, 0, 9, 10, 0))
+    today(new Date(2027, 0, 9, 10, 0))
     screen = await openDayScreen('/pages/course-date/course-date', byDay)
     expect(topEntry()!.title).toBe('2027年1月')
     expect(screen.to('me/myCourses').map((s) => s.data)).toEqual([{ pageNum: '1', pageSize: '100', categoryId: '10', startTime: '2027-1-9' }])
@@ -29,7 +24,7 @@ describe('the course calendar', () => {
   })
 
   it('asks the courses of a tapped day and opens a course', async () => {
-    on(new Date(2026, 11, 26))
+    today(new Date(2026, 11, 26))
     screen = await openDayScreen('/pages/course-date/course-date', byDay)
     cell('2026-12-3').click()
     await settle()
@@ -44,7 +39,7 @@ describe('the course calendar', () => {
   })
 
   it('shows only the answer of the day tapped last', async () => {
-    on(new Date(2026, 11, 26))
+    today(new Date(2026, 11, 26))
     const waiting: (() => void)[] = []
     screen = await openDayScreen('/pages/course-date/course-date', (sent) => new Promise((resolve) => waiting.push(() => resolve(byDay(sent) as ReturnType<typeof json>))))
     cell('2026-12-1').click()
@@ -59,7 +54,7 @@ describe('the course calendar', () => {
   })
 
   it('shows the empty view for a day without courses', async () => {
-    on(new Date(2026, 11, 26))
+    today(new Date(2026, 11, 26))
     screen = await openDayScreen('/pages/course-date/course-date', () => json({ rows: [], total: 0 }))
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(cards()).toHaveLength(0)

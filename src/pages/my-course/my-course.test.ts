@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/kit/router'
-import { json, myCourse, openDayScreen, settle, type Answer, type Screen } from '@/components/calendar/testing'
+import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
 let screen: Screen | undefined
 afterEach(() => {
   screen?.restore()
   vi.useRealTimers()
 })
-
-function on(date: Date): void {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(date)
-}
 
 const days = () => [...document.querySelectorAll<HTMLElement>('[data-test=week-day]')]
 const marked = () => days().findIndex((d) => d.getAttribute('aria-pressed') === 'true') + 1
@@ -21,7 +16,7 @@ const byDay: Answer = (sent) => json({ rows: [myCourse(1001, { title: `课程 ${
 
 describe('我的课程', () => {
   it('on a Wednesday shows its week from Monday, marks the third day and asks today unpadded', async () => {
-    on(new Date(2026, 2, 4, 9, 30))
+    today(new Date(2026, 2, 4, 9, 30))
     screen = await openDayScreen('/pages/my-course/my-course', byDay)
     expect(days().map((d) => d.textContent?.trim())).toEqual(['02', '03', '04', '05', '06', '07', '08'])
     expect(marked()).toBe(3)
@@ -29,7 +24,7 @@ describe('我的课程', () => {
   })
 
   it('on a Sunday shows the week that ends that day, across the year end', async () => {
-    on(new Date(2027, 0, 3, 23, 0))
+    today(new Date(2027, 0, 3, 23, 0))
     screen = await openDayScreen('/pages/my-course/my-course', byDay)
     expect(days().map((d) => d.dataset.time)).toEqual(['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-1-01', '2027-1-02', '2027-1-03'])
     expect(marked()).toBe(7)
@@ -37,7 +32,7 @@ describe('我的课程', () => {
   })
 
   it('asks a tapped day with its day padded and marks it', async () => {
-    on(new Date(2026, 2, 5, 8, 0))
+    today(new Date(2026, 2, 5, 8, 0))
     screen = await openDayScreen('/pages/my-course/my-course', byDay)
     days()[3]!.click()
     await settle()
@@ -49,7 +44,7 @@ describe('我的课程', () => {
   })
 
   it('shows only the answer of the day marked last', async () => {
-    on(new Date(2026, 2, 4))
+    today(new Date(2026, 2, 4))
     const waiting = new Map<string, () => void>()
     screen = await openDayScreen(
       '/pages/my-course/my-course',
@@ -67,7 +62,7 @@ describe('我的课程', () => {
   })
 
   it('lists the first ten courses of the day with their start, each opening its live detail', async () => {
-    on(new Date(2026, 2, 4))
+    today(new Date(2026, 2, 4))
     const rows = Array.from({ length: 12 }, (_, i) => myCourse(1001 + i, { teacherId: 70 + i, startTime: `2026-03-04 ${10 + i}:00:00` }))
     screen = await openDayScreen('/pages/my-course/my-course', () => json({ rows, total: 12 }))
     expect(cards()).toHaveLength(10)
@@ -84,7 +79,7 @@ describe('我的课程', () => {
     ['a refusal', json({ code: 400, msg: '请求有误' })],
     ['a body that is no page', json([myCourse(1)])],
   ])('shows the empty day box for %s; its tap opens the course calendar', async (_label, answer) => {
-    on(new Date(2026, 2, 4))
+    today(new Date(2026, 2, 4))
     screen = await openDayScreen('/pages/my-course/my-course', () => answer)
     const box = document.querySelector<HTMLElement>('[data-test=no-course-day]')!
     expect(box.textContent).toContain('当天暂无课程，去看全部课表吧')

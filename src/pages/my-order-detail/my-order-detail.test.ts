@@ -67,7 +67,7 @@ describe('the order detail', () => {
     screen = await openOrderScreen(`/pages/my-order-detail/my-order-detail?cid=1004&orderCode=${orderCode}`, () => answer)
     expect(text('order-code')).toBe('')
     expect(text('order-title')).toBe('')
-    expect(document.querySelector<HTMLImageElement>('.order-detail__cover')!.getAttribute('src')).toBe(DEFAULT_AVATAR)
+    expect(document.querySelector<HTMLImageElement>('.order-course__cover')!.getAttribute('src')).toBe(DEFAULT_AVATAR)
     expect(footer()).toBeNull()
   })
 

@@ -77,6 +77,6 @@ describe('the refund screen', () => {
     screen = await openOrderScreen(URL, backend(orders))
     expect(lit()).toEqual([false, false, false])
     expect(submit()).toBeUndefined()
-    expect(document.querySelector('[data-test=refund-title]')!.textContent).toBe('')
+    expect(document.querySelector('[data-test=order-title]')!.textContent).toBe('')
   })
 })
