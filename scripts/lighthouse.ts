@@ -1,6 +1,6 @@
 // Lighthouse (mobile) on the first screens a pupil meets: the sign-in screen of a fresh
-// start, and, signed in, the home, study and mine tabs, the teacher list, the invitations
-// and the Q&A hall opened as the first screen.
+// start, and, signed in, the home, study and mine tabs, the teacher list, the invitations,
+// the Q&A hall, the order list and my courses opened as the first screen.
 // Builds the app for measuring (a test build, which may open a screen first), serves it
 // with the development backend on a free port, runs each screen RUNS times (3) in a fresh
 // browser context of Debian's Chromium, and prints the median of each score with the
@@ -45,6 +45,8 @@ const screens = [
   { name: 'invitations', url: `${origin}/?kitOpen=/pages/my-invitation/my-invitation`, seed: signedIn },
   { name: 'home tab', url: `${origin}/`, seed: signedIn },
   { name: 'Q&A hall', url: `${origin}/?kitOpen=/pages/answer-question/answer-question`, seed: signedIn },
+  { name: 'order list', url: `${origin}/?kitOpen=/pages/my-order/my-order`, seed: signedIn },
+  { name: 'my courses', url: `${origin}/?kitOpen=/pages/my-course/my-course`, seed: signedIn },
 ]
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0

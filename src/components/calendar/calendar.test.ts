@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { settle } from '@/kit/testing-app'
 import Calendar from './calendar.vue'
 
 let wrapper: VueWrapper | undefined
@@ -66,9 +67,12 @@ describe('the month calendar', () => {
   })
 
   it('shows the picked month and keeps the tapped day', async () => {
+    // The picker loads on first use; a cold transform in the test runner takes longer than a few turns.
+    await import('./month-picker.vue')
     open({ selColor: 'rgb(1, 2, 3)' })
     await cell('2026-5-3').trigger('click')
     await wrapper!.find('[data-test=calendar-month]').trigger('click')
+    await settle()
     const picker = wrapper!.findComponent({ name: 'van-date-picker' })
     expect(picker.props('modelValue')).toEqual(['2026', '05'])
     picker.vm.$emit('confirm', { selectedValues: ['2027', '3'] })
