@@ -1,10 +1,9 @@
-// The lessons an order of a course carries: their start and end times.
+// The lessons of a course as an order counts them: their start and end times (empty for a
+// recorded lesson).
 
 import type { OrderChapter } from '../src/types/index.ts'
 import { chaptersOf } from './courses'
 
 export function lessonsOf(courseCode: number): OrderChapter[] {
-  return chaptersOf(courseCode)
-    .filter((c) => c.startTime)
-    .map(({ startTime, endTime }) => ({ startTime, endTime }))
+  return chaptersOf(courseCode).map(({ startTime, endTime }) => ({ startTime, endTime }))
 }

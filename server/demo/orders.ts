@@ -16,6 +16,7 @@ export interface StoredOrder {
   paidAt?: number
 }
 
+/** A course's lessons in order; a recorded lesson's times are empty. */
 export type LessonsOf = (courseCode: number) => OrderChapter[]
 
 const HOUR = 3_600_000
@@ -72,7 +73,7 @@ const readTime = (text: string): number => (text ? new Date(text.replace(/-/g, '
 /** The courses of each kind that are sold for money, in their order. */
 function coursesByKind(at: number, lessonsOf: LessonsOf): Record<Exclude<Kind, 'package'>, DemoCourse[]> {
   const sold = courses.filter((c) => Number(c.price) > 0)
-  const live = sold.filter((c) => c.categoryId === 10 && lessonsOf(c.code).length > 0)
+  const live = sold.filter((c) => c.categoryId === 10 && lessonsOf(c.code).some((l) => l.startTime))
   const over = (c: DemoCourse): boolean => readTime(lastEnd(lessonsOf(c.code))) <= at
   const liveOver = live.filter(over)
   return {
@@ -84,7 +85,9 @@ function coursesByKind(at: number, lessonsOf: LessonsOf): Record<Exclude<Kind, '
 }
 
 function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
-  const hours = course.categoryId === 10 ? lessons.length * 1.5 : 0
+  const live = course.categoryId === 10
+  // Recorded lessons have no times: they count, but the order lists no lesson times.
+  const timed = lessons.filter((l) => l.startTime)
   return {
     cid: course.code,
     categoryId: course.categoryId,
@@ -95,12 +98,12 @@ function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, '
     attachPath: course.path,
     teacherName: course.username,
     courseNum: lessons.length,
-    timeNum: hours,
+    timeNum: lessons.length * (live ? 1.5 : 0.5),
     courseSinglePrice: lessons.length ? (Number(course.price) / lessons.length).toFixed(2) : course.price,
     price: course.price,
     shouldPrice: course.price,
-    endTime: lastEnd(lessons),
-    orderChapter: lessons.map((l) => ({ ...l })),
+    endTime: lastEnd(timed),
+    orderChapter: timed.map((l) => ({ ...l })),
   }
 }
 
@@ -134,7 +137,6 @@ export function orderSet(count: number, at: number, lessonsOf: LessonsOf): Order
   })
 }
 
-const lessonsOfDemo: LessonsOf = (code) =>
-  chapters.filter((c) => c.courseCode === code && c.startTime).map(({ startTime, endTime }) => ({ startTime, endTime }))
+const lessonsOfDemo: LessonsOf = (code) => chapters.filter((c) => c.courseCode === code).map(({ startTime, endTime }) => ({ startTime, endTime }))
 
 export const orders: StoredOrder[] = orderSet(104, startedAt, lessonsOfDemo).map((order) => ({ userId: 1, order }))
