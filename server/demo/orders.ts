@@ -5,6 +5,7 @@
 // pupil or in another size, serves the browser tests and measuring.
 
 import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../src/types/index.ts'
+import { minutePackages } from './answering'
 import { chapters, dateText, startedAt } from './chapters'
 import { courses, type DemoCourse } from './courses'
 import { grades, STAGE_NAMES } from './grades'
@@ -20,14 +21,6 @@ export interface StoredOrder {
 export type LessonsOf = (courseCode: number) => OrderChapter[]
 
 const HOUR = 3_600_000
-
-/** The minute packages a pupil may have ordered: `cid` is the package's id, `title` its minutes. */
-const PACKAGES = [
-  { cid: 1, title: '30', price: '39.00', shouldPrice: '29.90' },
-  { cid: 2, title: '60', price: '78.00', shouldPrice: '56.00' },
-  { cid: 3, title: '120', price: '156.00', shouldPrice: '99.00' },
-  { cid: 4, title: '300', price: '390.00', shouldPrice: '228.00' },
-]
 
 type Kind = 'live' | 'liveOver' | 'record' | 'package'
 
@@ -108,8 +101,8 @@ function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, '
 }
 
 function packageOrder(i: number): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
-  const pack = PACKAGES[i % PACKAGES.length]!
-  return { ...blankOrder(), cid: pack.cid, categoryId: 13 as OrderCategory, title: pack.title, courseSinglePrice: pack.shouldPrice, price: pack.price, shouldPrice: pack.shouldPrice }
+  const pack = minutePackages[i % minutePackages.length]!
+  return { ...blankOrder(), cid: pack.id, categoryId: 13 as OrderCategory, title: String(pack.minutes), courseSinglePrice: pack.discount, price: pack.price, shouldPrice: pack.discount }
 }
 
 /**

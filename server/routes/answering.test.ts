@@ -161,8 +161,9 @@ describe('buying a minute package', () => {
   })
 
   it.each([['99'], ['abc'], ['0']])('refuses the unknown package %s', async (id) => {
+    const before = structuredClone(state.orders)
     expect(await call('POST', `createOrder/${id}`)).toEqual({ code: 400, msg: NO_SUCH_PACKAGE })
-    expect(state.orders).toEqual([])
+    expect(state.orders).toEqual(before)
   })
 
   it('pays only the pupil’s own order', async () => {
