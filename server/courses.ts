@@ -38,6 +38,15 @@ export function grantCourse(userId: number, code: number): void {
   if (course) course.hadBuy += 1
 }
 
+/** The pupil's money for the course has been paid back: the course is no longer the pupil's. */
+export function revokeCourse(userId: number, code: number): void {
+  const at = state.ownedCourses.findIndex((o) => o.userId === userId && o.courseCode === code)
+  if (at < 0) return
+  state.ownedCourses.splice(at, 1)
+  const course = state.courses.find((c) => c.code === code)
+  if (course && course.hadBuy > 0) course.hadBuy -= 1
+}
+
 /** No seat left of a course with a seat limit. */
 export function soldOut(course: DemoCourse): boolean {
   return course.limitationNum > 0 && course.hadBuy >= course.limitationNum

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { orderSet } from '../demo/orders'
 import { now } from '../clock'
+import { revokeCourse } from '../courses'
 import { addOrders } from '../orders'
 import { lessonsOf } from '../order-lessons'
 import { accountByPhone, state } from '../state'
@@ -28,6 +29,7 @@ export const ordersDevTools: FastifyPluginAsync = async (app) => {
     if (!stored) return reply.code(404).send({ msg: 'no such order' })
     if (stored.order.isPayed !== 3) return reply.code(409).send({ msg: 'no refund asked for' })
     stored.order.isPayed = 2
+    if (stored.order.categoryId === 10 || stored.order.categoryId === 11) revokeCourse(stored.userId, Number(stored.order.cid))
     return { orderCode: stored.order.orderCode, isPayed: 2 }
   })
 

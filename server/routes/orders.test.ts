@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Order, OrderStatus } from '../../src/types'
 import { time } from '../../src/filters/time'
+import { grantCourse, owns } from '../courses'
 import { createOrder, ownOrder, type NewOrder } from '../orders'
 import { accountByPhone, state } from '../state'
 import { movedClock, testServer, tokenFor } from '../testing'
@@ -138,6 +139,18 @@ describe('asking for a refund', () => {
     clock.now += 30 * DAY
     const [pending] = (await post('selectMyOrderDetail', { courseId: 1004 })).data as Order[]
     expect(pending).toMatchObject({ orderCode: order.orderCode, isPayed: 3, refundPrice: '300.00' })
+  })
+
+  it('takes the course back once the platform has paid the money back', async () => {
+    const order = orderOf(ZHOU, LIVE(), 1)
+    grantCourse(userId(ZHOU), 1004)
+    const seats = state.courses.find((c) => c.code === 1004)!.hadBuy
+    expect(await post(`refund/${order.orderCode}`)).toEqual({ code: 200 })
+    expect(owns(userId(ZHOU), 1004)).toBe(true)
+    const done = await app.inject({ method: 'POST', url: `/__dev/orders/${order.orderCode}/refunded` })
+    expect(done.json()).toEqual({ orderCode: order.orderCode, isPayed: 2 })
+    expect(owns(userId(ZHOU), 1004)).toBe(false)
+    expect(state.courses.find((c) => c.code === 1004)!.hadBuy).toBe(seats - 1)
   })
 
   it.each([
