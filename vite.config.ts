@@ -12,8 +12,9 @@ import { VitePWA } from 'vite-plugin-pwa'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Pages address their pictures as "../../static/images/..." (relative to a page folder),
-// which resolves to /static/images/... from the app's document. In development Vite serves
-// the folder from the project root; a build copies it beside the bundles.
+// which resolves to /static/images/... from the app's document; the one-to-one room has its
+// own beside its page (/hybrid/html/img/). In development Vite serves the folders from the
+// project root; a build copies them beside the bundles.
 function staticImages(): Plugin {
   let outDir = `${root}dist`
   return {
@@ -24,8 +25,9 @@ function staticImages(): Plugin {
     },
     // Before the service worker lists the package's files (at closeBundle).
     writeBundle() {
-      const from = `${root}static/images`
-      if (existsSync(from)) cpSync(from, `${outDir}/static/images`, { recursive: true })
+      for (const folder of ['static/images', 'hybrid/html/img']) {
+        if (existsSync(`${root}${folder}`)) cpSync(`${root}${folder}`, `${outDir}/${folder}`, { recursive: true })
+      }
     },
   }
 }
@@ -116,6 +118,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,jpeg,webp,gif}'],
+        // The development tools' control page is no part of the app (the server serves it only while they are on).
+        globIgnores: ['dev/**', 'assets/classroomControl-*'],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
@@ -150,6 +154,8 @@ export default defineConfig({
         smallClass: `${root}static/Demo2/index.html`,
         // The recorded-lesson player page of the play screen's web view.
         player: `${root}static/html/aliplayer.html`,
+        // The development tools' control page of the classroom (served at /__dev/classroom/).
+        classroomControl: `${root}dev/classroom/index.html`,
       },
     },
   },

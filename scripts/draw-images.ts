@@ -743,9 +743,23 @@ const coach =
   sparkle(350, 40, 14, GOLD) +
   sparkle(44, 120, 9, MIST)
 
+/** The one-to-one room's upload picture: a camera with a "+" badge, on the dark overlay. */
+const uploadPicture =
+  `<rect x="4" y="14" width="66" height="52" rx="10" fill="${WHITE}" fill-opacity=".92"/>` +
+  `<path d="M24 15L30 6H44L50 15Z" fill="${WHITE}" fill-opacity=".92"/>` +
+  `<circle cx="37" cy="40" r="15" fill="none" stroke="${ACCENT}" stroke-width="5"/>` +
+  `<circle cx="37" cy="40" r="6" fill="${SKY}"/>` +
+  `<circle cx="59" cy="25" r="3.5" fill="${ACCENT}"/>` +
+  `<circle cx="64" cy="64" r="14" fill="${GOLD}"/>` +
+  `<path d="M64 56V72M56 64H72" stroke="${WHITE}" stroke-width="4" stroke-linecap="round"/>`
+
 // ---------------------------------------------------------------- the table
 
+// Names are relative to static/images/, or (starting with "/") to the project root.
+
 const pictures: Record<string, Picture> = {
+  '/hybrid/html/img/uploadpicture@2x.png': { width: 80, height: 80, body: uploadPicture },
+
   'tabBar/home.svg': tab(houseOutline),
   'tabBar/home-on.svg': tab(houseLit),
   'tabBar/study.svg': tab(studyOutline),
@@ -844,12 +858,13 @@ async function main(): Promise<void> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = path.join(root, 'static', 'images')
   const names = Object.keys(pictures).sort()
+  const fileOf = (name: string): string => (name.startsWith('/') ? path.join(root, name) : path.join(outDir, name))
   const rasters = names.filter((n) => n.endsWith('.png'))
 
   for (const name of names) {
     const pic = pictures[name]
     if (!pic || name.endsWith('.png')) continue
-    const file = path.join(outDir, name)
+    const file = fileOf(name)
     await mkdir(path.dirname(file), { recursive: true })
     await writeFile(file, toSvg(pic))
     console.log(`svg  ${name}`)
@@ -875,7 +890,7 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width: pic.width, height: pic.height },
         animations: 'disabled',
       })
-      const file = path.join(outDir, name)
+      const file = fileOf(name)
       await mkdir(path.dirname(file), { recursive: true })
       await writeFile(file, png)
       console.log(`png  ${name} (${pic.width}×${pic.height})`)

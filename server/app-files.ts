@@ -22,6 +22,8 @@ export const appFiles: FastifyPluginAsync<{ root: string }> = async (app, { root
     wildcard: true,
     dotfiles: 'ignore',
     index: ['index.html'],
+    // The development tools' pages (dev/) are served by the tools themselves, and only while they are on.
+    allowedPath: (path) => !path.startsWith('/dev/'),
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {

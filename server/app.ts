@@ -109,9 +109,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(pupilSite, { prefix: '/pupil' })
   await app.register(vodStandIn, { prefix: '/__vod' })
   await app.register(coursewareFiles, { prefix: '/courseware' })
-  if (settings.devTools) await app.register(devTools, { prefix: '/__dev' })
-
   const distDir = options.distDir ?? settings.distDir
+  if (settings.devTools) await app.register(devTools, { prefix: '/__dev', distDir })
+
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(appFiles, { root: distDir })
   } else {

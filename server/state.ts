@@ -35,6 +35,8 @@ export type State = Tables & {
   bindingTickets: Map<string, BindingTicket>
   /** Counts of `limits.ts`, one table per limit. */
   limits: Map<string, Map<string, number[]>>
+  /** The pupils counted in to each small class, by room number (chat identities). */
+  countedIn: Map<string, Set<string>>
   reset(): void
 }
 
@@ -60,6 +62,7 @@ function seed(): Omit<State, 'reset'> {
     wechatCodes: new Map(),
     bindingTickets: new Map(),
     limits: new Map(),
+    countedIn: new Map(),
   }
 }
 

@@ -22,6 +22,7 @@ import { subjects } from './subjects'
 import { teacherCollections } from './teacherCollections'
 import { teachers } from './teachers'
 import { users } from './users'
+import { watchers } from './watchers'
 import { wechatAccounts } from './wechat'
 
 export const demo = {
@@ -51,6 +52,7 @@ export const demo = {
   studentMinutes,
   onlineReminders,
   useRule,
+  watchers,
 }
 
 export type Demo = typeof demo

@@ -40,7 +40,12 @@ const pushRequestSchema = {
   },
 } as const
 
-export const devTools: FastifyPluginAsync = async (app) => {
+export interface DevToolsOptions {
+  /** The built app (the classroom control page is one of its pages). */
+  distDir: string
+}
+
+export const devTools: FastifyPluginAsync<DevToolsOptions> = async (app, options) => {
   app.addHook('onRequest', async (req, reply) => {
     if (!devToolsAnswer(app.settings, req.ip)) return reply.code(403).send({ msg: DEV_TOOLS_REFUSED })
     return undefined
@@ -54,7 +59,7 @@ export const devTools: FastifyPluginAsync = async (app) => {
   await app.register(browsingDevTools)
   await app.register(courseDevTools)
   await app.register(paperDevTools)
-  await app.register(classroomDevTools)
+  await app.register(classroomDevTools, { distDir: options.distDir })
   await app.register(payDevTools)
   await app.register(ordersDevTools)
   await app.register(profileDevTools)

@@ -88,6 +88,12 @@ export function normalise(board: RelayBoardState, raw: unknown): RelayBoardActio
       if (!file || file.type !== 2 || (status !== 'play' && status !== 'pause' && status !== 'ended')) return null
       return { kind: 'videoStatus', fid: file.fid, status }
     }
+    case 'notice': {
+      const { notice, code, message } = action
+      if (notice !== 'sync' && notice !== 'error' && notice !== 'warning') return null
+      if (typeof code !== 'number' || !Number.isSafeInteger(code) || !text(message, MAX_TITLE)) return null
+      return { kind: 'notice', notice, code, message }
+    }
     default:
       return null
   }

@@ -47,6 +47,9 @@ export const LIMITS = {
   totalBytes: 500 * 1024 * 1024,
   filesPerClass: 50,
   ticketMs: 60_000,
+  textsKept: 1000,
+  /** Failures waiting to be answered, over all users. */
+  failures: 1000,
 }
 
 type Body = Omit<RelayAnswer, 're'>
@@ -89,6 +92,13 @@ interface Transcode {
   result: RelayTranscodeResult
 }
 
+/** A text sent in a class: to the class, or with `to` to one member. */
+export interface ClassText {
+  from: string
+  to?: string
+  text: string
+}
+
 export interface ClassRoom {
   id: string
   teacherId: string
@@ -98,7 +108,23 @@ export interface ClassRoom {
   files: Map<string, StoredFile>
   transcodes: Map<string, Transcode>
   bytes: number
+  /** Every text sent in the class, oldest first (the last `LIMITS.textsKept`). */
+  texts: ClassText[]
 }
+
+/** Calls whose next answer a development route can make fail, by the request ops they cover. */
+export const FAILING_OPS = {
+  login: ['login'],
+  join: ['join'],
+  quit: ['quit'],
+  logout: ['logout'],
+  send: ['text', 'groupText', 'custom', 'groupCustom'],
+  publish: ['publish'],
+  upload: ['upload'],
+  transcode: [],
+} as const satisfies Record<string, readonly RelayRequest['op'][]>
+
+export type FailingOp = keyof typeof FAILING_OPS
 
 export interface RelayOptions {
   sigs: UserSigs
@@ -119,6 +145,8 @@ export class ClassroomRelay {
   private readonly tickets = new Map<string, Ticket>()
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly transcodeStepMs: number
+  /** Per user id, the code the next call of each kind answers. */
+  private readonly failures = new Map<string, Map<FailingOp, number>>()
 
   constructor(private readonly options: RelayOptions) {
     this.transcodeStepMs = options.transcodeStepMs ?? 300
@@ -130,8 +158,31 @@ export class ClassroomRelay {
 
   // ------------------------------------------------------------------ requests
 
+  /** Makes the next call of kind `op` by `userId` answer `code` (a development tool). */
+  failNext(userId: string, op: FailingOp, code: number): void {
+    let waiting = this.failures.get(userId)
+    if (!waiting) {
+      if (this.failures.size >= LIMITS.failures) this.failures.delete(this.failures.keys().next().value!)
+      this.failures.set(userId, (waiting = new Map()))
+    }
+    waiting.set(op, code)
+  }
+
+  private takeFailure(userId: unknown, op: FailingOp): number | undefined {
+    if (typeof userId !== 'string') return undefined
+    const waiting = this.failures.get(userId)
+    const code = waiting?.get(op)
+    if (code === undefined) return undefined
+    waiting!.delete(op)
+    if (waiting!.size === 0) this.failures.delete(userId)
+    return code
+  }
+
   /** Handles one request of a member and gives its answer (without `re`). */
   request(from: Endpoint, req: RelayRequest): Body {
+    const kind = (Object.keys(FAILING_OPS) as FailingOp[]).find((k) => (FAILING_OPS[k] as readonly string[]).includes(req.op))
+    const failing = kind && this.takeFailure(req.op === 'login' ? req.userId : from.userId, kind)
+    if (failing !== undefined) return fail(failing, '模拟的失败')
     if (req.op === 'login') return this.login(from, req.sdkAppId, req.userId, req.userSig)
     if (req.op === 'logout') {
       this.signOut(from)
@@ -154,6 +205,10 @@ export class ClassroomRelay {
         const to = this.signedIn.get(req.to)
         if (!to) return fail(RelayCode.RECEIVER_OFFLINE, '对方不在线')
         to.deliver(req.op === 'text' ? { ev: 'text', from: userId, text: body } : { ev: 'custom', from: userId, data: body })
+        if (req.op === 'text') {
+          const room = this.roomOf(from) ?? this.roomOf(to)
+          if (room) this.keepText(room, { from: userId, to: req.to, text: body })
+        }
         return ok()
       }
       case 'groupText':
@@ -163,6 +218,7 @@ export class ClassroomRelay {
         const room = this.roomOf(from)
         if (!room) return fail(RelayCode.NOT_IN_CLASS, '不在课堂中')
         this.toOthers(room, userId, req.op === 'groupText' ? { ev: 'groupText', from: userId, text: body } : { ev: 'groupCustom', from: userId, data: body })
+        if (req.op === 'groupText') this.keepText(room, { from: userId, text: body })
         return ok()
       }
       case 'destroy': {
@@ -281,6 +337,7 @@ export class ClassroomRelay {
       files: new Map(),
       transcodes: new Map(),
       bytes: 0,
+      texts: [],
     }
     this.classes.set(classId, room)
     return room
@@ -306,10 +363,15 @@ export class ClassroomRelay {
     for (const member of room.members.values()) {
       member.classId = null
       member.deliver({ ev: 'destroy', classId })
-      // A teacher played by the server exists for its class only.
-      if (member instanceof ServerTeacher) this.signOut(member)
+      // A member played by the server exists for its class only.
+      if (member instanceof ServerMember) this.signOut(member)
     }
     return true
+  }
+
+  private keepText(room: ClassRoom, text: ClassText): void {
+    room.texts.push(text)
+    if (room.texts.length > LIMITS.textsKept) room.texts.splice(0, room.texts.length - LIMITS.textsKept)
   }
 
   private roomOf(from: Endpoint): ClassRoom | undefined {
@@ -440,7 +502,8 @@ export class ClassroomRelay {
     const title = file.name.replace(/\.[^.]*$/, '')
     const result: RelayTranscodeResult = { code: 0, message: '', status: 'CREATED', progress: 0, resultUrl: '', title, pages: file.pages, resolution: '960x540' }
     room.transcodes.set(taskId, { owner: file.owner, fileId: file.id, result })
-    const steps: Partial<RelayTranscodeResult>[] = [
+    const failing = this.takeFailure(file.owner, 'transcode')
+    const steps: Partial<RelayTranscodeResult>[] = failing !== undefined ? [{ code: failing, message: '模拟的失败', status: 'ERROR' }] : [
       { status: 'CREATED' },
       { status: 'QUEUED' },
       { status: 'PROCESSING', progress: 12.5 },
@@ -472,29 +535,43 @@ export class ClassroomRelay {
     return null
   }
 
-  // ------------------------------------------------------------------ teachers played by the server
+  // ------------------------------------------------------------------ members played by the server
 
   /**
    * Opens class `classId` with a teacher played by the server (or gives the one already
    * there). A teacher is signed in once: the default is a teacher of this class alone.
    */
   open(classId: string, teacherId = `teacher_${classId.replace(/[^A-Za-z0-9_]/g, '_')}1`): ServerTeacher {
-    if (!CLASS_ID.test(classId)) throw new Error(`not a class id: ${classId}`)
     if (!isTeacherId(teacherId)) throw new Error(`not a teacher id: ${teacherId}`)
     const existing = this.classes.get(classId)?.members.get(teacherId)
     if (existing instanceof ServerTeacher) return existing
-    const teacher = new ServerTeacher(this, classId, teacherId)
-    const signed = this.request(teacher, { id: 0, op: 'login', sdkAppId: this.sdkAppId, userId: teacherId, userSig: this.options.sigs.issue(teacherId) })
-    const joined = signed.code === 0 ? this.request(teacher, { id: 0, op: 'join', classId, role: 'anchor' }) : signed
-    if (joined.code !== 0) throw new Error(`could not open class ${classId}: ${joined.desc}`)
-    return teacher
+    return this.seat(new ServerTeacher(this, classId, teacherId))
   }
 
-  /** Publishes the server-played teacher's stream (drawn as a test pattern by subscribers). */
-  publishPattern(teacher: ServerTeacher): RelayStream | null {
-    const streamId = `${teacher.name}_pattern`
-    const answer = this.publish(teacher, streamId, true)
-    return answer.code === 0 ? (this.classes.get(teacher.home)?.streams.get(streamId) ?? null) : null
+  /** A member played by the server joins an open class (a pupil the development tools add, say). */
+  addMember(classId: string, userId: string, role: RelayRole = 'anchor'): ServerMember {
+    if (!this.classes.has(classId)) throw new Error(`no class ${classId}`)
+    const existing = this.classes.get(classId)?.members.get(userId)
+    if (existing instanceof ServerMember) return existing
+    return this.seat(new ServerMember(this, classId, userId), role)
+  }
+
+  private seat<M extends ServerMember>(member: M, role: RelayRole = 'anchor'): M {
+    if (!CLASS_ID.test(member.home)) throw new Error(`not a class id: ${member.home}`)
+    const signed = this.request(member, { id: 0, op: 'login', sdkAppId: this.sdkAppId, userId: member.name, userSig: this.options.sigs.issue(member.name) })
+    const joined = signed.code === 0 ? this.request(member, { id: 0, op: 'join', classId: member.home, role }) : signed
+    if (joined.code !== 0) {
+      this.signOut(member)
+      throw new Error(`could not seat ${member.name} in class ${member.home}: ${joined.desc}`)
+    }
+    return member
+  }
+
+  /** Publishes a stream of a member played by the server (drawn as a test pattern by subscribers). */
+  publishPattern(member: ServerMember): RelayStream | null {
+    const streamId = `${member.name}_pattern`
+    const answer = this.publish(member, streamId, true)
+    return answer.code === 0 ? (this.classes.get(member.home)?.streams.get(streamId) ?? null) : null
   }
 
   close(): void {
@@ -503,18 +580,18 @@ export class ClassroomRelay {
   }
 }
 
-/** A teacher played by the server: it hears what members send it and speaks through the relay. */
-export class ServerTeacher implements Endpoint {
+/** A member played by the server: it hears what reaches it and speaks through the relay. */
+export class ServerMember implements Endpoint {
   userId: string | null = null
   classId: string | null = null
   role: RelayRole = 'anchor'
-  /** What reached the teacher, oldest first (the last 500). */
+  /** What reached the member, oldest first (the last 500). */
   readonly heard: RelayEvent[] = []
   private readonly listeners = new Set<(event: RelayEvent) => void>()
 
   constructor(
-    private readonly relay: ClassroomRelay,
-    /** The class it was opened for, whatever state it is in. */
+    protected readonly relay: ClassroomRelay,
+    /** The class it was seated in, whatever state it is in. */
     readonly home: string,
     /** Its user id, also after it was signed out. */
     readonly name: string,
@@ -531,7 +608,8 @@ export class ServerTeacher implements Endpoint {
     return () => this.listeners.delete(fn)
   }
 
-  private ask(req: RelayRequest): Body {
+  /** One request as this member, answered at once. */
+  ask(req: RelayRequest): Body {
     return this.relay.request(this, req)
   }
 
@@ -558,6 +636,14 @@ export class ServerTeacher implements Endpoint {
     return this.ask({ id: 0, op: 'unpublish', streamId: `${this.name}_pattern` })
   }
 
+  /** Leaves the class and signs out. */
+  quit(): void {
+    this.relay.signOut(this)
+  }
+}
+
+/** A teacher played by the server: a member that may change the board and dissolve the class. */
+export class ServerTeacher extends ServerMember {
   board(action: unknown): Body {
     return this.ask({ id: 0, op: 'board', action: action as RelayBoardAction })
   }

@@ -20,7 +20,8 @@ async function send<T>(method: 'GET' | 'POST', url: string, body: unknown, heade
   try {
     const response = await fetch(url, {
       method,
-      headers: { 'content-type': 'application/json', ...headers },
+      // A JSON body says so; a request without one sends only the headers it is given.
+      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
       credentials: 'omit',
       signal: controller.signal,

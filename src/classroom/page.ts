@@ -17,6 +17,7 @@ import {
   type TicMessageListener,
   type TicRoleType,
   type TicService,
+  type TicResult,
   type TicStatusListener,
   type TranscodeResult,
   type TrtcClient,
@@ -62,6 +63,8 @@ export interface ClassroomPageSettings {
   afterStart?(page: ClassroomPage): void
   /** After a successful sign-out of the service (the one-to-one room's settlement). */
   afterSignOut?(page: ClassroomPage): void
+  /** The page is being left (the one-to-one room stops its countdown). */
+  onLeave?(page: ClassroomPage): void
   /** After the teacher dissolved the class (the one-to-one room goes back). */
   afterClassroomDestroyed?(page: ClassroomPage): void
   /** After a member join's log line (the small class refreshes its watchers). */
@@ -92,8 +95,8 @@ export interface ClassroomDeps {
   now?: () => Date
 }
 
-export function boardOptions(progressBarUrl: string): BoardOptions {
-  return { id: 'paint_box', ratio: '16:9', smoothLevel: 0, boardContentFitMode: 1, toolType: 1, progressEnable: true, progressBarUrl }
+export function boardOptions(progressBarUrl: string, id = 'paint_box'): BoardOptions {
+  return { id, ratio: '16:9', smoothLevel: 0, boardContentFitMode: 1, toolType: 1, progressEnable: true, progressBarUrl }
 }
 
 const emptyPosition = (): BoardPosition => ({ currentBoardId: null, boardIdlist: [], current: 0, total: 0 })
@@ -301,13 +304,18 @@ export class ClassroomPage {
     else this.logout_internal()
   }
 
-  logout_internal(): void {
+  /** Signs out of the service; `answered`, when given, runs last on either answer. */
+  logout_internal(answered?: (result: TicResult) => void): void {
     const tic = this.tic
-    if (!tic) return
+    if (!tic) {
+      answered?.({ code: 6001, desc: '课堂服务未初始化' })
+      return
+    }
     tic.logout((res) => {
       if (res.code !== 0) {
         this.showErrorTip('登出失败')
         this.showMessageInBox('TIC', `登出失败：${res.code}`)
+        answered?.(res)
         return
       }
       this.initData()
@@ -319,11 +327,13 @@ export class ClassroomPage {
       tic.removeTICStatusListener(listeners?.status)
       this.listeners = null
       this.settings.afterSignOut?.(this)
+      answered?.(res)
     })
   }
 
   /** The page is left: out of the class, camera and microphone off. No sign-out, no settlement. */
   leave(): void {
+    this.settings.onLeave?.(this)
     this.quitClassroom()
     this.releaseLocalMedia()
   }

@@ -1,28 +1,11 @@
-// The settings of the three classroom pages: the one-to-one room, the live class and the
-// small class.
+// The settings of the live class and the small class (the one-to-one room's are in
+// `room.ts`).
 
-import { TIC_ROLE_TYPE_ANCHOR, TIC_ROLE_TYPE_AUDIENCE, type TicRoleType } from './cloud'
-import type { WebViewBridge } from './bridge'
+import { TIC_ROLE_TYPE_ANCHOR, TIC_ROLE_TYPE_AUDIENCE } from './cloud'
+import { applyLayout, liveLayout, smallClassLayout } from './layout'
 import type { ClassroomPage, ClassroomPageSettings } from './page'
 import { decodeTitles } from './titles'
-
-export function oneToOneRoomSettings(bridge: WebViewBridge): ClassroomPageSettings {
-  return {
-    role: TIC_ROLE_TYPE_ANCHOR,
-    title: () => '答疑中',
-    readQuery(page, read) {
-      page.houseNo = read('houseNo') ?? ''
-      page.userAccount = read('userAccount') ?? ''
-      page.userId = read('userId') ?? ''
-      page.aconid = read('aconid') ?? ''
-      page.teacheraccount = page.aconid
-    },
-    // Back to the page that opened the host page (the Q&A hall).
-    afterClassroomDestroyed: () => bridge.navigateBack({ delta: 1 }),
-    cameraBlockLimit: 2,
-    reviewTip: true,
-  }
-}
+import { countIn, refreshWatchers } from './watchers'
 
 /** The course type names the lesson's teacher, whose commands the live pages obey. */
 function askTeacherAccount(page: ClassroomPage): void {
@@ -37,19 +20,30 @@ function askTeacherAccount(page: ClassroomPage): void {
     )
 }
 
-function liveSettings(role: TicRoleType): ClassroomPageSettings {
-  return {
-    role,
-    title: (page) => (page.titles === null ? null : decodeTitles(page.titles)),
-    readQuery(page, read) {
-      page.chapterId = read('chapterId') ?? ''
-      page.itemnsnumber = read('itemnsnumber')
-      page.titles = read('titles')
-    },
-    afterSignatureRequest: askTeacherAccount,
-    tileStripWidth: true,
-  }
-}
+const liveBase = {
+  title: (page: ClassroomPage) => (page.titles === null ? null : decodeTitles(page.titles)),
+  readQuery(page: ClassroomPage, read: (name: string) => string | null) {
+    page.chapterId = read('chapterId') ?? ''
+    page.itemnsnumber = read('itemnsnumber')
+    page.titles = read('titles')
+  },
+  tileStripWidth: true,
+} satisfies Partial<ClassroomPageSettings>
 
-export const liveClassSettings = (): ClassroomPageSettings => liveSettings(TIC_ROLE_TYPE_AUDIENCE)
-export const smallClassSettings = (): ClassroomPageSettings => liveSettings(TIC_ROLE_TYPE_ANCHOR)
+export const liveClassSettings = (): ClassroomPageSettings => ({
+  ...liveBase,
+  role: TIC_ROLE_TYPE_AUDIENCE,
+  layout: (page) => applyLayout(page, liveLayout(page.widths, page.heights)),
+  afterSignatureRequest: askTeacherAccount,
+})
+
+export const smallClassSettings = (): ClassroomPageSettings => ({
+  ...liveBase,
+  role: TIC_ROLE_TYPE_ANCHOR,
+  layout: (page) => applyLayout(page, smallClassLayout(page.widths, page.heights)),
+  afterSignatureRequest(page) {
+    askTeacherAccount(page)
+    countIn(page)
+  },
+  afterMemberJoin: refreshWatchers,
+})

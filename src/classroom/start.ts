@@ -1,15 +1,23 @@
-// Starts a classroom page: its model with the page's settings, the plain screen, the
-// teardown when the page is left, and the debug console when the build asks for it.
+// Starts a classroom page: its model with the page's settings, its screen, the teardown
+// when the page is left, and the debug console when the build asks for it.
 
-import { createApp } from 'vue'
-import { createBridge, type WebViewBridge } from './bridge'
+import { createApp, type Component } from 'vue'
 import { classroomCloud } from './cloud'
 import { classroomConfig } from './config'
 import { fetchHttp } from './http'
 import { createClassroomPage, type ClassroomPage, type ClassroomPageSettings, type TestAccount } from './page'
 import { vantTips } from './tips'
-import ClassroomView, { type ClassroomViewOptions } from './view/ClassroomView.vue'
 import './view/classroom.css'
+
+/** What makes one of the three pages: its settings, its screen and what the screen needs besides the page. */
+export interface ClassroomPageKind {
+  settings: ClassroomPageSettings
+  view: Component
+  /** Props of the screen besides `page`. */
+  props?: Record<string, unknown>
+  /** Given the page once it exists. */
+  attach?(page: ClassroomPage): void
+}
 
 function pageStorage(): Pick<Storage, 'setItem'> {
   try {
@@ -20,13 +28,8 @@ function pageStorage(): Pick<Storage, 'setItem'> {
   }
 }
 
-export function startClassroomPage(
-  makeSettings: (bridge: WebViewBridge) => ClassroomPageSettings,
-  account: TestAccount,
-  view: ClassroomViewOptions,
-): ClassroomPage {
-  const bridge = createBridge()
-  const page = createClassroomPage(makeSettings(bridge), {
+export function startClassroomPage(kind: ClassroomPageKind, account: TestAccount): ClassroomPage {
+  const page = createClassroomPage(kind.settings, {
     cloud: classroomCloud(),
     http: fetchHttp,
     tips: vantTips,
@@ -41,7 +44,8 @@ export function startClassroomPage(
     baseUrl: classroomConfig.baseUrl,
     progressBarUrl: classroomConfig.progressBarUrl,
   })
-  createApp(ClassroomView, { page, options: view }).mount('#app')
+  kind.attach?.(page)
+  createApp(kind.view, { ...kind.props, page }).mount('#app')
   window.addEventListener('pagehide', () => page.leave())
   // Read from the build's setting right here, so that other builds leave the console out.
   if (import.meta.env.VITE_CLASSROOM_DEBUG === '1') void import('./debug-console').then((m) => m.startDebugConsole())

@@ -1,13 +1,12 @@
 // Websockets: one app-wide socket with app-wide handlers, and independent socket tasks.
 // A browser websocket cannot carry an `Authorization` header, so the kit sends its value
-// as a subprotocol: "authorization" followed by "token.<base64url of the value>". The
-// value thus stays out of the address and out of access logs.
+// as subprotocols (`socket-protocol.ts`).
 
 import { later, settle, type Callbacks } from './callbacks'
 import { NETWORK_TIMEOUT } from './net'
+import { AUTH_PROTOCOL, encodeTokenProtocol } from './socket-protocol'
 
-export const AUTH_PROTOCOL = 'authorization'
-export const TOKEN_PROTOCOL_PREFIX = 'token.'
+export { AUTH_PROTOCOL, TOKEN_PROTOCOL_PREFIX, encodeTokenProtocol } from './socket-protocol'
 
 export interface WebSocketLike {
   readonly readyState: number
@@ -28,13 +27,6 @@ export function useSocketFactory(next: SocketFactory): SocketFactory {
   const previous = factory
   factory = next
   return previous
-}
-
-export function encodeTokenProtocol(token: string): string {
-  const bytes = new TextEncoder().encode(token)
-  let binary = ''
-  for (const b of bytes) binary += String.fromCharCode(b)
-  return TOKEN_PROTOCOL_PREFIX + btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
 }
 
 function protocolsFor(header: Record<string, string> | undefined, protocols: string[] | undefined): string[] {

@@ -42,6 +42,8 @@ export type RelayBoardAction =
   | { kind: 'addImageElement'; element: RelayImageElement }
   | { kind: 'setBackgroundImage'; url: string }
   | { kind: 'videoStatus'; fid: string; status: 'play' | 'pause' | 'ended' }
+  /** No change of the board: its history synced again, or an error or warning of it (the teacher's side only). */
+  | { kind: 'notice'; notice: 'sync' | 'error' | 'warning'; code: number; message: string }
 
 export interface RelayStream {
   streamId: string

@@ -2,6 +2,7 @@
 
 import { liveClassSettings } from '@/classroom/pages'
 import { startClassroomPage } from '@/classroom/start'
+import LiveClassView from '@/classroom/view/LiveClass.vue'
 import { TEST_ACCOUNT } from '../../../hybrid/html/js/account_dev'
 
-startClassroomPage(liveClassSettings, TEST_ACCOUNT, { camera: 'seat-limit', mic: true, upload: false, sendForm: true })
+startClassroomPage({ settings: liveClassSettings(), view: LiveClassView }, TEST_ACCOUNT)

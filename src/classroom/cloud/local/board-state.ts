@@ -74,6 +74,7 @@ export function applyBoardAction(board: RelayBoardState, action: RelayBoardActio
       break
     }
     case 'videoStatus':
+    case 'notice':
       break
   }
 }

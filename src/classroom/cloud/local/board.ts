@@ -163,6 +163,10 @@ export class LocalBoard implements Board {
         if (action.status === 'play') void this.video.play()?.catch(() => undefined)
         else this.video.pause()
         break
+      case 'notice':
+        if (action.notice === 'sync') this.emit('TEB_HISTROYDATA_SYNCCOMPLETED')
+        else this.emit(action.notice === 'error' ? 'TEB_ERROR' : 'TEB_WARNING', action.code, action.message)
+        break
     }
   }
 
