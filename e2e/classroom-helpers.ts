@@ -27,13 +27,38 @@ export async function newPupil(request: APIRequestContext): Promise<Pupil> {
 
 let rooms = 0
 
-/** Opens a class with a teacher played by the server; answers its room number. */
-export async function openClass(request: APIRequestContext, options: { stream?: boolean; slides?: boolean; video?: boolean } = {}): Promise<string> {
+/**
+ * Opens a class with the simulated teacher `teacher_<room>1` (its stream published, three
+ * slides current unless `slides` is false); answers its room number.
+ */
+export async function openClass(request: APIRequestContext, options: { slides?: boolean } = {}): Promise<string> {
   rooms += 1
-  const classId = `${Date.now() % 1_000_000}${process.pid % 100}${rooms}`
-  const answer = await request.post('/__dev/classroom/classes', { data: { classId, ...options } })
+  const houseNo = `${Date.now() % 1_000_000}${process.pid % 100}${rooms}`
+  const answer = await request.post('/__dev/classroom/open', { data: { houseNo, teacher: `teacher_${houseNo}`, ...options } })
   expect(answer.ok()).toBe(true)
-  return classId
+  return houseNo
+}
+
+export interface ClassState {
+  houseNo: string
+  teacherId: string
+  members: string[]
+  streams: { id: string; userId: string }[]
+  board: { fileId: string; page: number; pages: number }
+  messages: { from: string; to?: string; text: string }[]
+}
+
+export async function classState(request: APIRequestContext, houseNo: string): Promise<ClassState> {
+  const answer = await request.get(`/__dev/classroom/class/${houseNo}`)
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()) as ClassState
+}
+
+/** A development route of the classroom, which must take the body. */
+export async function drive(request: APIRequestContext, route: string, data: Record<string, unknown>): Promise<unknown> {
+  const answer = await request.post(`/__dev/classroom/${route}`, { data })
+  expect(answer.ok(), `${route} ${JSON.stringify(data)}`).toBe(true)
+  return answer.json()
 }
 
 export type ClassroomEntry = '/hybrid/html/index.html' | '/static/Demo/index.html' | '/static/Demo2/index.html'
@@ -69,9 +94,9 @@ export async function openClassroom(page: Page, entry: ClassroomEntry, query: Re
 
 export const log = (page: Page) => page.locator('#msg_box')
 
-/** Waits until the page has joined its class. */
+/** Waits until the page has joined its class (the one-to-one room shows no log: its status says). */
 export async function joined(page: Page): Promise<void> {
-  await expect(log(page)).toContainText('加入课堂成功', { timeout: 10_000 })
+  await expect(page.locator('main.classroom')).toHaveAttribute('data-status', '3', { timeout: 10_000 })
 }
 
 export const tip = (page: Page, text: string) => page.locator('.van-notify', { hasText: text })

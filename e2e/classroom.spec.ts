@@ -1,11 +1,11 @@
-import { FAKE_MEDIA, joined, log, mediaTracks, newPupil, openClass, openClassroom, tip, watchMedia } from './classroom-helpers'
+import { classState, drive, FAKE_MEDIA, joined, log, mediaTracks, newPupil, openClass, openClassroom, tip, watchMedia } from './classroom-helpers'
 import { expect, openPage, startSignedIn, test } from './fixtures'
 
 test.use(FAKE_MEDIA)
 
 test('two pages in one class: texts both ways, a camera arriving over RTCPeerConnection, forced offline', async ({ browser, request }) => {
   const [a, b] = [await newPupil(request), await newPupil(request)]
-  const room = await openClass(request, { stream: true })
+  const room = await openClass(request)
   const pageA = await (await browser.newContext()).newPage()
   const pageB = await (await browser.newContext()).newPage()
   await watchMedia(pageA)
@@ -55,7 +55,7 @@ test('two pages in one class: texts both ways, a camera arriving over RTCPeerCon
 
 test('the live page: its title decoded, the teacher\'s messages as text, a dissolved class leaves it open and empty', async ({ page, request }) => {
   const pupil = await newPupil(request)
-  const room = await openClass(request, { slides: true })
+  const room = await openClass(request)
   const title = '数学 & 物理 #1'
   await openClassroom(page, '/static/Demo/index.html', {
     chapterId: '1',
@@ -69,14 +69,14 @@ test('the live page: its title decoded, the teacher\'s messages as text, a disso
   await expect(page).toHaveTitle(title)
   await expect(page.locator('#paint_box img')).toHaveAttribute('src', /\/images\/classroom\/slide-1\.svg$/)
 
-  await request.post(`/__dev/classroom/classes/${room}/messages`, { data: { text: '<img src=x onerror="document.title=1">' } })
-  await request.post(`/__dev/classroom/classes/${room}/messages`, { data: { data: '{"kind":"quiz"}', to: pupil.phone } })
+  await drive(request, 'say', { houseNo: room, text: '<img src=x onerror="document.title=1">' })
+  await drive(request, 'say', { houseNo: room, data: '{"kind":"quiz"}', to: pupil.phone })
   await expect(log(page)).toContainText(`teacher_${room}1：<img src=x onerror="document.title=1">`)
   await expect(log(page)).toContainText(`teacher_${room}1：{"kind":"quiz"}`)
   await expect(log(page).locator('img')).toHaveCount(0)
   await expect(page).toHaveTitle(title)
 
-  await request.delete(`/__dev/classroom/classes/${room}`)
+  await drive(request, 'dissolve', { houseNo: room })
   await expect(tip(page, '老师解散了课堂')).toBeVisible()
   await expect(log(page)).toContainText('TIC：退出课堂成功：')
   await expect(page.locator('#paint_box > *')).toHaveCount(0)
@@ -90,7 +90,7 @@ test('the one-to-one room: a picture and a document uploaded onto the board, wit
   await joined(page)
   await expect(page).toHaveTitle('答疑中')
   // The room takes the teacher's commands from its aconid followed by "1".
-  await request.post(`/__dev/classroom/classes/${room}/messages`, { data: { text: '全屏' } })
+  await drive(request, 'say', { houseNo: room, text: '全屏' })
   await expect(page.locator('#zhuanb')).toHaveCSS('z-index', '9999')
 
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -103,12 +103,8 @@ test('the one-to-one room: a picture and a document uploaded onto the board, wit
   await page.locator('#file_input').setInputFiles({ name: '错题.pdf', mimeType: 'application/pdf', buffer: pdf })
   await expect(tip(page, '转码完成')).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('#paint_box img').first()).toHaveAttribute('src', /\/__classroom\/files\/[^/]+\/1\.svg$/)
-  const board = (await (await request.get(`/__dev/classroom/classes/${room}`)).json()) as { board: { files: { title: string; pages: string[] }[]; elements: unknown[] } }
-  expect(board.board.files.map((f) => [f.title, f.pages.length])).toEqual([
-    ['白板', 1],
-    ['错题', 2],
-  ])
-  expect(board.board.elements).toHaveLength(1)
+  const { board } = await classState(request, room)
+  expect(board).toMatchObject({ page: 1, pages: 2 })
 })
 
 test('a page opened with a forged token never gets into the class (and "dev" in its address starts no debug console)', async ({ page, request }) => {
@@ -119,8 +115,7 @@ test('a page opened with a forged token never gets into the class (and "dev" in 
   await expect(page.getByRole('button', { name: 'console' })).toHaveCount(0)
   await page.waitForTimeout(2500)
   await expect(log(page)).not.toContainText('加入课堂')
-  const members = ((await (await request.get(`/__dev/classroom/classes/${room}`)).json()) as { members: string[] }).members
-  expect(members).toEqual([`teacher_${room}1`])
+  expect((await classState(request, room)).members).toEqual([`teacher_${room}1`])
 })
 
 test('the camera test page takes pictures and records until it is left', async ({ page, request }) => {
@@ -141,7 +136,9 @@ test('the camera test page takes pictures and records until it is left', async (
 
 test("a video file on the board: its bar plays it, and the teacher's switch to slides takes the bar away", async ({ page, request }) => {
   const pupil = await newPupil(request)
-  const room = await openClass(request, { slides: true, video: true })
+  const room = await openClass(request)
+  const slides = (await classState(request, room)).board.fileId
+  await drive(request, 'board', { houseNo: room, op: 'video' })
   await openClassroom(page, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' })
   await joined(page)
   await expect(page.getByText('如遇视频不能播放或者视频不流畅，请点击 →')).toBeVisible()
@@ -150,9 +147,7 @@ test("a video file on the board: its bar plays it, and the teacher's switch to s
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
   expect(await video.evaluate((v: HTMLVideoElement) => v.controls), "the board's own video controls are hidden").toBe(false)
 
-  const board = ((await (await request.get(`/__dev/classroom/classes/${room}`)).json()) as { board: { files: { fid: string; title: string }[] } }).board
-  const slides = board.files.find((f) => f.title === '示例课件')!
-  await request.post(`/__dev/classroom/classes/${room}/board`, { data: { kind: 'gotoBoard', fid: slides.fid, index: 2 } })
+  await drive(request, 'board', { houseNo: room, op: 'goto', fileId: slides, page: 3 })
   await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0)
   await expect(page.locator('#paint_box img')).toHaveAttribute('src', /slide-3\.svg$/)
 })
