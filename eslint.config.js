@@ -73,7 +73,8 @@ export default tseslint.config(
   },
   {
     // The classroom pages run in web views of their own, outside the kit (src/classroom/README.md):
-    // the browser is theirs, but of the app they take only the web-view protocol and types.
+    // the browser is theirs, but of the app they take only types and modules that depend on
+    // nothing else of it (the web-view protocol, the socket's token subprotocols, the countdown).
     files: ['src/classroom/**/*.{ts,vue}'],
     ignores: ['src/classroom/**/*.test.ts', 'src/classroom/**/testing.ts'],
     rules: {
@@ -81,8 +82,8 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/kit/*', '!@/kit/webview-protocol'], message: 'The classroom pages take only the web-view protocol of the kit.', allowTypeImports: true },
-            { group: ['@/pages/*', '@/components/*', '@/composables/*', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
+            { group: ['@/kit/*', '!@/kit/webview-protocol', '!@/kit/socket-protocol'], message: 'The classroom pages take only the web-view protocol and the socket subprotocols of the kit.', allowTypeImports: true },
+            { group: ['@/pages/*', '@/components/*', '@/composables/*', '!@/composables/use-countdown', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
           ],
         },
       ],

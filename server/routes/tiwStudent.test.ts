@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state'
 import { testServer, tokenFor } from '../testing'
-import { BAD_COUNT_IN, NOT_YOUR_ACCOUNT, WRONG_APP } from './tiwStudent'
+import { BAD_COUNT_IN, COUNT_IN_TOO_OFTEN, NOT_YOUR_ACCOUNT, WRONG_APP } from './tiwStudent'
 
 let app: FastifyInstance | undefined
 beforeEach(() => state.reset())
@@ -51,6 +51,13 @@ describe('the small class watchers (no token)', () => {
       data: [...state.watchers.map((username) => ({ username })), { username: '138****8000' }, { username: '139****9000' }],
     })
     expect((await watchers('9999')).data).toHaveLength(state.watchers.length)
+  })
+
+  it('counts in at most 120 a minute from one client address', async () => {
+    app = await testServer()
+    for (let i = 0; i < 120; i++) await countIn({ account: '138001380000', houseNo: `r${i}` })
+    expect((await countIn({ account: '138001380000', houseNo: '8801' })).json()).toEqual({ code: 400, msg: COUNT_IN_TOO_OFTEN })
+    expect((await watchers('8801')).data).toHaveLength(state.watchers.length)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { RelayCode, type RelayRequest } from '../../src/types/classroom'
+import { CLOSE_POLICY, limitFrames } from '../limits'
 import { devToolsAnswer } from '../local-clients'
 import { ClassroomRelay, LIMITS, type Endpoint } from './classroom'
 import type { RelayRole, RelayEvent } from '../../src/types/classroom.ts'
@@ -18,11 +19,11 @@ declare module 'fastify' {
   }
 }
 
-/** Frames a connection may send: a steady rate with a burst on top. */
+/** Frames a connection may send: a steady rate with a burst on top (a class's signalling is busy). */
 export const FRAME_RATE = { perSecond: 50, burst: 100 }
 /** A connection that has not signed in by then is closed. */
 export const SIGN_IN_WITHIN_MS = 15_000
-export const CLOSE_POLICY = 1008
+export { CLOSE_POLICY }
 
 interface SocketLike {
   readonly readyState: number
@@ -36,8 +37,6 @@ export class RelaySession implements Endpoint {
   userId: string | null = null
   classId: string | null = null
   role: RelayRole = 'audience'
-  private tokens = FRAME_RATE.burst
-  private refilledAt = Date.now()
   private deadline: ReturnType<typeof setTimeout> | undefined
 
   constructor(
@@ -55,15 +54,6 @@ export class RelaySession implements Endpoint {
     }, SIGN_IN_WITHIN_MS)
   }
 
-  private take(): boolean {
-    const now = Date.now()
-    this.tokens = Math.min(FRAME_RATE.burst, this.tokens + ((now - this.refilledAt) / 1000) * FRAME_RATE.perSecond)
-    this.refilledAt = now
-    if (this.tokens < 1) return false
-    this.tokens -= 1
-    return true
-  }
-
   private send(frame: object): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame))
   }
@@ -74,10 +64,6 @@ export class RelaySession implements Endpoint {
   }
 
   handle(text: string): void {
-    if (!this.take()) {
-      this.socket.close(CLOSE_POLICY, 'too many frames')
-      return
-    }
     let frame: unknown
     try {
       frame = JSON.parse(text)
@@ -123,9 +109,16 @@ export const classroomSocket: FastifyPluginAsync = async (app) => {
   app.get('/', { websocket: true }, (socket, req) => {
     // Teacher ids sign in without a signature only from where the development tools answer.
     const session = new RelaySession(app.classroom, socket, devToolsAnswer(app.settings, req.ip))
-    socket.on('message', (data, isBinary) => {
-      if (!isBinary) session.handle(data.toString())
-    })
+    socket.on(
+      'message',
+      limitFrames(
+        socket,
+        (data: { toString(): string }, isBinary: boolean) => {
+          if (!isBinary) session.handle(data.toString())
+        },
+        FRAME_RATE,
+      ),
+    )
     socket.on('close', () => session.closed())
   })
 
