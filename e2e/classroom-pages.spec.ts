@@ -189,3 +189,29 @@ test('each classroom page loads at most 120 KiB of gzipped JS', async ({ browser
     await page.context().close()
   }
 })
+
+test("the control page lists the classes, sends a form's route and shows a pupil's published camera", async ({ browser, page, request }) => {
+  const pupil = await newPupil(request)
+  const room = await openClass(request)
+  const classroom = await (await browser.newContext()).newPage()
+  await openClassroom(classroom, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' })
+  await joined(classroom)
+  await classroom.getByRole('button', { name: '打开摄像头' }).click()
+  await expect(tip(classroom, '本地播放成功')).toBeVisible()
+
+  await page.goto('/__dev/classroom/')
+  const card = page.locator('article.class', { hasText: `房间 ${room}` })
+  await expect(card).toContainText(`老师 teacher_${room}1`)
+  await card.getByRole('button', { name: '选这个课堂' }).click()
+  const say = page.locator('form.route', { hasText: '/__dev/classroom/say' })
+  await say.getByLabel('text').fill('请看黑板')
+  await say.getByRole('button', { name: '发送' }).click()
+  await expect(say.locator('pre')).toContainText('200 {"delivered":1}')
+  await expect(log(classroom)).toContainText(`teacher_${room}1：请看黑板`)
+  await expect(card).toContainText(`teacher_${room}1：请看黑板`)
+
+  await card.getByRole('button', { name: '看学生摄像头' }).click()
+  await expect.poll(() => moving(page, `#cameras-${room} video`), { timeout: 15_000 }).toBe(true)
+  await expect(card.locator('figcaption')).toHaveText(pupil.phone)
+  await classroom.context().close()
+})
