@@ -29,6 +29,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'pay/', plugin: () => import('./pay-order') },
   { path: 'answering/', plugin: () => import('./answering') },
   { path: 'pay/', plugin: () => import('./orders') },
+  { path: 'tiwStudent/anonymous/', plugin: () => import('./watchers') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {
