@@ -75,6 +75,25 @@ test.describe('the landscape layout', () => {
   }
 })
 
+test("the one-to-one room takes the teacher's 全屏 and 取消全屏 from its aconid only: the video area fills the screen, then takes its reduced place", async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  const room = await openClass(request)
+  await drive(request, 'members', { houseNo: room, join: 'guest_a' })
+  await openClassroom(page, '/hybrid/html/index.html', { userAccount: pupil.phone, userId: '7', houseNo: room, aconid: `teacher_${room}`, token: pupil.token, time: '' })
+  await joined(page)
+  const start = await covers(page, '#zhuanb')
+  await drive(request, 'say', { houseNo: room, from: 'guest_a', text: '全屏' })
+  await drive(request, 'say', { houseNo: room, text: '全屏 ' })
+  // Both reached the page (the room shows no log): nothing may have moved.
+  await page.waitForTimeout(500)
+  expect(await covers(page, '#zhuanb'), 'a pupil\'s 全屏, or the teacher\'s with a blank, is only a line').toEqual(start)
+
+  await drive(request, 'say', { houseNo: room, text: '全屏' })
+  await expect.poll(() => covers(page, '#zhuanb')).toEqual([0, 0, W, H])
+  await drive(request, 'say', { houseNo: room, text: '取消全屏' })
+  await expect.poll(() => covers(page, '#zhuanb')).toEqual([0.6 * W, H - 0.2 * H, W, H].map(Math.round))
+})
+
 test('a live class: the teacher streams and shows slides, texts go both ways as text, a dissolved class leaves the page open and empty', async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
