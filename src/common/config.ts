@@ -34,5 +34,8 @@ export const servicePhone = setting(env.VITE_SERVICE_PHONE, () => '400-820-6688'
 /** The invitation code that prefills the registration form. */
 export const defaultInvitationCode = setting(env.VITE_DEFAULT_INVITATION_CODE, () => 'MT2026')
 
+/** The outside audio/video service's capability test, which the test page `pages/cheshi/cheshi` shows. */
+export const avTestUrl = setting(env.VITE_AV_TEST_URL, () => 'about:blank')
+
 /** Time-out of requests, socket connects, uploads and downloads. */
 export const requestTimeout = 60000
