@@ -2,7 +2,7 @@
 // by the server, the classroom pages opened by address (outside a web view), and what the
 // pages' camera streams did.
 
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Frame, Page } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium'
 import { freshPhone, registerPupil } from './account-helpers'
 import { expect } from './fixtures'
@@ -92,11 +92,11 @@ export async function openClassroom(page: Page, entry: ClassroomEntry, query: Re
   await page.goto(`${entry}?${search}`)
 }
 
-export const log = (page: Page) => page.locator('#msg_box')
+export const log = (page: Page | Frame) => page.locator('#msg_box')
 
 /** Waits until the page has joined its class (the one-to-one room shows no log: its status says). */
-export async function joined(page: Page): Promise<void> {
+export async function joined(page: Page | Frame): Promise<void> {
   await expect(page.locator('main.classroom')).toHaveAttribute('data-status', '3', { timeout: 10_000 })
 }
 
-export const tip = (page: Page, text: string) => page.locator('.van-notify', { hasText: text })
+export const tip = (page: Page | Frame, text: string) => page.locator('.van-notify', { hasText: text })

@@ -18,6 +18,7 @@ import { readSettings, type Settings } from './settings'
 import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
 import { ClassroomRelay } from './stand-ins/classroom'
 import { classroomSocket } from './stand-ins/classroom-socket'
+import { openDemoLessons } from './stand-ins/classroom-teacher'
 import { UserSigs } from './stand-ins/user-sig'
 import { PushRelay, pushSocket } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
@@ -71,6 +72,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('playAuths', new PlayAuths(settings.vodAuthKey))
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
+  // The lessons live now have their teacher in class from the start.
+  openDemoLessons(app.classroom)
   app.decorate('qaTeachers', new QaTeachers(app.chat, app.push))
   app.addHook('onClose', async () => app.qaTeachers.close())
   app.decorateRequest('pupil', null)

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent } from '../../src/types/classroom.ts'
 import { relayClient, type RelayClient } from '../stand-ins/classroom-testing'
 import { state } from '../state'
-import { listen, settle, testServer } from '../testing'
+import { listen, settle, testServer, tokenFor } from '../testing'
 
 const ROOM = '8801'
 const PUPIL = '13800138000'
@@ -150,5 +150,17 @@ describe('the development routes of the classroom', () => {
     expect((await app.inject({ url: '/__dev/classroom/class/404' })).statusCode).toBe(404)
     const control = await app.inject({ url: '/__dev/classroom/' })
     expect([control.statusCode, control.body]).toEqual([404, expect.stringContaining('npm run build')])
+  })
+})
+
+describe('the demo lessons live now', () => {
+  it("have their class open from the start with their course's teacher, whose account the course type names", async () => {
+    const live = state.chapters.filter((c) => c.videoType === 2)
+    expect(live.length).toBeGreaterThanOrEqual(2)
+    const token = tokenFor(PUPIL)
+    for (const chapter of live) {
+      const type = (await app.inject({ method: 'POST', url: '/api/tiwStudent/getCourseType', payload: { chapterId: chapter.chapterId }, headers: { authorization: token } })).json()
+      expect(await classOf(chapter.houseNo)).toMatchObject({ teacherId: `${type.data.account}1`, members: [`${type.data.account}1`], board: { pages: 3 } })
+    }
   })
 })

@@ -2,6 +2,8 @@
 // class it opens as `<account>1`, with its stream (a test pattern) published and a slide
 // file of three pages current, so that a class looks like a lesson from the first moment.
 
+import { teacherAccount } from '../courses'
+import { state } from '../state'
 import { isTeacherId, type ClassroomRelay, type ServerTeacher } from './classroom'
 
 export const SLIDE_PAGES = 3
@@ -37,4 +39,17 @@ export function openTeacherClass(relay: ClassroomRelay, houseNo: string, account
   teacher.publish()
   if (!seated && options.slides !== false) teacher.addSlides(SLIDE_TITLE, slidePages(SLIDE_PAGES))
   return teacher
+}
+
+/** Opens the class of every demo lesson live now, each with its course's teacher; the room numbers opened. */
+export function openDemoLessons(relay: ClassroomRelay): string[] {
+  const opened: string[] = []
+  for (const chapter of state.chapters) {
+    const course = state.courses.find((c) => c.code === chapter.courseCode)
+    const account = course ? teacherAccount(course) : ''
+    if (chapter.videoType !== 2 || !chapter.houseNo || !teacherIdOf(account)) continue
+    openTeacherClass(relay, chapter.houseNo, account)
+    opened.push(chapter.houseNo)
+  }
+  return opened
 }

@@ -10,11 +10,14 @@ import { LIVE_CLASS_PAGE, REFUSED_BACK_MS, useLiveClassroomHost, useOneToOneHost
 
 /** Every address the host's web view was given, in turn. */
 let shown: (string | null)[] = []
+/** The web view's load of its page (the live hosts'). */
+let webViewLoaded: () => void = () => undefined
 
-const host = (use: () => { src: { value: string | null } }): Component =>
+const host = (use: () => { src: { value: string | null }; loaded?: () => void }): Component =>
   defineComponent({
     setup() {
-      const { src } = use()
+      const { src, loaded } = use()
+      webViewLoaded = () => loaded?.()
       watch(() => src.value, (value) => void shown.push(value), { immediate: true })
       return () => h('p', { 'data-test': 'src' }, src.value ?? '')
     },
@@ -59,16 +62,23 @@ describe('the live host pages', () => {
   ])('load the classroom page at once with the seat limit empty, then again with limitationNum %j as %s', async (limitationNum, itemnsnumber) => {
     const s = await open(entry, () => json({ code: 200, data: { limitationNum, account: 'wangli' } }))
     expect(s.to('tiwStudent/getCourseType').map((r) => r.data)).toEqual([{ chapterId: '12' }])
+    expect(shown, 'the answer waits for the first load').toEqual([null, address('')])
+    webViewLoaded()
+    await settle()
     expect(shown).toEqual([null, address(''), address(itemnsnumber)])
   })
 
   it('keep the seat limit empty when the course type never comes', async () => {
     await open(entry, () => new TransportError('offline', 'network'))
+    webViewLoaded()
+    await settle()
     expect(shown).toEqual([null, address('')])
   })
 
   it('escape what would change the classroom query, and nothing else', async () => {
     await open('/pages/live-play2/live-play2?chapterId=12&houseNo=1%26token%3Devil&titles=x&userAccount=13800138000&token=a%20b', () => json({ code: 200, data: {} }))
+    webViewLoaded()
+    await settle()
     expect(shown.at(-1)).toBe('/static/Demo/index.html?chapterId=12&itemnsnumber=0&houseNo=1%26token=evil&userAccount=13800138000&token=a%20b&titles=x')
   })
 })

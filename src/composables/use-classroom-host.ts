@@ -36,6 +36,8 @@ const text = (value: unknown): string => textOf(value)
 export interface LiveClassroomHost {
   /** The web view's address; null before the page has loaded. */
   src: ComputedRef<string | null>
+  /** The web view's `load`. */
+  loaded(): void
   /** Opens the audio/video test page (nothing calls it). */
   ceshi(): void
 }
@@ -45,6 +47,9 @@ export function useLiveClassroomHost(page: string): LiveClassroomHost {
   const user = ref<{ houseNo: string; userAccount: string; token: string; titles: string } | null>(null)
   const chapterId = ref('')
   const itemnsnumber = ref('')
+  // The classroom page is loaded first with the seat limit empty: a course type that answers
+  // before that load has been made waits for it, so the page loads twice, in turn.
+  const firstLoaded = ref(false)
 
   onLoad((query) => {
     chapterId.value = text(query.chapterId)
@@ -64,7 +69,7 @@ export function useLiveClassroomHost(page: string): LiveClassroomHost {
     if (!u) return null
     return classroomAddress(page, [
       ['chapterId', keepValue(chapterId.value)],
-      ['itemnsnumber', itemnsnumber.value],
+      ['itemnsnumber', firstLoaded.value ? itemnsnumber.value : ''],
       ['houseNo', keepValue(u.houseNo)],
       ['userAccount', keepValue(u.userAccount)],
       ['token', keepValue(u.token)],
@@ -72,7 +77,11 @@ export function useLiveClassroomHost(page: string): LiveClassroomHost {
     ])
   })
 
-  return { src, ceshi: () => navigateTo({ url: AV_TEST_PAGE }) }
+  return {
+    src,
+    loaded: () => void (firstLoaded.value = true),
+    ceshi: () => navigateTo({ url: AV_TEST_PAGE }),
+  }
 }
 
 /** The one-to-one host: the room of the pupil's session with the teacher of its query. */

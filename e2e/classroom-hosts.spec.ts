@@ -1,0 +1,97 @@
+import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import type { CourseOutline, CourseTypeInfo } from '../src/types'
+import { classState, drive, FAKE_MEDIA, joined, log, newPupil, type ClassState } from './classroom-helpers'
+import { coursesOnSale } from './course-helpers'
+import { expect, hash, openPage, startSignedIn, test } from './fixtures'
+
+test.use(FAKE_MEDIA)
+
+interface LiveLesson {
+  chapterId: string
+  houseNo: string
+  title: string
+  /** The course type's teacher account. */
+  account: string
+  limitationNum: number
+}
+
+/** The demo course's lesson live now, and the class the simulated teacher holds for it. */
+async function liveLesson(request: APIRequestContext, code: number, token: string): Promise<LiveLesson> {
+  const course = (await coursesOnSale(request, 10)).find((c) => c.code === code)!
+  const outline = (await (await request.get(`/api/course/findWithTags/${course.code}`)).json()) as CourseOutline
+  const chapter = outline.chapters.find((c) => c.videoType === 2)!
+  const type = (await (await request.post('/api/tiwStudent/getCourseType', { data: { chapterId: chapter.chapterId }, headers: { authorization: token } })).json()) as { data: CourseTypeInfo }
+  const classes = ((await (await request.get('/__dev/classroom/classes')).json()) as { classes: ClassState[] }).classes
+  const room = classes.find((c) => c.teacherId === `${type.data.account}1`)!
+  return { chapterId: String(chapter.chapterId), houseNo: room.houseNo, title: course.title, account: type.data.account, limitationNum: type.data.limitationNum }
+}
+
+/** Every address the page's web view loaded with `path`, in turn. */
+function loads(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('framenavigated', (frame) => {
+    const url = new URL(frame.url())
+    if (frame !== page.mainFrame() && url.pathname === path) seen.push(`${url.pathname}${url.search}`)
+  })
+  return seen
+}
+
+async function classroomFrame(page: Page, path: string): Promise<Frame> {
+  let frame: Frame | undefined
+  await expect.poll(() => (frame = page.frames().find((f) => new URL(f.url()).pathname === path && f.url().includes('itemnsnumber=&') === false))).toBeTruthy()
+  return frame!
+}
+
+async function covers(frame: Frame, selector: string): Promise<number[]> {
+  return frame.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return [r.left, r.top, r.right, r.bottom].map(Math.round)
+  })
+}
+
+for (const [code, host, path] of [
+  [1005, 'live-play2', '/static/Demo/index.html'],
+  [1003, 'live-play3', '/static/Demo2/index.html'],
+] as const) {
+  test(`${host} loads its classroom page with the seat limit empty, then with the course type's, and the class takes only its teacher's 全屏`, async ({ page, request }) => {
+    const pupil = await newPupil(request)
+    await startSignedIn(page, request, { phone: pupil.phone, password: 'moting123', invitationCode: '' })
+    const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))) as string
+    const lesson = await liveLesson(request, code, token)
+    const seen = loads(page, path)
+    const entry = new URLSearchParams({ chapterId: lesson.chapterId, houseNo: lesson.houseNo, titles: lesson.title, userAccount: pupil.phone, token })
+    await openPage(page, `/pages/${host}/${host}?${entry}`)
+    await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/pages/${host}/`))
+
+    // A title without "&", "#", "=" or "+" is encoded twice with the whole-address form.
+    expect(lesson.title).not.toMatch(/[&#=+]/)
+    const address = (itemnsnumber: string) =>
+      `${path}?chapterId=${lesson.chapterId}&itemnsnumber=${itemnsnumber}&houseNo=${lesson.houseNo}&userAccount=${pupil.phone}&token=${token}&titles=${encodeURI(encodeURI(lesson.title))}`
+    await expect.poll(() => seen).toEqual([address(''), address(String(Math.max(0, lesson.limitationNum)))])
+    expect(lesson.limitationNum > 0).toBe(host === 'live-play3')
+
+    const frame = await classroomFrame(page, path)
+    await joined(frame)
+    expect(await frame.title()).toBe(lesson.title)
+    await expect(frame.locator(`#video_wrap > [id="${lesson.account}1_pattern"] video`)).toHaveCount(1)
+    await expect(frame.getByRole('button', { name: '打开摄像头' })).toHaveCount(host === 'live-play3' ? 1 : 0)
+
+    await frame.getByPlaceholder('请输入消息内容').fill('老师好')
+    await frame.getByRole('button', { name: '发送消息' }).click()
+    await expect.poll(async () => (await classState(request, lesson.houseNo)).messages).toContainEqual({ from: pupil.phone, text: '老师好' })
+
+    // The course type names the teacher: its 全屏 is obeyed, anyone else's only logged.
+    const small = await covers(frame, '#zhuanb')
+    const viewport = await frame.evaluate(() => [0, 0, innerWidth, innerHeight])
+    const guest = `guest_${pupil.phone.slice(-6)}`
+    await drive(request, 'members', { houseNo: lesson.houseNo, join: guest })
+    await drive(request, 'say', { houseNo: lesson.houseNo, from: guest, text: '全屏' })
+    await expect(log(frame)).toContainText(`${guest}：全屏`)
+    expect(await covers(frame, '#zhuanb')).toEqual(small)
+    await drive(request, 'say', { houseNo: lesson.houseNo, text: '全屏', to: pupil.phone })
+    await expect.poll(() => covers(frame, '#zhuanb')).toEqual(viewport)
+    await drive(request, 'say', { houseNo: lesson.houseNo, text: '取消全屏', to: pupil.phone })
+    await expect.poll(() => covers(frame, '#zhuanb')).not.toEqual(viewport)
+    await drive(request, 'members', { houseNo: lesson.houseNo, quit: guest })
+  })
+}
