@@ -3,6 +3,7 @@
 // pages' camera streams did.
 
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import type { DevClassState } from '../src/types/classroom'
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium'
 import { freshPhone, registerPupil } from './account-helpers'
 import { expect } from './fixtures'
@@ -39,14 +40,7 @@ export async function openClass(request: APIRequestContext, options: { slides?: 
   return houseNo
 }
 
-export interface ClassState {
-  houseNo: string
-  teacherId: string
-  members: string[]
-  streams: { id: string; userId: string }[]
-  board: { fileId: string; page: number; pages: number }
-  messages: { from: string; to?: string; text: string }[]
-}
+export type ClassState = DevClassState
 
 export async function classState(request: APIRequestContext, houseNo: string): Promise<ClassState> {
   const answer = await request.get(`/__dev/classroom/class/${houseNo}`)

@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { RelayBoardAction } from '../../src/types/classroom.ts'
+import type { DevClassState, RelayBoardAction } from '../../src/types/classroom.ts'
 import { FAILING_OPS, ServerMember, USER_ID, type ClassRoom, type Endpoint } from '../stand-ins/classroom'
 import { LESSON_VIDEO, openTeacherClass, slidePages, SLIDE_TITLE, teacherIdOf } from '../stand-ins/classroom-teacher'
 
@@ -51,7 +51,7 @@ type BoardOp = 'slides' | 'video' | 'goto' | 'switch' | 'delete' | 'sync' | 'err
 const list = (value: string | string[] | undefined): string[] => (value === undefined ? [] : Array.isArray(value) ? value : [value])
 
 /** A class as the development routes show it. */
-export function describeClass(room: ClassRoom) {
+export function describeClass(room: ClassRoom): DevClassState {
   const file = room.board.files.find((f) => f.fid === room.board.currentFileId)
   return {
     houseNo: room.id,

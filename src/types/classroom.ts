@@ -158,3 +158,15 @@ export const RelayCode = {
   NOT_ALLOWED: 7011,
   FILE_REFUSED: 7012,
 } as const
+
+/** A class as the development tools show it (`GET /__dev/classroom/class/<houseNo>`). */
+export interface DevClassState {
+  houseNo: string
+  teacherId: string
+  members: string[]
+  streams: { id: string; userId: string }[]
+  /** The current file, its current page (from 1) and its number of pages. */
+  board: { fileId: string; page: number; pages: number }
+  /** Every text sent in the class, oldest first. */
+  messages: { from: string; to?: string; text: string }[]
+}
