@@ -59,7 +59,8 @@ export function startSession(t: DemoAnsweringTeacher, pupilId: number): Answerin
     teacherUserId: t.userId,
     teacherAccount: t.account,
     pupilId,
-    startTime: timeText(now()),
+    // The paid time begins when the teacher starts it in the classroom.
+    startTime: '',
     endTime: null,
     timeLong: 0,
     interrupted: false,
@@ -86,7 +87,7 @@ export function historyOf(pupilId: number): AnsweringLogItem[] {
       const card = cardOf({ userId: s.teacherUserId })
       if (!card) return []
       const { userId, teacherImg, imgPath, teacherName, teacherAge, tagsName } = card
-      return [{ timeLong: s.timeLong, userId, teacherImg, imgPath, teacherName, teacherAge, tagsName, oppDate: s.startTime }]
+      return [{ timeLong: s.timeLong, userId, teacherImg, imgPath, teacherName, teacherAge, tagsName, oppDate: s.startTime || s.endTime || '' }]
     })
 }
 

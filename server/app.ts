@@ -19,6 +19,7 @@ import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
 import { ClassroomRelay } from './stand-ins/classroom'
 import { classroomSocket } from './stand-ins/classroom-socket'
 import { openDemoLessons } from './stand-ins/classroom-teacher'
+import { QaSessions } from './stand-ins/qa-sessions'
 import { UserSigs } from './stand-ins/user-sig'
 import { PushRelay, pushSocket } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
@@ -76,6 +77,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   openDemoLessons(app.classroom)
   app.decorate('qaTeachers', new QaTeachers(app.chat, app.push))
   app.addHook('onClose', async () => app.qaTeachers.close())
+  // A one-to-one session a teacher's answer opens has its class and its teacher's start.
+  app.decorate('qaSessions', new QaSessions(app.classroom, app.chat, { startAfterMs: settings.teacherStartAfterMs }))
+  app.qaTeachers.onSession((session) => app.qaSessions.opened(session))
+  app.addHook('onClose', async () => app.qaSessions.close())
   app.decorateRequest('pupil', null)
   const stopSweeping = startSweeping(undefined, (err) => app.log.error({ err: { message: String(err) } }, 'sweep failed'))
   app.addHook('onClose', async () => stopSweeping())

@@ -39,6 +39,8 @@ export interface Settings {
   paySignKey: string
   /** Key of the video play authorisations; random at each start unless set. */
   vodAuthKey: string
+  /** The simulated teacher starts a one-to-one session this long after the pupil's room joined; 0 waits for `/__dev/qa/start`. */
+  teacherStartAfterMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -53,6 +55,14 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!raw) return fallback
   const value = Number(raw)
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${raw}"`)
+  return value
+}
+
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${raw}"`)
   return value
 }
 
@@ -86,5 +96,6 @@ export function readSettings(env: Env = process.env): Settings {
     distDir: resolve(text(env, 'DIST_DIR', fileURLToPath(new URL('../dist/', import.meta.url)))),
     paySignKey: text(env, 'PAY_SIGN_KEY', '') || randomBytes(32).toString('base64url'),
     vodAuthKey: text(env, 'VOD_AUTH_KEY', '') || randomBytes(32).toString('base64url'),
+    teacherStartAfterMs: wholeNumber(env, 'TEACHER_START_AFTER_MS', 5000),
   }
 }

@@ -36,7 +36,7 @@ export interface AnsweringSession {
   teacherUserId: number
   teacherAccount: string
   pupilId: number
-  /** `YYYY-MM-DD HH:mm:ss`. */
+  /** `YYYY-MM-DD HH:mm:ss` once the teacher has started the paid time; "" until then. */
   startTime: string
   /** Set once the session has ended (settled, or closed by the server). */
   endTime: string | null
@@ -190,7 +190,8 @@ export const answeringSessions: AnsweringSession[] = [
     teacherUserId: 604,
     teacherAccount: 'guyan',
     pupilId: LIN_XIAOMO,
-    startTime: '2026-05-20 19:00:00',
+    // Broken off before the teacher started the paid time: continued, it starts afresh.
+    startTime: '',
     endTime: null,
     timeLong: 0,
     interrupted: true,

@@ -9,6 +9,7 @@ import { browsingDevTools } from './browsing'
 import { courseDevTools } from './courses'
 import { paperDevTools } from './paper'
 import { classroomDevTools } from './classroom'
+import { qaDevTools } from './qa'
 import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
 import { payDevTools } from './pay'
 import { ordersDevTools } from './orders'
@@ -60,6 +61,7 @@ export const devTools: FastifyPluginAsync<DevToolsOptions> = async (app, options
   await app.register(courseDevTools)
   await app.register(paperDevTools)
   await app.register(classroomDevTools, { distDir: options.distDir })
+  await app.register(qaDevTools)
   await app.register(payDevTools)
   await app.register(ordersDevTools)
   await app.register(profileDevTools)

@@ -30,6 +30,7 @@ export const routeGroups: RouteGroup[] = [
   { path: 'answering/', plugin: () => import('./answering') },
   { path: 'pay/', plugin: () => import('./orders') },
   { path: 'tiwStudent/anonymous/', plugin: () => import('./watchers') },
+  { path: 'tiwStudent/', plugin: () => import('./qa-room') },
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {

@@ -45,8 +45,23 @@ export function tokenFromProtocols(header: string | undefined): string {
 
 export type RouteResult = { delivered: number } | { refused: string }
 
+/** Hears a socket of an identity open (`opened` true) and close. */
+export type ConnectionWatcher = (identity: string, connection: Sender, opened: boolean) => void
+
 export class ChatRelay {
   private readonly open = new Registry()
+  private readonly watchers = new Set<ConnectionWatcher>()
+
+  /** Hears every socket of the chat socket open and close (the one-to-one sessions watch their rooms). */
+  onConnection(fn: ConnectionWatcher): () => void {
+    this.watchers.add(fn)
+    return () => this.watchers.delete(fn)
+  }
+
+  /** A socket opened or closed. */
+  connection(identity: string, connection: Sender, opened: boolean): void {
+    for (const fn of [...this.watchers]) fn(identity, connection, opened)
+  }
 
   attach(identity: string, peer: Peer): () => void {
     return this.open.attach(identity, peer)
@@ -121,7 +136,11 @@ export const chatSocket: FastifyPluginAsync = async (app) => {
 
     const detach = app.chat.attach(identity, socketPeer(socket))
     const sender: Sender = { identity, close: (code, reason) => socket.close(code, reason) }
-    socket.on('close', detach)
+    app.chat.connection(identity, sender, true)
+    socket.on('close', () => {
+      detach()
+      app.chat.connection(identity, sender, false)
+    })
     socket.on(
       'message',
       limitFrames(socket, (data: Buffer, isBinary: boolean) => {

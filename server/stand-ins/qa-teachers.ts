@@ -8,7 +8,7 @@
 // teacher raises the push of every reminder set for it and forgets them.
 
 import type { ChatMessage } from '../../src/types/index.ts'
-import type { AnswerMode, DemoAnsweringTeacher } from '../demo/answering'
+import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
 import { BUSY, OFFLINE, ONLINE, cardOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
 import { accountByPhone, state } from '../state'
 import { isPupilIdentity, type ChatRelay } from './chat'
@@ -36,6 +36,7 @@ export class QaTeachers {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly held = new Map<string, HeldCall[]>()
   private readonly detach: (() => void)[] = []
+  private readonly sessionListeners = new Set<(session: AnsweringSession) => void>()
 
   constructor(
     private readonly chat: ChatRelay,
@@ -71,6 +72,12 @@ export class QaTeachers {
     if (how.mode !== undefined) t.answerMode = how.mode
     if (how.delayMs !== undefined) t.answerDelayMs = how.delayMs
     return t
+  }
+
+  /** Hears each session a teacher's answer opens or takes up again (the classroom opens its class). */
+  onSession(fn: (session: AnsweringSession) => void): () => void {
+    this.sessionListeners.add(fn)
+    return () => this.sessionListeners.delete(fn)
   }
 
   /** The calls a teacher holds. */
@@ -146,7 +153,8 @@ export class QaTeachers {
     t.isOnline = BUSY
     const broken = openSessionOf(t.userId, pupil.user.id)
     if (broken) broken.interrupted = false
-    else startSession(t, pupil.user.id)
+    const session = broken ?? startSession(t, pupil.user.id)
+    for (const fn of this.sessionListeners) fn(session)
     this.say(account, call.studentId, CONNECTED)
   }
 }

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } from '../answering'
+import { state } from '../state'
+import { connect, listen, settle, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
+import { relayClient, type RelayClient } from './classroom-testing'
+
+const FRESH = { phone: '13700137000', id: 3 }
+const WUQIANG = { userId: 510, account: 'wuqiang' }
+
+let app: FastifyInstance
+let base: string
+const sockets: (OpenSocket | RelayClient)[] = []
+
+async function start(teacherStartAfterMs: number): Promise<void> {
+  state.reset()
+  app = await testServer({ teacherStartAfterMs })
+  base = await listen(app)
+}
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.ws.close()
+  await app.close()
+})
+
+const token = () => tokenFor(FRESH.phone)
+const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url: `/__dev/${url}`, payload })).json()
+const get = async (url: string) => (await app.inject({ url: `/api/tiwStudent/${url}`, headers: { authorization: token() } })).json()
+const history = async () => (await app.inject({ method: 'POST', url: '/api/answering/answeringLog', payload: { pageNum: 1, pageSize: 10 }, headers: { authorization: token() } })).json()
+
+/** The one-to-one room as the page has it: its socket to the chat socket, then the class joined. */
+async function room(houseNo: number): Promise<{ chat: OpenSocket; classroom: RelayClient }> {
+  const chat = await connect(`${base}/wss/${FRESH.phone}0`, ['authorization', tokenProtocol(token())])
+  const classroom = await relayClient(base)
+  sockets.push(chat, classroom)
+  await classroom.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: FRESH.phone, userSig: app.userSigs.issue(FRESH.phone) })
+  expect((await classroom.ask({ op: 'join', classId: String(houseNo), role: 'anchor' })).code).toBe(0)
+  return { chat, classroom }
+}
+
+const session = () => openSessionOf(WUQIANG.userId, FRESH.id)!
+
+describe('a one-to-one session in the classroom', () => {
+  it('opens as an accepted call does: the teacher busy, its class with the teacher in it, the room without a start', async () => {
+    await start(0)
+    const opened = await post('qa/session', { mobile: FRESH.phone })
+    const first = state.answeringTeachers[0]!
+    expect(opened).toEqual({ houseNo: expect.any(Number), userId: first.userId, account: first.account })
+    expect(first.isOnline).toBe(2)
+    const cls = (await app.inject({ url: `/__dev/classroom/class/${opened.houseNo}` })).json()
+    expect(cls).toMatchObject({ teacherId: `${first.account}1`, streams: [{ userId: `${first.account}1` }], board: { pages: 3 } })
+    expect(await get(`answerIntoHouse/${first.userId}`)).toEqual({ code: 200, data: { houseNo: opened.houseNo, startTime: '' } })
+    expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toEqual({ code: 400, msg: '没有进行中的答疑' })
+    expect(await get('answerIntoHouse/x')).toEqual({ code: 400, msg: '没有进行中的答疑' })
+  })
+
+  it('starts once, the set time after the room has joined: "start" to the pupil and the start in the room answer', async () => {
+    await start(80)
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const { chat } = await room(houseNo)
+    await settle(40)
+    expect(chat.frames).toEqual([])
+    await settle(150)
+    expect(chat.frames.map((f) => JSON.parse(f))).toEqual([{ userType: '1', teacherId: 'wuqiang1', studentId: `${FRESH.phone}0`, msg: 'start' }])
+    const answer = await get(`answerIntoHouse/${WUQIANG.userId}`)
+    expect(answer.data.startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
+    expect(await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })).toEqual({ delivered: 0 })
+    await settle(200)
+    expect(chat.frames).toHaveLength(1)
+  })
+
+  it('with a start after of 0 waits for the development route', async () => {
+    await start(0)
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const { chat } = await room(houseNo)
+    await settle(100)
+    expect(chat.frames).toEqual([])
+    expect(await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })).toEqual({ delivered: 1 })
+    await settle(50)
+    expect(chat.frames.map((f) => JSON.parse(f).msg)).toEqual(['start'])
+  })
+
+  it('ends on "结算" from the room: history and minutes written, the teacher free; studentOutHouse afterwards changes nothing', async () => {
+    await start(0)
+    await post('minutes', { phone: FRESH.phone, minutes: 30 })
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const { chat } = await room(houseNo)
+    await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    // Two minutes and a second of the paid time have gone.
+    const s = session()
+    s.startTime = timeText(Date.now() - 121_000)
+    chat.ws.send(JSON.stringify({ teacherId: 'wuqiang1', studentId: `${FRESH.phone}0`, msg: '结算', netType: 2, userType: '0' }))
+    await settle(100)
+    expect(openSessionOf(WUQIANG.userId, FRESH.id)).toBeUndefined()
+    expect(s.timeLong).toBeGreaterThanOrEqual(121)
+    expect(minutesOf(FRESH.id)).toBe(27)
+    expect(qaTeacherByUserId(WUQIANG.userId)!.isOnline).toBe(1)
+    expect((await history()).rows[0]).toMatchObject({ userId: WUQIANG.userId, timeLong: s.timeLong })
+    expect(await get(`studentOutHouse/${WUQIANG.userId}`)).toEqual({ code: 200 })
+    expect(minutesOf(FRESH.id)).toBe(27)
+    expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toMatchObject({ code: 400 })
+  })
+
+  it('ends on studentOutHouse too, and never bills more minutes than the pupil has', async () => {
+    await start(0)
+    await post('minutes', { phone: FRESH.phone, minutes: 1 })
+    await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    session().startTime = timeText(Date.now() - 300_000)
+    expect(await get(`studentOutHouse/${WUQIANG.userId}`)).toEqual({ code: 200 })
+    expect([openSessionOf(WUQIANG.userId, FRESH.id), minutesOf(FRESH.id)]).toEqual([undefined, 0])
+  })
+
+  it('is left interrupted when the room socket closes before the end, and taken up again in the same room with the same start', async () => {
+    await start(0)
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    // The hall's socket, opened before the session, is not the room's.
+    const hall = await connect(`${base}/wss/${FRESH.phone}0`, ['authorization', tokenProtocol(token())])
+    sockets.push(hall)
+    await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const { chat } = await room(houseNo)
+    await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const started = session().startTime
+    chat.ws.close()
+    await settle(100)
+    expect(session().interrupted).toBe(true)
+    expect(isOnlineFor(qaTeacherByUserId(WUQIANG.userId)!, FRESH.id)).toBe(98)
+
+    expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toEqual({ code: 200, data: { houseNo, startTime: started.replace(' ', 'T') } })
+    expect(session().interrupted).toBe(false)
+    hall.ws.close()
+    await settle(100)
+    expect(session().interrupted, 'the hall closing is no interruption').toBe(false)
+  })
+
+  it('ends 900 seconds after its start', async () => {
+    await start(0)
+    await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const s = session()
+    s.startTime = timeText(Date.now() - 899_900)
+    // Coming back into the room arms the end from the start it had.
+    expect((await get(`answerIntoHouse/${WUQIANG.userId}`)).code).toBe(200)
+    await settle(300)
+    expect(s.endTime).not.toBeNull()
+    expect(s.timeLong).toBeGreaterThanOrEqual(900)
+  })
+})
