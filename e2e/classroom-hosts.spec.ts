@@ -1,10 +1,11 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
 import type { CourseOutline, CourseTypeInfo } from '../src/types'
 import { classState, drive, FAKE_MEDIA, joined, log, newPupil, type ClassState } from './classroom-helpers'
+import { card, closeRuleNotice, freshPupil, HALL, openHall, setTeacher } from './answering-helpers'
 import { coursesOnSale } from './course-helpers'
 import { expect, hash, openPage, startSignedIn, test } from './fixtures'
 
-test.use(FAKE_MEDIA)
+test.use({ ...FAKE_MEDIA, testIdAttribute: 'data-test' })
 
 interface LiveLesson {
   chapterId: string
@@ -95,3 +96,95 @@ for (const [code, host, path] of [
     await drive(request, 'members', { houseNo: lesson.houseNo, quit: guest })
   })
 }
+
+// ------------------------------------------------------------------ the one-to-one room
+
+const ROOM_PATH = '/hybrid/html/index.html'
+
+async function qaSession(request: APIRequestContext, mobile: string, teacherUserId: number): Promise<{ houseNo: number; userId: number; account: string }> {
+  const answer = await request.post('/__dev/qa/session', { data: { mobile, teacherUserId } })
+  expect(answer.ok()).toBe(true)
+  return answer.json()
+}
+
+async function roomAnswer(request: APIRequestContext, token: string, teacherUserId: number): Promise<{ code: number }> {
+  return (await request.get(`/api/tiwStudent/answerIntoHouse/${teacherUserId}`, { headers: { authorization: token } })).json()
+}
+
+const storedToken = async (page: Page): Promise<string> => (await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))) as string
+
+async function settle(frame: Frame): Promise<void> {
+  await frame.getByRole('button', { name: '返回课程列表' }).click()
+  await expect(frame.getByRole('dialog')).toContainText('确定结算此次答疑吗？')
+  await frame.getByRole('button', { name: '确定' }).click()
+}
+
+test('a one-to-one session from the host page: "start", the count, and the settlement opening a new hall above the host page', async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  await startSignedIn(page, request, { phone: pupil.phone, password: 'moting123', invitationCode: '' })
+  const token = await storedToken(page)
+  const session = await qaSession(request, pupil.phone, 510)
+  const seen = loads(page, ROOM_PATH)
+  await openPage(page, `/pages/live-play4/live-play4?userId=${session.userId}&teacherId=${session.account}`)
+  await expect.poll(() => seen).toEqual([`${ROOM_PATH}?userAccount=${pupil.phone}&userId=510&houseNo=${session.houseNo}&aconid=wuqiang&token=${token}&time=`])
+  const frame = await classroomFrame(page, ROOM_PATH)
+  await joined(frame)
+  expect(await frame.title()).toBe('答疑中')
+  await expect(frame.getByText('把你的作业/试卷/错题，拍照给老师看吧~')).toBeVisible()
+
+  expect((await (await request.post('/__dev/qa/start', { data: { mobile: pupil.phone, teacherUserId: 510 } })).json()).delivered).toBeGreaterThan(0)
+  const tip = frame.locator('.tip')
+  await expect(tip).toHaveText(/^倒计时：14分5\d秒$/)
+  await expect(tip).toHaveAttribute('data-tip-status', '1')
+  await expect(frame.getByText('把你的作业/试卷/错题，拍照给老师看吧~')).toBeHidden()
+
+  await page.screenshot({ path: test.info().outputPath('room-counting.png') })
+  await settle(frame)
+  await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
+  await expect.poll(async () => (await roomAnswer(request, token, 510)).code, 'the session has ended').toBe(400)
+  const stack = await page.evaluate(() => (window as unknown as { __kitTest: { getCurrentPages(): { route: string }[] } }).__kitTest.getCurrentPages().map((p) => p.route))
+  expect(stack.slice(-2)).toEqual(['pages/live-play4/live-play4', 'pages/answer-question/answer-question'])
+})
+
+test('a one-to-one session from a call in the hall: the teacher starts after the room has joined, and the settlement ends it', async ({ page, request }) => {
+  test.setTimeout(45_000)
+  await freshPupil(page, request, 30)
+  await setTeacher(request, 'liming', { state: 'online', answerMode: 'accept', answerDelayMs: 300 })
+  await openHall(page)
+  await card(page, HALL, '李明').getByRole('button', { name: '连线老师' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/live-play4/live-play4?userId=502&teacherId=liming')
+  const frame = await classroomFrame(page, ROOM_PATH)
+  await joined(frame)
+  await expect(frame.locator('#video_wrap > [id="liming1_pattern"]')).toHaveCount(1)
+  // The simulated teacher starts 5 s after the room has joined.
+  await expect(frame.locator('.tip')).toHaveText(/^倒计时：14分5\d秒$/, { timeout: 10_000 })
+  await settle(frame)
+  await expect.poll(() => hash(page)).toBe(`#/${HALL}`)
+  await closeRuleNotice(page)
+  const token = await storedToken(page)
+  await expect.poll(async () => (await roomAnswer(request, token, 502)).code).toBe(400)
+})
+
+test('a dissolved session goes back to the page that opened the host page, without a settlement', async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  await startSignedIn(page, request, { phone: pupil.phone, password: 'moting123', invitationCode: '' })
+  const token = await storedToken(page)
+  const session = await qaSession(request, pupil.phone, 526)
+  await openPage(page, `/pages/live-play4/live-play4?userId=${session.userId}&teacherId=${session.account}`)
+  await joined(await classroomFrame(page, ROOM_PATH))
+  await drive(request, 'dissolve', { houseNo: String(session.houseNo) })
+  await expect.poll(() => hash(page)).toBe('#/pages/home/home')
+  expect((await roomAnswer(request, token, 526)).code, 'no settlement: the session is still open').toBe(200)
+})
+
+test('a refused room leaves the host page blank and goes back after 2000 ms', async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  await startSignedIn(page, request, { phone: pupil.phone, password: 'moting123', invitationCode: '' })
+  await openPage(page, '/pages/live-play4/live-play4?userId=520&teacherId=luobin')
+  await expect.poll(() => hash(page)).toBe('#/pages/live-play4/live-play4?userId=520&teacherId=luobin')
+  await expect(page.getByText('没有进行中的答疑')).toBeVisible()
+  const shown = Date.now()
+  await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages/home/home')
+  expect(Date.now() - shown).toBeGreaterThanOrEqual(1500)
+  await expect(page.locator('#kit-webviews iframe')).toHaveCount(0)
+})
