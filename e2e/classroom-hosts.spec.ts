@@ -27,19 +27,23 @@ async function liveLesson(request: APIRequestContext, code: number, token: strin
   return { chapterId: String(chapter.chapterId), houseNo: room.houseNo, title: course.title, account: type.data.account, limitationNum: type.data.limitationNum }
 }
 
+/** The path of a frame's address ("" for a frame that has none yet). */
+const pathOf = (url: string): string => (URL.canParse(url) ? new URL(url).pathname : '')
+
 /** Every address the page's web view loaded with `path`, in turn. */
 function loads(page: Page, path: string): string[] {
   const seen: string[] = []
   page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() || pathOf(frame.url()) !== path) return
     const url = new URL(frame.url())
-    if (frame !== page.mainFrame() && url.pathname === path) seen.push(`${url.pathname}${url.search}`)
+    seen.push(`${url.pathname}${url.search}`)
   })
   return seen
 }
 
 async function classroomFrame(page: Page, path: string): Promise<Frame> {
   let frame: Frame | undefined
-  await expect.poll(() => (frame = page.frames().find((f) => new URL(f.url()).pathname === path && f.url().includes('itemnsnumber=&') === false))).toBeTruthy()
+  await expect.poll(() => (frame = page.frames().find((f) => pathOf(f.url()) === path && !f.url().includes('itemnsnumber=&')))).toBeTruthy()
   return frame!
 }
 
