@@ -5,6 +5,7 @@ import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } fr
 import { state } from '../state'
 import { connect, listen, settle, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
+import { QaSessions } from './qa-sessions'
 
 const FRESH = { phone: '13700137000', id: 3 }
 const WUQIANG = { userId: 510, account: 'wuqiang' }
@@ -145,4 +146,17 @@ describe('a one-to-one session in the classroom', () => {
     expect(s.endTime).not.toBeNull()
     expect(s.timeLong).toBeGreaterThanOrEqual(900)
   })
+
+  it('ends a session nobody starts after a while, so that its teacher is free again', async () => {
+    await start(0)
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const sessions = new QaSessions(app.classroom, app.chat, { startAfterMs: 0, unstartedEndMs: 50 })
+    sessions.opened(session())
+    const s = session()
+    await settle(150)
+    expect([s.endTime !== null, s.timeLong, qaTeacherByUserId(WUQIANG.userId)!.isOnline]).toEqual([true, 0, 1])
+    expect(app.classroom.classes.has(String(houseNo))).toBe(true)
+    sessions.close()
+  })
 })
+

@@ -25,6 +25,8 @@ export const SETTLE_FRAME = '结算'
 export interface QaSessionOptions {
   /** After the pupil's room has joined, the teacher starts this much later; 0 waits to be told. */
   startAfterMs: number
+  /** A session its teacher has not started this long after it (re)opened ends (by default 900 s). */
+  unstartedEndMs?: number
 }
 
 interface Live {
@@ -72,6 +74,8 @@ export class QaSessions {
     )
     if (this.relay.classes.get(houseNo)?.members.has(entry.pupil)) armStart()
     if (session.startTime) this.armEnd(entry)
+    // A session nobody starts (the pupil never came into the room) would keep its teacher busy.
+    else this.later(entry, this.options.unstartedEndMs ?? PAID_SECONDS * 1000, () => session.startTime || this.end(session))
   }
 
   /** The teacher starts now: "start" to the pupil, the session's start set. The connections reached; 0 once started. */
