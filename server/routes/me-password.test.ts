@@ -5,7 +5,7 @@ import { me, post, signIn } from '../account-testing'
 import { PASSWORD_REFUSAL } from '../accounts'
 import { state } from '../state'
 import { testServer, tokenFor } from '../testing'
-import { OLD_PASSWORD_WRONG } from './me'
+import { OLD_PASSWORD_TOO_OFTEN, OLD_PASSWORD_WRONG } from './me'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -43,6 +43,14 @@ describe('POST me/updatePassword', () => {
     const hash = state.users[0]!.passwordHash
     expect((await change(tokenFor('13800138000'), password, newPassword)).json()).toEqual({ code: 400, msg })
     expect(state.users[0]!.passwordHash).toBe(hash)
+  })
+
+  it('after 10 wrong old passwords refuses even the right one, and so does the sign-in of that phone', async () => {
+    const token = tokenFor('13800138000')
+    for (let i = 0; i < 10; i++) expect((await change(token, `wrong-${i}`, 'changed-1')).json()).toEqual({ code: 400, msg: OLD_PASSWORD_WRONG })
+    expect((await change(token, 'moting123', 'changed-1')).json()).toEqual({ code: 400, msg: OLD_PASSWORD_TOO_OFTEN })
+    expect((await signIn(app, '13800138000', 'moting123')).code).toBe(400)
+    expect((await change(tokenFor('13900139000'), 'moting456', 'changed-2')).json()).toEqual({ code: 200 })
   })
 
   it('answers 401 without a known token', async () => {
