@@ -1,5 +1,6 @@
 import { addresses, expect, hash, pushClientId, raisePush, startApp, startSignedIn, storage, test } from './fixtures'
 import { closeRuleNotice } from './answering-helpers'
+import { openFromMine, openMine } from './profile-helpers'
 
 test.describe('start', () => {
   test('a first start goes launch, guide, sign-in and records launchFlag', async ({ page }) => {
@@ -79,6 +80,35 @@ test('the browser Back on a page above a tab goes back one page and keeps the ap
   await page.getByRole('button', { name: '返回', exact: true }).last().click()
   await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
   await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+})
+
+test('two quick browser Backs while the page is busy go back two pages and keep the app', async ({ page, request }) => {
+  // Each Back waits behind other work, as on a busy phone: the browser takes the second
+  // before the app has answered the first.
+  await page.addInitScript(() => {
+    window.addEventListener('popstate', () => {
+      const until = Date.now() + 300
+      while (Date.now() < until) {
+        /* busy */
+      }
+    })
+  })
+  await startSignedIn(page, request)
+  await openMine(page)
+  await openFromMine(page, '设置', 'pages/set-up/set-up')
+  await page.getByRole('button', { name: /^关于我们/ }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
+  await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  // And the next pair too.
+  await openFromMine(page, '设置', 'pages/set-up/set-up')
+  await page.getByRole('button', { name: /^关于我们/ }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
 })
 
 test('the page stays portrait in a landscape window', async ({ browser }) => {
