@@ -8,10 +8,13 @@ test.use({ testIdAttribute: 'data-test' })
 const LIVE_DETAIL = 'pages/live-detail/live-detail'
 const MY_COURSES = 'pages/my-record-course/my-record-course'
 
-/** A paid live course with seats left, on the first page of the list. */
+/**
+ * A paid live course with seats left, on the first page of the list: one without a seat
+ * limit where there is one, so that tests buying at the same time never take its last seat.
+ */
 async function paidCourse(request: Parameters<typeof coursesOnSale>[0]) {
-  const rows = await coursesOnSale(request, 10)
-  const course = rows.find((c) => Number(c.price) > 0 && (c.limitationNum === 0 || c.limitationNum > c.hadBuy))
+  const rows = (await coursesOnSale(request, 10)).filter((c) => Number(c.price) > 0)
+  const course = rows.find((c) => c.limitationNum === 0) ?? rows.find((c) => c.limitationNum > c.hadBuy)
   expect(course, 'a paid live course with seats left').toBeTruthy()
   return course!
 }
