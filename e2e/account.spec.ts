@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, hash, openPage, startApp, storage, test } from './fixtures'
+import { expect, hash, startApp, startSignedIn, storage, test } from './fixtures'
 import { freshPhone, lastSmsCode, newWechatAccount, registerPupil, signInCode, storeUser } from './account-helpers'
+import { openFromMine, openMine } from './profile-helpers'
 
 const LOGIN = '#/pages/login/login'
 const HOME = '#/pages/home/home'
@@ -146,8 +147,9 @@ test('changes the password of the signed-in pupil', async ({ page, request }) =>
   const user = await (await request.get('/api/me/', { headers: { authorization: token } })).json()
   await startApp(page, { launchFlag: 'noFirst', token, user })
   await expect.poll(() => hash(page)).toBe(HOME)
-  // The settings screen, its real way in, is not built yet.
-  await openPage(page, '/pages/modify-password/modify-password')
+  await openMine(page)
+  await openFromMine(page, '设置', 'pages/set-up/set-up')
+  await page.getByRole('button', { name: /^登录密码/ }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/modify-password/modify-password')
   await field(page, '输入原密码').fill('wrong-old')
   await field(page, '输入新密码').fill('after-1')
@@ -199,13 +201,18 @@ test('bad input gets a clear message and changes no account', async ({ page, req
   expect(await signInCode(request, phone, 'good-pass')).toBe(400)
 })
 
-test('the agreements open from the consent row and from their index', async ({ page }) => {
+test('the agreements open from the consent row', async ({ page }) => {
   await atSignIn(page)
   await page.getByRole('button', { name: '隐私协议' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/agreement/agreement?type=privacy')
   await expect(page.getByText('墨汀隐私协议', { exact: true })).toBeVisible()
   await expect(page.getByText('六、第三方SDK服务')).toBeAttached()
-  await openPage(page, '/pages/A_x/A_x')
+})
+
+test('the agreements open from their index on the mine tab', async ({ page, request }) => {
+  await startSignedIn(page, request)
+  await openMine(page)
+  await openFromMine(page, '协议', 'pages/A_x/A_x')
   await page.getByRole('button', { name: '用户服务协议' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/agreement/agreement?type=user')
   await expect(page.getByText('墨汀用户服务协议', { exact: true })).toBeVisible()

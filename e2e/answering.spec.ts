@@ -1,9 +1,12 @@
 import { expect, hash, PUPIL, pushClientId, startSignedIn, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, HOME, HOST, openHall, setTeacher, SHOP, stack } from './answering-helpers'
+import { openMyCourses } from './course-helpers'
 import { orderStatus } from './pay-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
+
+const HISTORY = 'pages/my-ansque-course/my-ansque-course'
 
 
 test('the hall pages the first subject to "已经到底啦~" and changes subject', async ({ page, request }) => {
@@ -101,4 +104,25 @@ test('a reminder for an offline teacher arrives as a push when it comes online a
   await expect.poll(() => stack(page)).toEqual([HOME, HALL, HALL])
   await closeRuleNotice(page)
   await expect(card(page, HALL, '方圆').getByRole('button', { name: '连线老师' })).toBeVisible()
+})
+
+test('the Q&A history, from the find tab’s "我的课程", lists the latest ten sessions; a card opens its teacher, "再次答疑" a hall', async ({ page, request }) => {
+  // 林小墨 has twelve finished sessions.
+  await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
+  await openMyCourses(page, '我的1v1答疑')
+  await expect.poll(() => hash(page)).toBe(`#/${HISTORY}`)
+  await expect(page.locator('.kit-titlebar__title').last()).toHaveText('我的答疑')
+  const sessions = topPage(page, HISTORY).getByTestId('session')
+  await expect(sessions).toHaveCount(10)
+  const first = sessions.filter({ hasText: '2026-05-18 19:02:10' })
+  await expect(first).toContainText('已完成 共0分59秒')
+  await expect(first.getByTestId('teacher-card')).toContainText('李明')
+
+  await first.getByTestId('teacher-card').click()
+  await expect.poll(() => hash(page)).toBe('#/pages/ans-que-teacher-detail/ans-que-teacher-detail?teacherId=502')
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe(`#/${HISTORY}`)
+  await first.getByRole('button', { name: '再次答疑' }).click()
+  await expect.poll(() => hash(page)).toBe(`#/${HALL}`)
+  await closeRuleNotice(page)
 })

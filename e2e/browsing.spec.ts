@@ -1,5 +1,6 @@
 import { allowPolicyViolations, expect, hash, openPage, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
+import { openFromMine, openMine } from './profile-helpers'
 
 // The app marks what tests look for with data-test.
 test.use({ testIdAttribute: 'data-test' })
@@ -92,7 +93,9 @@ test('collecting a teacher lights the star and lists the teacher among the colle
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(detail.getByTestId('collect')).toHaveText('已收藏')
 
-  await openPage(page, '/pages/my-collection-teacher/my-collection-teacher')
+  await page.goBack()
+  await openMine(page)
+  await openFromMine(page, '我收藏的老师', 'pages/my-collection-teacher/my-collection-teacher')
   await expect(page.locator('.kit-titlebar__title')).toHaveText('我收藏的老师')
   const collected = topPage(page, 'pages/my-collection-teacher/my-collection-teacher').getByTestId('teacher-card')
   await expect(collected.first()).toContainText('胡晓')

@@ -30,6 +30,14 @@ export async function openCourse(page: Page, categoryId: 10 | 11, title: string)
   await expect(page.locator(`[data-page="pages/${detail}/${detail}"] .course-header__title`)).toHaveText(title)
 }
 
+/** From the find tab's "我的课程" into one of its lists, by the entry's title. */
+export async function openMyCourses(page: Page, entry: '我的精品直播课' | '我的精品录播课' | '我的1v1答疑'): Promise<void> {
+  await page.locator('.kit-tabbar').getByRole('button', { name: '发现' }).click()
+  await page.getByRole('button', { name: /我的课程/ }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/my-course/my-course')
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click()
+}
+
 /** A query value of the address the app shows. */
 export function addressValue(page: Page, key: string): string {
   const query = hash(page).split('?')[1] ?? ''

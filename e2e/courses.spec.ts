@@ -1,6 +1,6 @@
 import { allowPolicyViolations, expect, hash, openPage, startSignedIn, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
-import { addressValue, coursesOnSale, openCourse, playerFrame, startFreshPupil } from './course-helpers'
+import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame, startFreshPupil } from './course-helpers'
 import { orderStatus } from './pay-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -157,8 +157,9 @@ test('offline, the play screen still opens its player page from the kept files',
 
 test('the pupil’s 23 live courses page to "已没有更多内容"', async ({ page, request }) => {
   await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
-  // Through the add-success alert's list is the pupil's way here; the address is the same list.
-  await openPage(page, `/${MY_COURSES}?categoryId=10`)
+  await openMyCourses(page, '我的精品直播课')
+  await expect.poll(() => hash(page)).toBe(`#/${MY_COURSES}?categoryId=10`)
+  await expect(page.locator('.kit-titlebar__title').last()).toHaveText('我的精品直播课')
   const cards = topPage(page, MY_COURSES).getByTestId('my-course-card')
   await expect(cards).toHaveCount(10)
   await expect(cards.filter({ hasText: '直播中' })).toHaveCount(1)
