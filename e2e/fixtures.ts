@@ -110,8 +110,9 @@ export function hash(page: Page): string {
 }
 
 /**
- * Opens a screen on top of the stack directly, as a deep link would, for screens whose
- * way in is not built yet. Prefer the real way in where it exists.
+ * Opens a screen on top of the stack directly, as a deep link would: for screens no
+ * screen opens, records reachable by id only, and a screen stacked where no tap leads.
+ * Every other screen is reached by taps from a tab in at least one test.
  */
 export async function openPage(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => '__kitTest' in window)
