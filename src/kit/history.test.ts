@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
 import { mirrorHistory, type HistoryWindow } from './history'
-import { getCurrentPages, navigateTo } from './router'
-import { mountKit, settle, testConfig } from './testing-app'
+import { configure, getCurrentPages, launch, navigateTo } from './router'
+import { settle, testConfig } from './testing-app'
 
 interface Entry {
   state: unknown
@@ -102,15 +101,13 @@ const blank = (name: string) => defineComponent({ render: () => h('div', name) }
 const config = testConfig(['entry', 'a', 'b', 'c', 'd', 'e', 'f'].map((name) => ({ path: `pages/${name}/${name}`, component: blank(name), quit: name === 'entry' })))
 const paths = (): string[] => getCurrentPages().map((p) => p.route.split('/')[1]!)
 
-let wrapper: VueWrapper
+// The stack alone: the mirror needs no pages drawn.
 let stop: () => void = () => {}
-beforeEach(async () => {
-  wrapper = await mountKit(config)
+beforeEach(() => {
+  configure(config)
+  launch()
 })
-afterEach(() => {
-  stop()
-  wrapper.unmount()
-})
+afterEach(() => stop())
 
 async function start(browser: FakeBrowser, pages: string[]): Promise<void> {
   stop = mirrorHistory(browser.window)
