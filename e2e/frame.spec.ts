@@ -95,20 +95,16 @@ test('two quick browser Backs while the page is busy go back two pages and keep 
   })
   await startSignedIn(page, request)
   await openMine(page)
-  await openFromMine(page, '设置', 'pages/set-up/set-up')
-  await page.getByRole('button', { name: /^关于我们/ }).click()
-  await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
-  await page.goBack()
-  await page.goBack()
-  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
-  await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
-  // And the next pair too.
-  await openFromMine(page, '设置', 'pages/set-up/set-up')
-  await page.getByRole('button', { name: /^关于我们/ }).click()
-  await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
-  await page.goBack()
-  await page.goBack()
-  await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
+  // Twice: after the first pair the guards are whole again.
+  for (let round = 0; round < 2; round++) {
+    await openFromMine(page, '设置', 'pages/set-up/set-up')
+    await page.getByRole('button', { name: /^关于我们/ }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/mine/mine')
+    await expect(page.locator('.kit-tabbar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+  }
 })
 
 test('the page stays portrait in a landscape window', async ({ browser }) => {
