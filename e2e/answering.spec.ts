@@ -65,6 +65,19 @@ test('a cancelled payment shows "支付失败", keeps the choice and leaves the 
   expect(await orderStatus(request, prepayid!)).toBe(0)
 })
 
+test('"使用规则" in the shop shows the usage rules, and Back returns to the shop', async ({ page, request }) => {
+  await freshPupil(page, request)
+  await openHall(page)
+  await topPage(page, HALL).getByRole('button', { name: '查看所有套餐' }).click()
+  await topPage(page, SHOP).getByRole('button', { name: '使用规则' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/rule/rule')
+  const rule = topPage(page, 'pages/rule/rule')
+  await expect(rule.getByTestId('rule-title')).toHaveText('使用规则')
+  await expect(rule.getByText('答疑套餐按分钟计费', { exact: false })).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe(`#/${SHOP}`)
+})
+
 test('a call to an online teacher from the hall reaches the one-to-one host page', async ({ page, request }) => {
   await setTeacher(request, 'suqing', { state: 'online', answerMode: 'accept', answerDelayMs: 1500 })
   await freshPupil(page, request, 30)
