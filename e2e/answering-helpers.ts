@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
-import { expect, hash, startSignedIn } from './fixtures'
+import { currentPages, expect, hash, startSignedIn } from './fixtures'
 
 export const HOME = 'pages/home/home'
 export const HALL = 'pages/answer-question/answer-question'
@@ -49,8 +49,6 @@ export async function closeRuleNotice(page: Page): Promise<void> {
 export const card = (page: Page, path: string, name: string) => topPage(page, path).getByTestId('teacher-card').filter({ hasText: name })
 
 /** The routes of the page stack, bottom first. */
-export function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __kitTest: { getCurrentPages(): { route: string }[] } }).__kitTest.getCurrentPages().map((p) => p.route),
-  )
+export async function stack(page: Page): Promise<string[]> {
+  return (await currentPages(page)).map((p) => p.route)
 }

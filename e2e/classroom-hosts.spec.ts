@@ -3,7 +3,7 @@ import type { CourseOutline, CourseTypeInfo } from '../src/types'
 import { classState, drive, FAKE_MEDIA, joined, log, newPupil, type ClassState } from './classroom-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, openHall, setTeacher } from './answering-helpers'
 import { coursesOnSale } from './course-helpers'
-import { expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
 
 test.use({ ...FAKE_MEDIA, testIdAttribute: 'data-test' })
 
@@ -146,7 +146,7 @@ test('a one-to-one session from the host page: "start", the count, and the settl
   await settle(frame)
   await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
   await expect.poll(async () => (await roomAnswer(request, token, 510)).code, 'the session has ended').toBe(400)
-  const stack = await page.evaluate(() => (window as unknown as { __kitTest: { getCurrentPages(): { route: string }[] } }).__kitTest.getCurrentPages().map((p) => p.route))
+  const stack = (await currentPages(page)).map((p) => p.route)
   expect(stack.slice(-2)).toEqual(['pages/live-play4/live-play4', 'pages/answer-question/answer-question'])
 })
 

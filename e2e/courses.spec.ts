@@ -1,4 +1,4 @@
-import { allowPolicyViolations, expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { allowPolicyViolations, currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame, startFreshPupil } from './course-helpers'
 import { orderStatus } from './pay-helpers'
@@ -80,11 +80,13 @@ test('a lesson live now of each class kind opens its host page with the backend�
     const chapter = topPage(page, LIVE_DETAIL).getByTestId('chapter').filter({ hasText: '直播中' })
     await chapter.getByRole('button').click()
     await expect.poll(() => hash(page)).toMatch(new RegExp(`^#/pages/${host}/${host}\\?`))
-    const query = [...new URLSearchParams(hash(page).split('?')[1])]
-    expect(query.map(([k]) => k)).toEqual(['chapterId', 'houseNo', 'titles', 'userAccount', 'token'])
+    const query = (await currentPages(page)).at(-1)!.options
+    expect(Object.keys(query)).toEqual(['chapterId', 'houseNo', 'titles', 'userAccount', 'token'])
+    // The page has the token; the address bar does not show it.
+    expect(hash(page)).not.toContain('token=')
     const { token } = (await page.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token')!) }))) as { token: string }
-    const room = await (await request.post('/api/tiwStudent/getHouseInfo', { data: { chapterId: addressValue(page, 'chapterId') }, headers: { authorization: token } })).json()
-    expect(Object.fromEntries(query)).toEqual({ chapterId: query[0]![1], houseNo: room.houseNo, titles: course.title, userAccount: '13900139000', token })
+    const room = await (await request.post('/api/tiwStudent/getHouseInfo', { data: { chapterId: query.chapterId }, headers: { authorization: token } })).json()
+    expect(query).toEqual({ chapterId: query.chapterId, houseNo: room.houseNo, titles: course.title, userAccount: '13900139000', token })
     // A new start, back on the home tab.
     await page.goto('/')
     await expect.poll(() => hash(page)).toBe('#/pages/home/home')

@@ -121,6 +121,13 @@ export async function openPage(page: Page, url: string): Promise<void> {
   }, url)
 }
 
+/** The page stack, bottom first: each page's route and its query as the page has it. */
+export function currentPages(page: Page): Promise<{ route: string; options: Record<string, string> }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kitTest: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__kitTest.getCurrentPages(),
+  )
+}
+
 /** A demo pupil nobody else's tests collect teachers for. */
 export const PUPIL = { phone: '13700137000', password: 'moting789', invitationCode: 'MT5N4R' }
 

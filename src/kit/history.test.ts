@@ -127,6 +127,16 @@ describe('browser history', () => {
     expect(browser.left).toBe(false)
   })
 
+  it('leaves the token out of the address, and the page keeps it', async () => {
+    const browser = new FakeBrowser(true)
+    await start(browser, [])
+    navigateTo({ url: '/pages/a/a?mediaId=vod-1&token=secret-token&time=' })
+    await settle()
+    expect(browser.current.url).toBe('#/pages/a/a?mediaId=vod-1&time=')
+    expect(browser.entries.map((e) => e.url).join(' ')).not.toContain('secret-token')
+    expect(getCurrentPages().at(-1)!.options).toEqual({ mediaId: 'vod-1', token: 'secret-token', time: '' })
+  })
+
   it.each([2, 3])('%i Backs taken before the browser saw the page answer the first go back as many pages, inside the app', async (backs) => {
     const browser = new FakeBrowser(true)
     const all = ['entry', 'a', 'b', 'c', 'd', 'e', 'f']

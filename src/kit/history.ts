@@ -9,7 +9,7 @@
 // guard that second Back went past the app's own entry and out of the app; with several,
 // it lands on a lower guard and counts as one more back key.
 
-import { deviceBack, observeStack, stringifyQuery, topEntry } from './router'
+import { deviceBack, observeStack, stringifyQuery, topEntry, type PageQuery } from './router'
 
 /** Guard entries above the app's own: how many quick Backs in a row stay inside the app. */
 export const GUARDS = 3
@@ -33,6 +33,14 @@ function levelOf(state: unknown): number | null {
   return null
 }
 
+// A page's query may carry the pupil's token (the play screen's, the classroom hosts'): the
+// address bar and the browser's history must not show or keep it. The page has it whole.
+const UNSHOWN_KEYS = new Set(['token'])
+
+function shownQuery(query: PageQuery): PageQuery {
+  return Object.fromEntries(Object.entries(query).filter(([key]) => !UNSHOWN_KEYS.has(key)))
+}
+
 const entryState = (level: number): KitState => (level === 0 ? { kit: 'base', level: 0 } : { kit: 'guard', level })
 
 export function mirrorHistory(win: HistoryWindow = window): () => void {
@@ -41,7 +49,7 @@ export function mirrorHistory(win: HistoryWindow = window): () => void {
   function address(): string {
     const top = topEntry()
     if (!top) return win.location.pathname + win.location.search
-    const query = stringifyQuery(top.query)
+    const query = stringifyQuery(shownQuery(top.query))
     return `#/${top.route.path}${query ? `?${query}` : ''}`
   }
 
