@@ -11,6 +11,7 @@ import type {
   TestQuestionRecord,
 } from '../src/types/index.ts'
 import { time } from '../src/filters/time'
+import { isRecord } from '../src/utils/rows'
 import { STAGE_NAMES } from './demo/grades'
 import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
@@ -87,8 +88,6 @@ function questionsOf(paper: DemoPaper): Map<number, Question> {
   for (const q of paper.blanks) all.set(q.id, { kind: 3, q })
   return all
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The answers of one sending, or why they are refused: every record must be a question of

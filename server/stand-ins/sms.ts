@@ -7,6 +7,7 @@
 // through the six digits by asking for code after code.
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { textOf } from '../../src/utils/rows'
 import { now } from '../clock'
 import { allows, count, DAY, HOUR, WindowLimit, type LimitKey } from '../limits'
 import { state } from '../state'
@@ -115,12 +116,6 @@ export function lastCode(phone: string): { code: string; tamp: string } | undefi
 }
 
 export type CodeCheck = { refusal: string } | { refusal?: undefined; consume: () => void }
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /**
  * Checks a typed code with the stamp and hash its request answered, from `client` (the

@@ -8,7 +8,7 @@ import { encodeTitles } from '@/classroom/titles'
 import { seatLimit } from '@/classroom/seats'
 import { getStorageSync, navigateBack, navigateTo, onLoad, onUnload } from '@/kit'
 import { useUserStore } from '@/store'
-import { isRecord, textOf } from '@/utils/rows'
+import { isRecord, textOf as text } from '@/utils/rows'
 import { httpGet, httpPost } from '@/utils/server'
 
 export const LIVE_CLASS_PAGE = '/static/Demo/index.html'
@@ -30,8 +30,6 @@ const keepValue = (value: string): string => value.replace(/[%&#\s]/g, (c) => en
 export function classroomAddress(path: string, pairs: [string, string][]): string {
   return `${path}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}`
 }
-
-const text = (value: unknown): string => textOf(value)
 
 export interface LiveClassroomHost {
   /** The web view's address; null before the page has loaded. */

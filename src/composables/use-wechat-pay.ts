@@ -6,6 +6,7 @@
 import { onScopeDispose } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, requestPayment, showLoading, showToast } from '@/kit'
 import { PAY_ORDER_FIELDS, type ApiResult, type PayOrderInfo } from '@/types'
+import { isRecord } from '@/utils/rows'
 import { httpPost } from '@/utils/server'
 import { useRequestGuard } from './use-request-guard'
 
@@ -39,8 +40,6 @@ export const MINUTES_PAYMENT = {
 export const PAY_FAILED_TEXT = '支付失败'
 export const PAY_LOADING_TEXT = '加载中'
 export const BACK_AFTER_FAILURE_MS = 1000
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The payment call's record: the seven fields by name, in order, unconverted; nothing else. */
 export function orderInfoOf(data: Record<string, unknown>): PayOrderInfo {

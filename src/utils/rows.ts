@@ -6,6 +6,9 @@
 //   const teacherRow = guardRow({ userId: 'key', teacherName: 'text', teacherAge: 'text' })
 //   type TeacherRow = RowOf<typeof teacherRow>      // { userId: number | string; ... }
 //   rowsOf(body.rows, teacherRow)                   // the well-formed rows, each id once
+//
+// Free of imports: the development backend reads a body's fields with `isRecord` and
+// `textOf` too.
 
 /**
  * `key`: the record's id (a number or a non-empty text), without which the row is skipped;

@@ -7,7 +7,8 @@
 
 import type { AnswerRecord, BlankAnswer, OptionLetter, QuestionType, TestQuestionRecord } from '@/types'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { BLANK_MARKER, textOf } from './text'
+import { textOf } from '@/utils/rows'
+import { BLANK_MARKER } from './text'
 
 export { BLANK_MARKER }
 

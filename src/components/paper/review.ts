@@ -5,7 +5,7 @@
 
 import type { BlankKey, OptionLetter, QuestionType, ReviewQuestionRecord, TestSummary } from '@/types'
 import { BLANK_MARKER, JUDGE_OPTIONS, OPTION_LETTERS, removeFontSize } from './questions'
-import { textOf } from './text'
+import { isRecord, textOf } from '@/utils/rows'
 
 /** A blank of the review: an empty field drawn as a line, narrower than on the test, that takes no input. */
 export const REVIEW_BLANK =
@@ -22,8 +22,6 @@ export interface ReviewItem extends ReviewQuestionRecord {
   answerList: string[]
   indexList: string[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The reference answers of a fill-in question; a text that is no JSON list of records gives none. */
 export function parseBlankKeys(text: unknown): BlankKey[] {

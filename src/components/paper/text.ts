@@ -3,6 +3,3 @@
 
 /** A blank of a fill-in question: this exact input tag in the question's HTML. */
 export const BLANK_MARKER = '<input type="text" style="width: 100px;border:none;border-bottom: 1px solid #0c7cd5;">'
-
-/** A field as text: a text or a number as it is; anything else as nothing. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
