@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, watch, type Component } from 'vue'
 import { navigateBack, navigateTo } from '@/kit'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { TransportError } from '@/kit/net'
 import { json, openScreenIn, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 import { pupil } from '@/components/profile/testing'
@@ -22,13 +22,12 @@ const host = (use: () => { src: { value: string | null }; loaded?: () => void })
       return () => h('p', { 'data-test': 'src' }, src.value ?? '')
     },
   })
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/live-play2/live-play2', component: host(() => useLiveClassroomHost(LIVE_CLASS_PAGE)) },
   { path: 'pages/live-play4/live-play4', component: host(useOneToOneHost) },
-  { path: 'pages/answer-question/answer-question', component: blank('hall') },
+  { path: 'pages/answer-question/answer-question', component: blankPage('hall') },
 ])
 
 let screen: Screen | undefined

@@ -33,6 +33,10 @@ export function testConfig(routes: { path: string; component: Component; window?
   }
 }
 
+/** A page that draws nothing but an empty block, marked `data-test=name` when named. */
+export const blankPage = (name?: string): Component =>
+  defineComponent({ render: () => h('div', name ? { 'data-test': name } : null) })
+
 /** Mounts the host, runs the launch and opens the entry page. */
 export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = []): Promise<VueWrapper> {
   // The host loads these on first use; a cold transform in the test runner takes longer

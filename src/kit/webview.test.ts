@@ -3,18 +3,17 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import WebView from './host/WebView.vue'
 import { getCurrentPages, navigateBack, navigateTo, pageUrl, parseQuery } from './router'
-import { mountKit, settle, testConfig } from './testing-app'
+import { blankPage, mountKit, settle, testConfig } from './testing-app'
 import { webViewAddress } from './webview'
 import { WEBVIEW_CHANNEL } from './webview-protocol'
 
-const blank = (name: string) => defineComponent({ render: () => h('div', { 'data-test': name }) })
 const host = defineComponent({ render: () => h('div', [h(WebView, { src: '../../static/html/page?a=1' })]) })
 
 const config = testConfig([
-  { path: 'pages/entry/entry', component: blank('entry') },
+  { path: 'pages/entry/entry', component: blankPage('entry') },
   { path: 'pages/host/host', component: host },
-  { path: 'pages/other/other', component: blank('other') },
-  { path: 'pages/answer/answer', component: blank('answer') },
+  { path: 'pages/other/other', component: blankPage('other') },
+  { path: 'pages/answer/answer', component: blankPage('answer') },
 ])
 
 let wrapper: VueWrapper

@@ -3,10 +3,9 @@
 // storage in memory, feedback recorded, and the backend answered per path.
 
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
 import { getCurrentPages, navigateTo } from '@/kit'
 import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
-import { mountKit, settle, testConfig } from '@/kit/testing-app'
+import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
 import { installScreenContext } from '@/screen-context'
@@ -19,10 +18,9 @@ import ModifyPassword from '@/pages/modify-password/modify-password.vue'
 import Agreement from '@/pages/agreement/agreement.vue'
 import Agreements from '@/pages/A_x/A_x.vue'
 
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/login/login', component: Login },
   { path: 'pages/register/register', component: Register },
   { path: 'pages/find-password/find-password', component: FindPassword },
@@ -30,7 +28,7 @@ const config = testConfig([
   { path: 'pages/modify-password/modify-password', component: ModifyPassword },
   { path: 'pages/agreement/agreement', component: Agreement },
   { path: 'pages/A_x/A_x', component: Agreements },
-  { path: 'pages/home/home', component: blank('home'), tab: true },
+  { path: 'pages/home/home', component: blankPage('home'), tab: true },
 ])
 
 export const demoUser = (over: Partial<UserInfo> = {}): UserInfo => ({

@@ -1,8 +1,7 @@
 // Test harness of the home tab and the one-to-one screens: the screens in a route table as
 // the app has them, every other page they open a blank one.
 
-import { defineComponent, h, type Component } from 'vue'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
 import Home from '@/pages/home/home.vue'
 import Hall from '@/pages/answer-question/answer-question.vue'
@@ -14,7 +13,6 @@ import CoachList from '@/pages/coach-list/coach-list.vue'
 
 export { json, rowsPage, settle, type Answer, type Screen, type Sent } from '@/components/list-bar/testing'
 
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 const REFRESH = { pullDownRefresh: true }
 const OTHERS = [
   'live-play4',
@@ -29,7 +27,7 @@ const OTHERS = [
 ]
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/home/home', component: Home, tab: true, window: REFRESH },
   { path: 'pages/answer-question/answer-question', component: Hall, window: REFRESH },
   { path: 'pages/set-meal/set-meal', component: SetMeal },
@@ -37,7 +35,7 @@ const config = testConfig([
   { path: 'pages/rule/rule', component: Rule },
   { path: 'pages/ans-que-teacher-detail/ans-que-teacher-detail', component: QaTeacherDetail },
   { path: 'pages/coach-list/coach-list', component: CoachList },
-  ...OTHERS.map((name) => ({ path: `pages/${name}/${name}`, component: blank(name) })),
+  ...OTHERS.map((name) => ({ path: `pages/${name}/${name}`, component: blankPage(name) })),
 ])
 
 export const openAnswering = (url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> => openScreenIn(config, url, answer, stored)

@@ -2,8 +2,7 @@
 // route table whose other screens are blank, every request answered by the test.
 
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
 import type { MyCourse } from '@/types'
 import MyCourse_ from '@/pages/my-course/my-course.vue'
@@ -11,13 +10,12 @@ import CourseDate from '@/pages/course-date/course-date.vue'
 
 export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 
-const blank = (name: string) => defineComponent({ render: () => h('div', { 'data-test': name }) })
 
 const routes = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/my-course/my-course', component: MyCourse_ },
   { path: 'pages/course-date/course-date', component: CourseDate },
-  ...['my-record-course', 'my-ansque-course', 'live-detail'].map((name) => ({ path: `pages/${name}/${name}`, component: blank(name) })),
+  ...['my-record-course', 'my-ansque-course', 'live-detail'].map((name) => ({ path: `pages/${name}/${name}`, component: blankPage(name) })),
 ])
 
 export function openDayScreen(url: string, answer: Answer): Promise<Screen> {

@@ -1,8 +1,7 @@
 // Test harness of the course screens: the browsing screens' harness over a route table of
 // the course screens, with records the tests build on.
 
-import { defineComponent, h } from 'vue'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { json, openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
 import LiveDetail from '@/pages/live-detail/live-detail.vue'
 import RecordDetail from '@/pages/record-detail/record-detail.vue'
@@ -15,10 +14,9 @@ import type { Chapter, ChapterContent, CourseDetail, Teacher } from '@/types'
 
 export { json, type Screen }
 
-const blank = (name: string) => defineComponent({ render: () => h('div', { 'data-test': name }) })
 
 const routes = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/live-detail/live-detail', component: LiveDetail },
   { path: 'pages/record-detail/record-detail', component: RecordDetail },
   { path: 'pages/playList/playList', component: PlayList },
@@ -28,7 +26,7 @@ const routes = testConfig([
   { path: 'pages/order-confirm/order-confirm', component: OrderConfirm },
   ...['teacher-detail', 'live-play2', 'live-play3', 'record-list', 'answer-question'].map((name) => ({
     path: `pages/${name}/${name}`,
-    component: blank(name),
+    component: blankPage(name),
   })),
 ])
 

@@ -3,11 +3,10 @@
 // feedback recorded, and every request answered by the test (at once or when it says).
 
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
 import { getCurrentPages, navigateTo, switchTab, type AppConfig } from '@/kit'
 import { emit, topEntry, type HookName } from '@/kit/router'
 import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
-import { mountKit, settle, testConfig } from '@/kit/testing-app'
+import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
 import { installScreenContext } from '@/screen-context'
@@ -27,11 +26,10 @@ import TestInfo from '@/pages/testInfo/testInfo.vue'
 
 export { settle }
 
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 const REFRESH = { pullDownRefresh: true }
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/teacher-list/teacher-list', component: TeacherList, window: REFRESH },
   { path: 'pages/teacher-detail/teacher-detail', component: TeacherDetail, window: REFRESH },
   { path: 'pages/live-list/live-list', component: LiveList, window: REFRESH },
@@ -39,15 +37,15 @@ const config = testConfig([
   { path: 'pages/banner-detail/banner-detail', component: BannerDetail },
   { path: 'pages/details/details', component: Details },
   { path: 'pages/infor-details/infor-details', component: InforDetails },
-  { path: 'pages/live-detail/live-detail', component: blank('live-detail') },
-  { path: 'pages/record-detail/record-detail', component: blank('record-detail') },
+  { path: 'pages/live-detail/live-detail', component: blankPage('live-detail') },
+  { path: 'pages/record-detail/record-detail', component: blankPage('record-detail') },
   { path: 'pages/my-collection-teacher/my-collection-teacher', component: Collected, window: REFRESH },
   { path: 'pages/study/study', component: Study, tab: true },
   { path: 'pages/find/find', component: Find, tab: true, window: REFRESH },
   { path: 'pages/testList/testList', component: TestList },
   { path: 'pages/test/test', component: Test },
   { path: 'pages/testInfo/testInfo', component: TestInfo },
-  { path: 'pages/mine/mine', component: blank('mine'), tab: true },
+  { path: 'pages/mine/mine', component: blankPage('mine'), tab: true },
 ])
 
 export const json = (body: unknown): FakeAnswer => ({ text: JSON.stringify(body) })

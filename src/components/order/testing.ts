@@ -1,8 +1,7 @@
 // Test harness of the order screens: the list, the detail and the refund screen in a small
 // route table above a blank entry page, with the mine tab and the live-course list blank.
 
-import { defineComponent, h, type Component } from 'vue'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
 import type { Order } from '@/types'
 import MyOrder from '@/pages/my-order/my-order.vue'
@@ -11,15 +10,14 @@ import Refund from '@/pages/refund/refund.vue'
 
 export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
-  { path: 'pages/mine/mine', component: blank('mine'), tab: true },
+  { path: 'pages/init/init', component: blankPage('entry') },
+  { path: 'pages/mine/mine', component: blankPage('mine'), tab: true },
   { path: 'pages/my-order/my-order', component: MyOrder, window: { bar: 'own', pullDownRefresh: true } },
   { path: 'pages/my-order-detail/my-order-detail', component: MyOrderDetail, window: { bar: 'own' } },
   { path: 'pages/refund/refund', component: Refund, window: { bar: 'own' } },
-  { path: 'pages/my-record-course/my-record-course', component: blank('my-record-course') },
+  { path: 'pages/my-record-course/my-record-course', component: blankPage('my-record-course') },
 ])
 
 export function openOrderScreen(url: string, answer: Answer): Promise<Screen> {

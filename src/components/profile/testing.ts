@@ -1,8 +1,7 @@
 // Test harness of the mine tab and the profile screens: the screens in a small route
 // table above a blank entry page, the pupil's record stored as a signed-in start leaves it.
 
-import { defineComponent, h, type Component } from 'vue'
-import { testConfig } from '@/kit/testing-app'
+import { blankPage, testConfig } from '@/kit/testing-app'
 import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
 import type { UserInfo } from '@/types'
 import Mine from '@/pages/mine/mine.vue'
@@ -17,22 +16,21 @@ import AboutUs from '@/pages/aboutUs/aboutUs.vue'
 
 export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 
-const blank = (name: string): Component => defineComponent({ render: () => h('div', { 'data-test': name }) })
 const REFRESH = { pullDownRefresh: true }
 
 const config = testConfig([
-  { path: 'pages/init/init', component: blank('entry') },
+  { path: 'pages/init/init', component: blankPage('entry') },
   { path: 'pages/mine/mine', component: Mine, tab: true },
   { path: 'pages/set-up/set-up', component: SetUp },
   { path: 'pages/select-grade/select-grade', component: SelectGrade },
   { path: 'pages/change-header/change-header', component: ChangeHeader },
-  { path: 'components/avatar-cropper/avatar-cropper', component: blank('cropper') },
+  { path: 'components/avatar-cropper/avatar-cropper', component: blankPage('cropper') },
   { path: 'pages/mail/mail', component: Mail, window: REFRESH },
   { path: 'pages/mail-detail/mail-detail', component: MailDetail },
   { path: 'pages/my-invitation/my-invitation', component: MyInvitation, window: REFRESH },
   { path: 'pages/create-code/create-code', component: CreateCode },
   { path: 'pages/aboutUs/aboutUs', component: AboutUs },
-  { path: 'pages/login/login', component: blank('login') },
+  { path: 'pages/login/login', component: blankPage('login') },
 ])
 
 export const pupil = (over: Partial<UserInfo> = {}): UserInfo => ({
