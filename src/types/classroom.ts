@@ -61,9 +61,11 @@ export interface RelaySignal {
 export type RelayTranscodeStatus = 'UPLOADING' | 'CREATED' | 'QUEUED' | 'PROCESSING' | 'FINISHED' | 'ERROR'
 
 export interface RelayTranscodeResult {
+  /** Set (not 0) when the transcoding failed. */
   code: number
   message: string
   status: RelayTranscodeStatus
+  /** 0 to 100. */
   progress: number
   resultUrl: string
   title: string

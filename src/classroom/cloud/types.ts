@@ -3,6 +3,7 @@
 // development backend's relay, or an adapter over a cloud vendor's SDK) stands behind them.
 // Every callback result carries `code` 0 on success, and `desc` on failure.
 
+import type { RelayTranscodeResult, RelayTranscodeStatus } from '@/types/classroom'
 import type { BoardEvent } from './constants'
 
 export interface TicResult {
@@ -114,20 +115,9 @@ export interface BoardUploadProgress {
 /** Upload status: 1 done, 2 failed. */
 export type BoardUploadStatus = 1 | 2
 
-export type TranscodeStatus = 'UPLOADING' | 'CREATED' | 'QUEUED' | 'PROCESSING' | 'FINISHED' | 'ERROR'
-
-export interface TranscodeResult {
-  /** Set (not 0) when the transcoding failed. */
-  code: number
-  message: string
-  status: TranscodeStatus
-  /** 0 to 100. */
-  progress: number
-  resultUrl: string
-  title: string
-  pages: number
-  resolution: string
-}
+/** The board reports a transcoding as the relay sends it. */
+export type TranscodeStatus = RelayTranscodeStatus
+export type TranscodeResult = RelayTranscodeResult
 
 export interface TranscodeOptions {
   minResolution: string
