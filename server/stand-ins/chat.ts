@@ -9,6 +9,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { ChatMessage } from '../../src/types/index.ts'
+import { isRecord } from '../../src/utils/rows'
 import { useToken } from '../auth'
 import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
 import { devToolsAnswer } from '../local-clients'
@@ -41,6 +42,19 @@ export function tokenFromProtocols(header: string | undefined): string {
     return /^[A-Za-z0-9_-]+$/.test(encoded) ? Buffer.from(encoded, 'base64url').toString('utf8') : ''
   }
   return ''
+}
+
+export type ChatFrame = Partial<Record<keyof ChatMessage, unknown>>
+
+/** A frame's fields, or null for a frame that is no JSON record. */
+export function chatFrameOf(text: string): ChatFrame | null {
+  let frame: unknown
+  try {
+    frame = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return isRecord(frame) ? frame : null
 }
 
 export type RouteResult = { delivered: number } | { refused: string }
@@ -86,14 +100,9 @@ export class ChatRelay {
    * it came on, handed to peers inside the server.
    */
   route(from: string, text: string, sender?: Sender): RouteResult {
-    let frame: unknown
-    try {
-      frame = JSON.parse(text)
-    } catch {
-      return { refused: 'not JSON' }
-    }
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return { refused: 'not a record' }
-    const { teacherId, studentId } = frame as Partial<Record<keyof ChatMessage, unknown>>
+    const frame = chatFrameOf(text)
+    if (!frame) return { refused: 'not a JSON record' }
+    const { teacherId, studentId } = frame
     if (isPupilIdentity(from)) {
       if (studentId !== from) return { refused: 'studentId is not the sender' }
       if (!isTeacherIdentity(teacherId)) return { refused: 'teacherId is not a teacher' }

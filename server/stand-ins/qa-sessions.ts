@@ -11,7 +11,7 @@ import { addMinutes, endSession, minutesOf, ONLINE, BUSY, qaTeacherByUserId, tim
 import { now } from '../clock'
 import type { AnsweringSession } from '../demo/answering'
 import { accountById } from '../state'
-import type { ChatRelay } from './chat'
+import { chatFrameOf, type ChatRelay } from './chat'
 import type { ClassroomRelay } from './classroom'
 import { openTeacherClass } from './classroom-teacher'
 import type { Sender } from './registry'
@@ -113,13 +113,8 @@ export class QaSessions {
   }
 
   private heard(entry: Live, text: string): boolean {
-    let frame: Partial<Record<keyof ChatMessage, unknown>>
-    try {
-      frame = JSON.parse(text) as typeof frame
-    } catch {
-      return true
-    }
-    if (frame.msg === SETTLE_FRAME && frame.studentId === `${entry.pupil}0`) this.end(entry.session)
+    const frame = chatFrameOf(text)
+    if (frame?.msg === SETTLE_FRAME && frame.studentId === `${entry.pupil}0`) this.end(entry.session)
     return true
   }
 

@@ -11,7 +11,7 @@ import type { ChatMessage } from '../../src/types/index.ts'
 import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
 import { BUSY, OFFLINE, ONLINE, cardOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
 import { accountByPhone, state } from '../state'
-import { isPupilIdentity, type ChatRelay } from './chat'
+import { chatFrameOf, isPupilIdentity, type ChatRelay } from './chat'
 import type { PushRelay } from './push'
 import type { Sender } from './registry'
 
@@ -111,13 +111,8 @@ export class QaTeachers {
   }
 
   private receive(account: string, text: string, from: Sender | undefined): boolean {
-    let frame: Partial<Record<keyof ChatMessage, unknown>>
-    try {
-      frame = JSON.parse(text) as typeof frame
-    } catch {
-      return true
-    }
-    if (frame.msg !== CALL_FRAME || !isPupilIdentity(frame.studentId)) return true
+    const frame = chatFrameOf(text)
+    if (frame?.msg !== CALL_FRAME || !isPupilIdentity(frame.studentId)) return true
     const t = qaTeacherByAccount(account)
     if (!t) return true
     const call: HeldCall = { studentId: frame.studentId, from }
