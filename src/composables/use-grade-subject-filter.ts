@@ -35,6 +35,22 @@ export interface GradeSubjectFilter {
   params(): { gradeId: number | ''; gradeSubjectId: number | '' }
 }
 
+function fetchList<T>(url: string, then: (list: T[]) => void): void {
+  httpGet<unknown>({
+    url,
+    success: (body) => {
+      // Anything but a list is no list to pick from; the request helper has shown its message.
+      if (Array.isArray(body)) then(body as T[])
+    },
+  })
+}
+
+/** The grades to pick from, handed to `then` once they have come as a list. */
+export const fetchGrades = (then: (grades: Grade[]) => void): void => fetchList('grade/findGrade', then)
+
+/** The subjects to pick from, handed to `then` once they have come as a list. */
+export const fetchSubjects = (then: (subjects: Subject[]) => void): void => fetchList('grade/findGradeSubject', then)
+
 /** A code from a record or route text: a positive whole number, else none (""). */
 export function codeOf(value: unknown): number | '' {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -54,24 +70,15 @@ export function useGradeSubjectFilter(changed: () => void): GradeSubjectFilter {
     gradeShow: false,
     subjectShow: false,
     openGrade() {
-      httpGet<unknown>({
-        url: 'grade/findGrade',
-        success: (body) => {
-          // Anything but a list is no list to pick from; the request helper has shown its message.
-          if (!Array.isArray(body)) return
-          filter.gradeSelectList = body as Grade[]
-          filter.gradeShow = true
-        },
+      fetchGrades((grades) => {
+        filter.gradeSelectList = grades
+        filter.gradeShow = true
       })
     },
     openSubject() {
-      httpGet<unknown>({
-        url: 'grade/findGradeSubject',
-        success: (body) => {
-          if (!Array.isArray(body)) return
-          filter.subjectSelectList = body as Subject[]
-          filter.subjectShow = true
-        },
+      fetchSubjects((subjects) => {
+        filter.subjectSelectList = subjects
+        filter.subjectShow = true
       })
     },
     chooseGrade(item) {
