@@ -8,6 +8,7 @@ import { navigateTo, onLoad, onShow, pageUrl, showLoading } from '@/kit'
 import { storedToken } from '@/common/launch'
 import { readChapters, type ChapterView, type ContentRow } from '@/components/course/chapters'
 import { courseDetailRow, type CourseDetailRow } from '@/components/course/course-row'
+import { askTeacherDetail } from '@/components/teacher/teacher-detail'
 import { teacherRow, type TeacherRow } from '@/components/teacher/teacher-row'
 import { useRequestGuard } from '@/composables/use-request-guard'
 import { isRecord } from '@/utils/rows'
@@ -63,14 +64,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
   }
 
   function askTeacher(): void {
-    httpPost<unknown>({
-      url: 'course/findEUserTeacherDetail',
-      data: { teacherId: teacherId.value },
-      success: (body) => {
-        const found = isRecord(body) && 'teacherName' in body ? teacherRow(body) : null
-        if (found) teacher.value = found
-      },
-    })
+    askTeacherDetail(teacherId.value, teacherRow, (found) => (teacher.value = found))
   }
 
   onLoad((query) => {
