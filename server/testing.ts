@@ -31,11 +31,16 @@ export function movedClock(start = Date.now()): { now: number } {
   return clock
 }
 
-/** A fresh token for a demo pupil. */
-export function tokenFor(phone: string): string {
+/** The user id of a demo pupil. */
+export function userIdOf(phone: string): number {
   const account = accountByPhone(phone)
   if (!account) throw new Error(`no demo pupil ${phone}`)
-  return issueToken(account.user.id)
+  return account.user.id
+}
+
+/** A fresh token for a demo pupil. */
+export function tokenFor(phone: string): string {
+  return issueToken(userIdOf(phone))
 }
 
 /** The app's encoding of a token as a websocket subprotocol. */

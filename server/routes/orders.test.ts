@@ -5,8 +5,8 @@ import type { Order, OrderStatus } from '../../src/types'
 import { time } from '../../src/filters/time'
 import { grantCourse, owns } from '../courses'
 import { createOrder, ownOrder, type NewOrder } from '../orders'
-import { accountByPhone, state } from '../state'
-import { movedClock, testServer, tokenFor } from '../testing'
+import { state } from '../state'
+import { movedClock, testServer, tokenFor, userIdOf } from '../testing'
 import { ONLY_UNPAID_DELETED } from './orders'
 import { NO_SUCH_ORDER } from './pay'
 
@@ -35,15 +35,13 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => state.reset())
 
-const userId = (phone: string): number => accountByPhone(phone)!.user.id
-
 async function post(url: string, body?: object, phone = ZHOU) {
   const res = await app.inject({ method: 'POST', url: `/api/pay/${url}`, headers: { authorization: tokenFor(phone) }, ...(body ? { payload: body } : {}) })
   return res.json() as { code: number; msg?: string; data?: unknown }
 }
 
 function orderOf(phone: string, fields: NewOrder, isPayed: OrderStatus = 0, minutesAgo = 0): Order {
-  const order = createOrder(userId(phone), fields, clock.now - minutesAgo * 60_000)
+  const order = createOrder(userIdOf(phone), fields, clock.now - minutesAgo * 60_000)
   order.isPayed = isPayed
   return order
 }
@@ -115,7 +113,7 @@ describe('deleting an order', () => {
   it('removes the pupil’s unpaid order', async () => {
     const order = orderOf(ZHOU, PACKAGE)
     expect(await post(`deleteOrder/${order.orderCode}`)).toEqual({ code: 200 })
-    expect(ownOrder(userId(ZHOU), order.orderCode)).toBeUndefined()
+    expect(ownOrder(userIdOf(ZHOU), order.orderCode)).toBeUndefined()
     expect(await post(`deleteOrder/${order.orderCode}`)).toEqual({ code: 400, msg: NO_SUCH_ORDER })
   })
 
@@ -143,13 +141,13 @@ describe('asking for a refund', () => {
 
   it('takes the course back once the platform has paid the money back', async () => {
     const order = orderOf(ZHOU, LIVE(), 1)
-    grantCourse(userId(ZHOU), 1004)
+    grantCourse(userIdOf(ZHOU), 1004)
     const seats = state.courses.find((c) => c.code === 1004)!.hadBuy
     expect(await post(`refund/${order.orderCode}`)).toEqual({ code: 200 })
-    expect(owns(userId(ZHOU), 1004)).toBe(true)
+    expect(owns(userIdOf(ZHOU), 1004)).toBe(true)
     const done = await app.inject({ method: 'POST', url: `/__dev/orders/${order.orderCode}/refunded` })
     expect(done.json()).toEqual({ orderCode: order.orderCode, isPayed: 2 })
-    expect(owns(userId(ZHOU), 1004)).toBe(false)
+    expect(owns(userIdOf(ZHOU), 1004)).toBe(false)
     expect(state.courses.find((c) => c.code === 1004)!.hadBuy).toBe(seats - 1)
   })
 
@@ -185,7 +183,7 @@ describe('the development routes of orders', () => {
 
   it('plants a set of every status for a pupil, each with an order number of its own', async () => {
     expect((await dev('plant/orders', { count: 40, mobile: ZHOU })).json()).toEqual({ planted: 40 })
-    const planted = state.orders.filter((o) => o.userId === userId(ZHOU)).map((o) => o.order)
+    const planted = state.orders.filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
     expect(planted).toHaveLength(40)
     expect(new Set(planted.map((o) => o.orderCode)).size).toBe(40)
     expect(new Set(planted.map((o) => o.isPayed))).toEqual(new Set([0, 1, 2, 3]))
@@ -195,7 +193,7 @@ describe('the development routes of orders', () => {
 })
 
 describe('the demo pupil’s orders', () => {
-  const demo = () => state.orders.filter((o) => o.userId === userId(LIN)).map((o) => o.order)
+  const demo = () => state.orders.filter((o) => o.userId === userIdOf(LIN)).map((o) => o.order)
 
   it('are at least 25 of each status, of all three kinds, with unpaid minute packages', () => {
     const orders = demo()

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { PayOrderInfo } from '../../src/types'
 import { NO_SUCH_COURSE, owns } from '../courses'
-import { accountByPhone, state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { state } from '../state'
+import { testServer, tokenFor, userIdOf } from '../testing'
 import { ALREADY_BOUGHT, SOLD_OUT } from './pay-order'
 
 const NEW = '13700137000'
@@ -18,8 +18,6 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => state.reset())
-
-const userId = (phone: string): number => accountByPhone(phone)!.user.id
 
 async function order(code: number | string, phone = NEW): Promise<{ code: number; msg?: { orderCode: string }; data?: string }> {
   const res = await app.inject({ method: 'POST', url: `/api/pay/order/${code}`, headers: { authorization: tokenFor(phone) } })
@@ -39,13 +37,13 @@ describe('ordering a course', () => {
     expect(first.code).toBe(200)
     const orderCode = first.msg!.orderCode
     expect((await order(PAID)).msg!.orderCode).toBe(orderCode)
-    const stored = state.orders.filter((o) => o.userId === userId(NEW))
+    const stored = state.orders.filter((o) => o.userId === userIdOf(NEW))
     expect(stored.map((o) => [o.order.cid, o.order.isPayed, o.order.shouldPrice])).toEqual([[PAID, 0, courseOf(PAID).price]])
-    expect(owns(userId(NEW), PAID)).toBe(false)
+    expect(owns(userIdOf(NEW), PAID)).toBe(false)
 
     const sold = courseOf(PAID).hadBuy
     expect(await payAndConfirm(orderCode)).toBe(200)
-    expect(owns(userId(NEW), PAID)).toBe(true)
+    expect(owns(userIdOf(NEW), PAID)).toBe(true)
     expect(courseOf(PAID).hadBuy).toBe(sold + 1)
     expect((await app.inject({ method: 'GET', url: `/api/me/find/${PAID}`, headers: { authorization: tokenFor(NEW) } })).json()).toMatchObject({ isPayed: 1 })
     expect(await order(PAID)).toEqual({ code: 400, data: ALREADY_BOUGHT })
@@ -53,8 +51,8 @@ describe('ordering a course', () => {
 
   it('adds a free course at once, as a paid order of 0.00', async () => {
     expect((await order(1001)).code).toBe(200)
-    expect(owns(userId(NEW), 1001)).toBe(true)
-    expect(state.orders.filter((o) => o.userId === userId(NEW)).map((o) => [o.order.isPayed, o.order.shouldPrice])).toEqual([[1, '0.00']])
+    expect(owns(userIdOf(NEW), 1001)).toBe(true)
+    expect(state.orders.filter((o) => o.userId === userIdOf(NEW)).map((o) => [o.order.isPayed, o.order.shouldPrice])).toEqual([[1, '0.00']])
   })
 
   it.each([

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../src/types'
 import { createOrder, MAX_UNPAID_ORDERS, onOrderPaid, ownOrder, prepayIdOf, type NewOrder } from '../orders'
-import { accountByPhone, state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { state } from '../state'
+import { testServer, tokenFor, userIdOf } from '../testing'
 import { NO_SUCH_ORDER, NOT_A_PACKAGE, ORDER_PAID } from './pay'
 
 const KEY = 'test-pay-key'
@@ -21,8 +21,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => state.reset())
 
-const userId = (phone: string): number => accountByPhone(phone)!.user.id
-
 async function payInfo(path: string, orderCode: string, phone = LIN) {
   const res = await app.inject({ method: 'POST', url: `/api/me/pay/${path}${orderCode}`, headers: { authorization: tokenFor(phone) } })
   return res.json() as { code: number; msg?: string; data?: PayOrderInfo }
@@ -36,7 +34,7 @@ describe('the payment parameters of an order', () => {
     ['order/', PACKAGE],
     ['minutes/appOrder/', PACKAGE],
   ])('me/pay/%s gives the pupil own unpaid order its seven fields, signed with the setting', async (path, fields) => {
-    const order = createOrder(userId(LIN), fields)
+    const order = createOrder(userIdOf(LIN), fields)
     const body = await payInfo(path, order.orderCode)
     expect(body.code).toBe(200)
     const info = body.data!
@@ -49,29 +47,29 @@ describe('the payment parameters of an order', () => {
 
   it.each([
     ['an unknown order', 'order/', () => '20260101000000' + '12345678', NO_SUCH_ORDER],
-    ['another pupil’s order', 'order/', () => createOrder(userId(ZHOU), COURSE).orderCode, NO_SUCH_ORDER],
-    ['a paid order', 'order/', () => paid(createOrder(userId(LIN), COURSE).orderCode), ORDER_PAID],
-    ['a paid package', 'minutes/appOrder/', () => paid(createOrder(userId(LIN), PACKAGE).orderCode), ORDER_PAID],
-    ['a course order on the package path', 'minutes/appOrder/', () => createOrder(userId(LIN), COURSE).orderCode, NOT_A_PACKAGE],
+    ['another pupil’s order', 'order/', () => createOrder(userIdOf(ZHOU), COURSE).orderCode, NO_SUCH_ORDER],
+    ['a paid order', 'order/', () => paid(createOrder(userIdOf(LIN), COURSE).orderCode), ORDER_PAID],
+    ['a paid package', 'minutes/appOrder/', () => paid(createOrder(userIdOf(LIN), PACKAGE).orderCode), ORDER_PAID],
+    ['a course order on the package path', 'minutes/appOrder/', () => createOrder(userIdOf(LIN), COURSE).orderCode, NOT_A_PACKAGE],
   ])('refuses %s with a clear message and no parameters', async (_label, path, code, msg) => {
     expect(await payInfo(path, code())).toEqual({ code: 400, msg })
   })
 
   it('asks for a signed-in pupil', async () => {
-    const order = createOrder(userId(LIN), COURSE)
+    const order = createOrder(userIdOf(LIN), COURSE)
     const res = await app.inject({ method: 'POST', url: `/api/me/pay/order/${order.orderCode}` })
     expect(res.json()).toEqual({ code: 401, msg: '请先登录' })
   })
 })
 
 function paid(orderCode: string): string {
-  ownOrder(userId(LIN), orderCode)!.order.isPayed = 1
+  ownOrder(userIdOf(LIN), orderCode)!.order.isPayed = 1
   return orderCode
 }
 
 describe('the payment notice', () => {
   async function signedFor(fields: NewOrder) {
-    const order = createOrder(userId(LIN), fields)
+    const order = createOrder(userIdOf(LIN), fields)
     return { order, info: (await payInfo('order/', order.orderCode)).data! }
   }
 
@@ -86,7 +84,7 @@ describe('the payment notice', () => {
       const again = await confirm(info)
       expect([again.statusCode, again.json()]).toEqual([200, { result: 'repeat' }])
       expect(credit).toHaveBeenCalledTimes(1)
-      expect(credit.mock.calls[0]![0]).toMatchObject({ userId: userId(LIN), order: { orderCode: order.orderCode, cid: 2 } })
+      expect(credit.mock.calls[0]![0]).toMatchObject({ userId: userIdOf(LIN), order: { orderCode: order.orderCode, cid: 2 } })
       expect(await payInfo('order/', order.orderCode)).toEqual({ code: 400, msg: ORDER_PAID })
     } finally {
       restore()
@@ -145,14 +143,14 @@ describe('the payment notice', () => {
 describe('the order store', () => {
   it('makes distinct order numbers and keeps at most the newest unpaid orders of a pupil', () => {
     // 周汀汀 starts without orders.
-    const keptPaid = createOrder(userId(ZHOU), COURSE, Date.UTC(2026, 0, 1))
+    const keptPaid = createOrder(userIdOf(ZHOU), COURSE, Date.UTC(2026, 0, 1))
     keptPaid.isPayed = 1
-    const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userId(ZHOU), PACKAGE, Date.UTC(2026, 0, 2)))
+    const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userIdOf(ZHOU), PACKAGE, Date.UTC(2026, 0, 2)))
     expect(new Set(made.map((o) => o.orderCode)).size).toBe(made.length)
-    const kept = state.orders.filter((o) => o.userId === userId(ZHOU)).map((o) => o.order)
+    const kept = state.orders.filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
     expect(kept).toEqual([keptPaid, ...made.slice(2)])
     state.reset()
-    expect(state.orders.filter((o) => o.userId === userId(ZHOU))).toEqual([])
+    expect(state.orders.filter((o) => o.userId === userIdOf(ZHOU))).toEqual([])
   })
 })
 
