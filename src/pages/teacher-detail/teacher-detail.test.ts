@@ -45,7 +45,7 @@ describe('the teacher detail', () => {
     expect(screen.to('course/findEUserTeacherDetail').map((s) => s.data)).toEqual([{ teacherId: '515' }])
     expect(screen.to('course/findCoursesMap').map((s) => s.data)).toEqual([{ teacherId: '515', pageNum: '1', pageSize: '10' }])
     expect([...document.querySelectorAll('.teacher-card__tag')].map((t) => t.textContent)).toEqual(['地图记忆', '生活化教学', '...'])
-    expect([...document.querySelectorAll('.teacher-detail__tags span')].map((t) => t.textContent)).toEqual(['地图记忆', '生活化教学', '耐心'])
+    expect([...document.querySelectorAll('[data-test=tags] span')].map((t) => t.textContent)).toEqual(['地图记忆', '生活化教学', '耐心'])
     expect(document.querySelector('.teacher-detail__code')!.textContent).toBe('200633011918')
     expect(star()).toBe('收藏')
   })
