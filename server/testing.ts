@@ -43,6 +43,20 @@ export function tokenFor(phone: string): string {
   return issueToken(userIdOf(phone))
 }
 
+/**
+ * A request to the app as the demo pupil of `phone` (null: with no token), answering its
+ * JSON body.
+ */
+export async function injectAs(app: FastifyInstance, phone: string | null, method: 'GET' | 'POST', url: string, payload?: unknown) {
+  const res = await app.inject({
+    method,
+    url,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+    headers: phone ? { authorization: tokenFor(phone) } : {},
+  })
+  return res.json()
+}
+
 /** The app's encoding of a token as a websocket subprotocol. */
 export function tokenProtocol(token: string): string {
   return `token.${Buffer.from(token, 'utf8').toString('base64url')}`

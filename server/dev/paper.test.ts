@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
 import { state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { injectAs, testServer } from '../testing'
 import { HOSTILE_PAPER_ID, LARGE_PAPER_ID } from './paper'
 
 let app: FastifyInstance
@@ -13,8 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => state.reset())
 
-const get = async (url: string) =>
-  (await app.inject({ method: 'GET', url: `/api/paper/test/${url}`, headers: { authorization: tokenFor('13700137000') } })).json()
+const get = (url: string) => injectAs(app, '13700137000', 'GET', `/api/paper/test/${url}`)
 
 describe('planted papers', () => {
   it('plants a large paper of the asked size, by id only', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../src/types/index.ts'
 import { state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { injectAs, testServer, tokenFor } from '../testing'
 import { BAD_PUSH_ID, NO_SUCH_PACKAGE } from './answering'
 import { NO_SUCH_TEACHER } from './course'
 
@@ -18,15 +18,8 @@ const LIN = '13800138000'
 const ZHOU = '13900139000'
 const FRESH = '13700137000'
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) {
-  const res = await app.inject({
-    method,
-    url: `/api/answering/${url}`,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-    headers: phone ? { authorization: tokenFor(phone) } : {},
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) =>
+  injectAs(app, phone, method, `/api/answering/${url}`, payload)
 
 const teachers = (filters: Record<string, unknown>, phone: string | null = FRESH) =>
   call('POST', 'findEUserTeacher', filters, phone) as Promise<{ rows: AnsweringTeacher[]; total: number }>

@@ -6,7 +6,7 @@ import { time } from '../../src/filters/time'
 import { grantCourse, owns } from '../courses'
 import { createOrder, ownOrder, type NewOrder } from '../orders'
 import { state } from '../state'
-import { movedClock, testServer, tokenFor, userIdOf } from '../testing'
+import { injectAs, movedClock, testServer, userIdOf } from '../testing'
 import { ONLY_UNPAID_DELETED } from './orders'
 import { NO_SUCH_ORDER } from './pay'
 
@@ -35,10 +35,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => state.reset())
 
-async function post(url: string, body?: object, phone = ZHOU) {
-  const res = await app.inject({ method: 'POST', url: `/api/pay/${url}`, headers: { authorization: tokenFor(phone) }, ...(body ? { payload: body } : {}) })
-  return res.json() as { code: number; msg?: string; data?: unknown }
-}
+const post = (url: string, body?: object, phone = ZHOU): Promise<{ code: number; msg?: string; data?: unknown }> =>
+  injectAs(app, phone, 'POST', `/api/pay/${url}`, body)
 
 function orderOf(phone: string, fields: NewOrder, isPayed: OrderStatus = 0, minutesAgo = 0): Order {
   const order = createOrder(userIdOf(phone), fields, clock.now - minutesAgo * 60_000)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
 import type { ReviewQuestionRecord, TestHistory } from '../../src/types/index.ts'
 import { state } from '../state'
-import { testServer, tokenFor } from '../testing'
+import { injectAs, testServer } from '../testing'
 import { BAD_SENDING, NO_RESULT, NO_SUCH_PAPER } from './paper'
 
 let app: FastifyInstance
@@ -17,15 +17,8 @@ beforeEach(() => state.reset())
 const FRESH = '13700137000'
 const LIN = '13800138000'
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) {
-  const res = await app.inject({
-    method,
-    url: `/api/paper/test/${url}`,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-    headers: phone ? { authorization: tokenFor(phone) } : {},
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) =>
+  injectAs(app, phone, method, `/api/paper/test/${url}`, payload)
 
 const list = (filters: Record<string, unknown>, phone?: string) =>
   call('POST', 'getUserPaperTest', { ...filters, pageNum: 1, pageSize: 10 }, phone)

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../src/types'
 import { createOrder, MAX_UNPAID_ORDERS, onOrderPaid, ownOrder, prepayIdOf, type NewOrder } from '../orders'
 import { state } from '../state'
-import { testServer, tokenFor, userIdOf } from '../testing'
+import { injectAs, testServer, userIdOf } from '../testing'
 import { NO_SUCH_ORDER, NOT_A_PACKAGE, ORDER_PAID } from './pay'
 
 const KEY = 'test-pay-key'
@@ -21,10 +21,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => state.reset())
 
-async function payInfo(path: string, orderCode: string, phone = LIN) {
-  const res = await app.inject({ method: 'POST', url: `/api/me/pay/${path}${orderCode}`, headers: { authorization: tokenFor(phone) } })
-  return res.json() as { code: number; msg?: string; data?: PayOrderInfo }
-}
+const payInfo = (path: string, orderCode: string, phone = LIN): Promise<{ code: number; msg?: string; data?: PayOrderInfo }> =>
+  injectAs(app, phone, 'POST', `/api/me/pay/${path}${orderCode}`)
 
 const confirm = (body: unknown) => app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: body as object })
 
