@@ -10,17 +10,11 @@ export type AnsweringTeacherRow = RowOf<typeof answeringTeacherRow>
 export const minutePackageRow = guardRow({ id: 'key', minutes: 'text', discount: 'text', price: 'text', ifHot: 'number' })
 export type MinutePackageRow = RowOf<typeof minutePackageRow>
 
-/** A finished session. It has no id of its own (one teacher may come many times): no key. */
-export const answeringLogRow = guardRow({
-  timeLong: 'number',
-  userId: 'text',
-  teacherImg: 'text',
-  imgPath: 'text',
-  teacherName: 'text',
-  teacherAge: 'text',
-  tagsName: 'text',
-  oppDate: 'text',
-})
+/**
+ * A finished session: the teacher's card, how long and when. It has no id of its own (one
+ * teacher may come many times): no key, the teacher's id read as a plain text.
+ */
+export const answeringLogRow = guardRow({ ...TEACHER_FIELDS, userId: 'text', timeLong: 'number', oppDate: 'text' })
 export type AnsweringLogRow = RowOf<typeof answeringLogRow>
 
 /** A subject as the hall's tabs and the shop's labels read one. */
