@@ -8,6 +8,7 @@ import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } f
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
+import { openAlertTexts } from '@/components/alert/testing'
 import { installScreenContext } from '@/screen-context'
 import type { UserInfo } from '@/types'
 import Login from '@/pages/login/login.vue'
@@ -113,11 +114,7 @@ export async function openScreen(url: string, answers: Answers = {}, stored: Rec
     paths: () => transport.requests.map((r) => parse(r).path),
     modals: () => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content),
     stack: () => getCurrentPages().map((p) => p.route),
-    // The alert's popup is teleported out of the app, into the page's body.
-    alerts: () =>
-      [...(wrapper.element as HTMLElement).ownerDocument.querySelectorAll<HTMLElement>('[data-test=alert]')]
-        .filter((box) => (box.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
-        .map((box) => box.textContent?.trim() ?? ''),
+    alerts: () => openAlertTexts((wrapper.element as HTMLElement).ownerDocument),
     restore: () => {
       wrapper.unmount()
       transport.restore()

@@ -9,6 +9,7 @@ import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } f
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
+import { openAlertTexts } from '@/components/alert/testing'
 import { installScreenContext } from '@/screen-context'
 import TeacherList from '@/pages/teacher-list/teacher-list.vue'
 import TeacherDetail from '@/pages/teacher-detail/teacher-detail.vue'
@@ -116,10 +117,7 @@ export async function openScreenIn(routes: AppConfig, url: string, answer: Answe
     to: (path) => sent().filter((s) => s.path === path),
     modals: () => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content),
     stack: () => getCurrentPages().map((p) => p.route),
-    alerts: () =>
-      [...doc.querySelectorAll<HTMLElement>('[data-test=alert]')]
-        .filter((box) => (box.closest('.van-popup') as HTMLElement | null)?.style.display !== 'none')
-        .map((box) => box.textContent ?? ''),
+    alerts: () => openAlertTexts(doc),
     raise: async (hook) => {
       emit(topEntry()!, hook)
       await settle()
