@@ -49,6 +49,9 @@ export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number
 
 export type FakeAnswer = Partial<TransportResponse> | Error
 
+/** A JSON answer of status 200, with `headers` (the token comes in `authorization`). */
+export const json = (body: unknown, headers: Record<string, string> = {}): FakeAnswer => ({ text: JSON.stringify(body), headers })
+
 /** Answers every request with `answer(request)`; records what was sent. */
 export function fakeTransport(answer: (request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>): {
   requests: TransportRequest[]

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { getCurrentPages, configure, launch } from '@/kit/router'
 import { showLoading } from '@/kit/feedback'
 import { TransportError } from '@/kit/net'
-import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { testConfig, settle } from '@/kit/testing-app'
 import { baseUrl } from '@/common/config'
 import { httpGet, httpPost } from './server'
@@ -29,7 +29,6 @@ afterEach(() => {
   transport.restore()
 })
 
-const json = (body: unknown, headers: Record<string, string> = {}): FakeAnswer => ({ text: JSON.stringify(body), headers })
 
 async function send(withFail = true): Promise<void> {
   httpGet({

@@ -4,7 +4,7 @@
 
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/kit'
-import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
@@ -50,8 +50,7 @@ export const demoUser = (over: Partial<UserInfo> = {}): UserInfo => ({
   ...over,
 })
 
-/** A JSON answer, with headers (the token comes in `authorization`). */
-export const json = (body: unknown, headers: Record<string, string> = {}): FakeAnswer => ({ text: JSON.stringify(body), headers })
+export { json }
 export const offline = (): FakeAnswer => new TypeError('Failed to fetch')
 
 export type Answers = Record<string, FakeAnswer | FakeAnswer[] | ((request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>)>

@@ -5,7 +5,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, switchTab, type AppConfig } from '@/kit'
 import { emit, topEntry, type HookName } from '@/kit/router'
-import { fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
@@ -49,7 +49,7 @@ const config = testConfig([
   { path: 'pages/mine/mine', component: blankPage('mine'), tab: true },
 ])
 
-export const json = (body: unknown): FakeAnswer => ({ text: JSON.stringify(body) })
+export { json }
 
 export interface Sent {
   method: string
