@@ -2,7 +2,7 @@
 // it, simulated WeChat accounts, pupils made at the backend, and the app's user store.
 
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, startSignedIn } from './fixtures'
 
 let serial = 0
 
@@ -49,4 +49,12 @@ export async function storeUser(page: Page): Promise<Record<string, unknown> | n
     const app = (document.querySelector('#app') as unknown as Root | null)?.__vue_app__
     return (app?.config.globalProperties.$pinia?.state.value.user?.userInfo ?? null) as Record<string, unknown> | null
   })
+}
+
+/** A pupil registered just now, signed in on a new start of the app; answers the phone. */
+export async function startFreshPupil(page: Page, request: APIRequestContext): Promise<string> {
+  const phone = freshPhone()
+  await registerPupil(request, phone, 'moting123')
+  await startSignedIn(page, request, { phone, password: 'moting123', invitationCode: '' })
+  return phone
 }

@@ -1,18 +1,9 @@
-// Helpers of the course tests: a fresh pupil signed in, the way from the study tab to a
-// course list and a course, and the play screen's player page.
+// Helpers of the course tests: the way from the study tab to a course list and a course,
+// and the play screen's player page.
 
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import { freshPhone, registerPupil } from './account-helpers'
-import { expect, hash, startSignedIn } from './fixtures'
+import { expect, hash } from './fixtures'
 import type { CourseCard, PageResult } from '../src/types'
-
-/** A pupil registered for this test alone, signed in; answers the phone. */
-export async function startFreshPupil(page: Page, request: APIRequestContext): Promise<string> {
-  const phone = freshPhone()
-  await registerPupil(request, phone, 'moting123')
-  await startSignedIn(page, request, { phone, password: 'moting123', invitationCode: '' })
-  return phone
-}
 
 /** The first page of a course list, as the list asks it. */
 export async function coursesOnSale(request: APIRequestContext, categoryId: 10 | 11): Promise<CourseCard[]> {

@@ -1,6 +1,7 @@
 import { allowPolicyViolations, currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
-import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame, startFreshPupil } from './course-helpers'
+import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame } from './course-helpers'
+import { startFreshPupil } from './account-helpers'
 import { orderStatus } from './pay-helpers'
 
 test.use({ testIdAttribute: 'data-test' })

@@ -1,23 +1,14 @@
-// Helpers of the profile tests: a pupil of the test's own, the mine tab and its screens
-// reached by taps, and pictures made in the page for the picture chooser.
+// Helpers of the profile tests: the mine tab and its screens reached by taps, and pictures
+// made in the page for the picture chooser.
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { freshPhone, registerPupil } from './account-helpers'
-import { expect, hash, startSignedIn } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, hash } from './fixtures'
 
 export const MINE = 'pages/mine/mine'
 
 /** The mine tab, shown. */
 export function minePage(page: Page): Locator {
   return page.locator(`[data-page="${MINE}"]`)
-}
-
-/** A pupil registered for this test alone, signed in on a fresh start of the app. */
-export async function startAsNewPupil(page: Page, request: APIRequestContext): Promise<string> {
-  const phone = freshPhone()
-  await registerPupil(request, phone, 'profile-pass')
-  await startSignedIn(page, request, { phone, password: 'profile-pass', invitationCode: '' })
-  return phone
 }
 
 export async function openMine(page: Page): Promise<void> {

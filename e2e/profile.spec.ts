@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { addresses, allowPolicyViolations, expect, hash, startSignedIn, storage, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
-import { storeUser } from './account-helpers'
-import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo, startAsNewPupil } from './profile-helpers'
+import { startFreshPupil, storeUser } from './account-helpers'
+import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo } from './profile-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -30,7 +30,7 @@ async function editText(page: Page, label: string, value: string): Promise<void>
 }
 
 test('edits nickname, school and sex in settings; the mine tab shows them, also after a restart', async ({ page, request }) => {
-  await startAsNewPupil(page, request)
+  await startFreshPupil(page, request)
   await openMine(page)
   await openFromMine(page, '设置', SETUP)
   await editText(page, '昵称', '墨汀小画家')
@@ -63,7 +63,7 @@ test('edits nickname, school and sex in settings; the mine tab shows them, also 
 })
 
 test('chooses a grade; settings and the mine tab show it', async ({ page, request }) => {
-  await startAsNewPupil(page, request)
+  await startFreshPupil(page, request)
   await openMine(page)
   await expect(minePage(page).getByTestId('mine-grade')).toHaveCount(0)
   await openFromMine(page, '设置', SETUP)
@@ -98,7 +98,7 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
       return send(input, init)
     }
   })
-  await startAsNewPupil(page, request)
+  await startFreshPupil(page, request)
   await openCropper(page)
 
   // Something that is no picture is refused on the page.
@@ -131,7 +131,7 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
 })
 
 test('a refused upload says so and changes nothing', async ({ page, request }) => {
-  await startAsNewPupil(page, request)
+  await startFreshPupil(page, request)
   const before = (await storage(page)).user
   await page.route('**/api/me/headImg', (route) =>
     route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ code: 413, msg: '图片不能超过2MB' }) }),
@@ -148,7 +148,7 @@ test('a refused upload says so and changes nothing', async ({ page, request }) =
 })
 
 test('reading a station message takes the bell’s dot away', async ({ page, request }) => {
-  const phone = await startAsNewPupil(page, request)
+  const phone = await startFreshPupil(page, request)
   const title = '期末复习资料已上传'
   expect((await request.post('/__dev/plant/mail', { data: { mobile: phone, title, content: '<p>请在“电子文档”中查看。</p>' } })).ok()).toBe(true)
   await page.locator('.kit-tabbar').getByRole('button', { name: '墨汀' }).click()
@@ -168,7 +168,7 @@ test('reading a station message takes the bell’s dot away', async ({ page, req
 
 test('a station message holding script, handlers or javascript: links runs nothing', async ({ page, request }) => {
   allowPolicyViolations('script-src-attr')
-  const phone = await startAsNewPupil(page, request)
+  const phone = await startFreshPupil(page, request)
   const content = [
     '<p>这封信里藏着不该运行的代码。</p>',
     '<script>window.__hostile = "script"</script>',
@@ -269,7 +269,7 @@ test('the about page offers the update once the backend names another version', 
 })
 
 test('signs out: sign-in opens, storage is cleared, and the next start goes through the guide', async ({ page, request }) => {
-  await startAsNewPupil(page, request)
+  await startFreshPupil(page, request)
   const { token } = (await storage(page)) as { token: string }
   await openMine(page)
   await openFromMine(page, '设置', SETUP)
