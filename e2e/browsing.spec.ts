@@ -1,5 +1,6 @@
 import { allowPolicyViolations, expect, hash, openPage, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
+import { flingThrough } from './long-lists'
 import { openFromMine, openMine } from './profile-helpers'
 
 // The app marks what tests look for with data-test.
@@ -244,6 +245,11 @@ test('a list of 1,000 articles appended page by page scrolls smoothly', async ({
     expect(result.rows).toBeGreaterThanOrEqual(1000)
     expect(result.p95).toBeLessThan(50)
     expect(result.longestTask).toBeLessThan(200)
+    // Then flung through, all of it listed, up and down.
+    const flung = await flingThrough(body)
+    console.log(`1,000 articles flung through: ${JSON.stringify(flung)}`)
+    expect(flung.p95).toBeLessThan(50)
+    expect(Math.max(0, ...flung.longTasks)).toBeLessThan(200)
   } finally {
     await request.delete('/__dev/plant/information')
   }

@@ -1,5 +1,6 @@
 import { expect, hash, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
+import { flingThrough } from './long-lists'
 import { cards, codes, DETAIL, listed, openOrders, ORDERS, pupilWithOrders, REFUND, toast } from './order-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -133,32 +134,8 @@ test('the order list paged through 1,000 orders keeps scrolling smooth', async (
   })
   expect(paged.rows).toBe(1000)
   // Then flinging through the whole list up and down, 600 px a frame.
-  const result = await body.evaluate(async (el) => {
-    const longTasks: number[] = []
-    const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => longTasks.push(e.duration)))
-    observer.observe({ type: 'longtask', buffered: false })
-    const frames: number[] = []
-    let last = performance.now()
-    const frame = async (): Promise<void> => {
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      const now = performance.now()
-      frames.push(now - last)
-      last = now
-    }
-    for (let top = el.scrollTop; top > 0; top -= 600) {
-      el.scrollTop = top
-      await frame()
-    }
-    for (let top = 0; top < el.scrollHeight - el.clientHeight; top += 600) {
-      el.scrollTop = top
-      await frame()
-    }
-    observer.disconnect()
-    const sorted = [...frames].sort((a, b) => a - b)
-    const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! * 10) / 10
-    return { frames: frames.length, p50: at(0.5), p95: at(0.95), max: at(1), longTasks: longTasks.length, longestTask: Math.round(Math.max(0, ...longTasks)) }
-  })
+  const result = await flingThrough(body)
   console.log(`1,000 orders paged in ${paged.seconds} s (longest task ${paged.longestTask} ms); scrolling them: ${JSON.stringify(result)}`)
   expect(result.p95).toBeLessThan(50)
-  expect(result.longestTask).toBeLessThan(200)
+  expect(Math.max(0, ...result.longTasks)).toBeLessThan(200)
 })
