@@ -249,7 +249,7 @@ test('a list of 1,000 articles appended page by page scrolls smoothly', async ({
     const flung = await flingThrough(body)
     console.log(`1,000 articles flung through: ${JSON.stringify(flung)}`)
     expect(flung.p95).toBeLessThan(50)
-    expect(Math.max(0, ...flung.longTasks)).toBeLessThan(200)
+    expect(flung.longTasks, 'long tasks while scrolling').toEqual([])
   } finally {
     await request.delete('/__dev/plant/information')
   }

@@ -137,5 +137,5 @@ test('the order list paged through 1,000 orders keeps scrolling smooth', async (
   const result = await flingThrough(body)
   console.log(`1,000 orders paged in ${paged.seconds} s (longest task ${paged.longestTask} ms); scrolling them: ${JSON.stringify(result)}`)
   expect(result.p95).toBeLessThan(50)
-  expect(Math.max(0, ...result.longTasks)).toBeLessThan(200)
+  expect(result.longTasks, 'long tasks while scrolling').toEqual([])
 })
