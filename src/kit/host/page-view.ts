@@ -73,8 +73,9 @@ export function makePageView(entry: PageEntry): Component {
       }
       entry.scrollTo = (top) => body.value?.scrollTo({ top, behavior: 'smooth' })
       // A page under the top one is detached from the document, which loses its scroll offset.
+      // A re-attached scroller is at 0 already: writing 0 would only force a layout per show.
       onActivated(() => {
-        if (body.value) body.value.scrollTop = entry.scrollTop
+        if (body.value && entry.scrollTop) body.value.scrollTop = entry.scrollTop
       })
       const onScroll = (): void => {
         const el = body.value
