@@ -1,13 +1,14 @@
 // Lighthouse (mobile) on the first screens a pupil meets: the sign-in screen of a fresh
-// start, and, signed in, the home, study and mine tabs, the teacher list, the invitations,
-// the Q&A hall, the order list and my courses opened as the first screen.
+// start and, signed in, each tab and each list screen opened as the first screen.
 // Builds the app for measuring (a test build, which may open a screen first), serves it
 // with the development backend on a free port, runs each screen RUNS times (3) in a fresh
 // browser context of Debian's Chromium, and prints the median of each score with the
 // layout shift; fails when a median performance is below 98 or a layout shift is not 0.
-// Usage: npm run lighthouse      (DIST_DIR=<folder> measures an existing test build)
+// Usage: npm run lighthouse      (DIST_DIR=<folder> measures an existing test build;
+// SCREENS=home,order measures only those screens; LH_JSON=<folder> keeps each report)
 
 import { spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -16,6 +17,8 @@ import { buildServer } from '../server/app'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
 const RUNS = Number(process.env.RUNS ?? 3)
+// SCREENS="home,Q&A" measures only the screens whose names hold one of these.
+const ONLY = process.env.SCREENS?.split(',').filter(Boolean)
 const PUPIL = { username: '13800138000', password: 'moting123', memberType: 0 }
 
 let distDir = process.env.DIST_DIR
@@ -37,17 +40,27 @@ const token = String(signIn.headers.authorization ?? '')
 const user = (await server.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })).json()
 const signedIn = { launchFlag: 'noFirst', token, user }
 
+const open = (path: string): string => `${origin}/?kitOpen=${encodeURIComponent(path)}`
 const screens = [
   { name: 'sign-in', url: `${origin}/`, seed: {} },
-  { name: 'study tab', url: `${origin}/?kitOpen=/pages/study/study`, seed: signedIn },
-  { name: 'teacher list', url: `${origin}/?kitOpen=/pages/teacher-list/teacher-list`, seed: signedIn },
-  { name: 'mine tab', url: `${origin}/?kitOpen=/pages/mine/mine`, seed: signedIn },
-  { name: 'invitations', url: `${origin}/?kitOpen=/pages/my-invitation/my-invitation`, seed: signedIn },
   { name: 'home tab', url: `${origin}/`, seed: signedIn },
-  { name: 'Q&A hall', url: `${origin}/?kitOpen=/pages/answer-question/answer-question`, seed: signedIn },
-  { name: 'order list', url: `${origin}/?kitOpen=/pages/my-order/my-order`, seed: signedIn },
-  { name: 'my courses', url: `${origin}/?kitOpen=/pages/my-course/my-course`, seed: signedIn },
-]
+  { name: 'study tab', url: open('/pages/study/study'), seed: signedIn },
+  { name: 'find tab', url: open('/pages/find/find'), seed: signedIn },
+  { name: 'mine tab', url: open('/pages/mine/mine'), seed: signedIn },
+  { name: 'teacher list', url: open('/pages/teacher-list/teacher-list'), seed: signedIn },
+  { name: 'collected teachers', url: open('/pages/my-collection-teacher/my-collection-teacher'), seed: signedIn },
+  { name: 'live course list', url: open('/pages/live-list/live-list'), seed: signedIn },
+  { name: 'recorded course list', url: open('/pages/record-list/record-list'), seed: signedIn },
+  { name: 'Q&A hall', url: open('/pages/answer-question/answer-question'), seed: signedIn },
+  { name: 'invitations', url: open('/pages/my-invitation/my-invitation'), seed: signedIn },
+  { name: 'station messages', url: open('/pages/mail/mail'), seed: signedIn },
+  { name: 'order list', url: open('/pages/my-order/my-order'), seed: signedIn },
+  { name: 'test list', url: open('/pages/testList/testList'), seed: signedIn },
+  { name: 'my live courses', url: open('/pages/my-record-course/my-record-course?categoryId=10'), seed: signedIn },
+  { name: 'my recorded courses', url: open('/pages/my-record-course/my-record-course?categoryId=11'), seed: signedIn },
+  { name: 'Q&A history', url: open('/pages/my-ansque-course/my-ansque-course'), seed: signedIn },
+  { name: 'my courses', url: open('/pages/my-course/my-course'), seed: signedIn },
+].filter((screen) => !ONLY || ONLY.some((name) => screen.name.includes(name)))
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0
 
@@ -75,6 +88,11 @@ try {
       )
       await context.close()
       if (!result) throw new Error('Lighthouse gave no result')
+      // LH_JSON=<folder> keeps each screen's last report, for reading its audits whole.
+      if (process.env.LH_JSON && i === RUNS - 1) {
+        mkdirSync(process.env.LH_JSON, { recursive: true })
+        writeFileSync(`${process.env.LH_JSON}/${screen.name.replace(/[^a-z0-9]+/gi, '-')}.json`, JSON.stringify(result.lhr))
+      }
       const { categories, audits } = result.lhr
       const run: Record<string, number> = { cls: Number(audits['cumulative-layout-shift']?.numericValue ?? 0) }
       for (const [name, category] of Object.entries(categories)) run[name] = Math.round((category.score ?? 0) * 100)
