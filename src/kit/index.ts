@@ -59,8 +59,8 @@ export {
 } from './device'
 export type { ChosenImages } from './media'
 // Loaded when first called: the first screen needs none of them.
-export { chooseImage, getImageInfo, login, getProvider, requestPayment, share, uploadFile } from './lazy'
-export { getRecorderManager, type RecorderManager, type RecorderStopResult } from './recorder'
+export { chooseImage, getImageInfo, getRecorderManager, login, getProvider, requestPayment, share, uploadFile } from './lazy'
+export type { RecorderManager, RecorderStopResult } from './recorder'
 export { addPushListener, configurePushRelay, getPushClientId, type PushEvent, type PushMessage } from './push'
 export {
   getCurrentPages,
