@@ -6,8 +6,10 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { codeSplitting } from './scripts/chunk-groups.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -93,6 +95,22 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// Each Vant component from its own module rather than from Vant's barrel, which imports every
+// component: the module graph then tells which screens use which component, for grouping
+// what they share (the bundle is the same).
+function vantComponents(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = vant.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
+      const folder = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, from: `vant/es/${folder}` }
+    },
+  }
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   plugins: [
@@ -106,7 +124,7 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') },
       },
     }),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantComponents()], dts: 'src/components.d.ts', dirs: [] }),
     staticImages(),
     iconFontAsFile(),
     // The app's own files as a packaged app's: precached by a service worker, so that every
@@ -157,6 +175,7 @@ export default defineConfig({
         // The development tools' control page of the classroom (served at /__dev/classroom/).
         classroomControl: `${root}dev/classroom/index.html`,
       },
+      output: { codeSplitting: codeSplitting(`${root}index.html`) },
     },
   },
   test: {

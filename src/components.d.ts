@@ -11,13 +11,13 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanActionSheet: typeof import('vant/es')['ActionSheet']
-    VanDatePicker: typeof import('vant/es')['DatePicker']
-    VanDialog: typeof import('vant/es')['Dialog']
-    VanIcon: typeof import('vant/es')['Icon']
-    VanPopup: typeof import('vant/es')['Popup']
-    VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanSwipe: typeof import('vant/es')['Swipe']
-    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanActionSheet: typeof import('vant/es/action-sheet')['ActionSheet']
+    VanDatePicker: typeof import('vant/es/date-picker')['DatePicker']
+    VanDialog: typeof import('vant/es/dialog')['Dialog']
+    VanIcon: typeof import('vant/es/icon')['Icon']
+    VanPopup: typeof import('vant/es/popup')['Popup']
+    VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
+    VanSwipe: typeof import('vant/es/swipe')['Swipe']
+    VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
   }
 }
