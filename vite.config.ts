@@ -10,6 +10,8 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { codeSplitting } from './scripts/chunk-groups.ts'
+import { startPreload } from './scripts/start-preload.ts'
+import { START_PAGES } from './src/common/start-pages.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -127,6 +129,8 @@ export default defineConfig({
     Components({ resolvers: [vantComponents()], dts: 'src/components.d.ts', dirs: [] }),
     staticImages(),
     iconFontAsFile(),
+    // A test build opening a screen directly (`?kitOpen=`) fetches that screen instead.
+    startPreload('index.html', { entry: 'pages/init/init', ...START_PAGES }, process.env.VITE_TEST_HOOKS === '1' ? /[?&]kitOpen=/ : undefined),
     // The app's own files as a packaged app's: precached by a service worker, so that every
     // screen opens offline once the app has started once. A new build's worker waits and
     // takes over at the next start; only the very first one claims the open app at once.

@@ -3,6 +3,7 @@
 
 import type { AppConfig, RouteRecord, RouteWindow } from '@/kit'
 import { storedToken } from './launch'
+import { START_PAGES } from './start-pages'
 
 const views = import.meta.glob<{ default: unknown }>('../pages/*/*.vue')
 
@@ -107,8 +108,9 @@ export const appConfig: AppConfig = {
   name: '墨汀',
   entry: 'pages/init/init',
   // Where a start goes on at once: the home tab with a stored token, else the guide and
-  // the sign-in screen (whose code a signed-in start does not fetch).
-  preload: () => (storedToken() ? ['pages/home/home'] : ['pages/guide/guide', 'pages/login/login']),
+  // the sign-in screen (whose code a signed-in start does not fetch). A build's document
+  // has fetched them already; this is for the development server.
+  preload: () => [...(storedToken() ? START_PAGES.signedIn : START_PAGES.fresh)],
   routes,
   window: { title: '墨汀', barColor: '#007AFF', titleColor: 'black', background: '#FFFFFF' },
   tabBar: {
