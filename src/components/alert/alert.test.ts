@@ -47,4 +47,20 @@ describe('alert', () => {
     expect(wrapper.emitted('cancel')).toBeUndefined()
     wrapper.unmount()
   })
+
+  it.each([
+    ['plain text', { txt: '学生主动结算退出教室后，则答疑结束' }, ['学生主动结算退出教室后，则答疑结束'], 0],
+    ['plain lines', { txtList: ['第一行', '第二行'] }, ['第一行', '第二行'], 0],
+    ['markup', { txt: '<b>粗体</b>' }, [], 1],
+    ['an entity', { txt: 'A &amp; B' }, [], 1],
+    ['markup among plain lines', { txtList: ['第一行', '<i>第二行</i>'] }, ['第一行'], 1],
+  ])('shows %s as text, and only markup through the sanitiser', async (_label, options, plain, sanitised) => {
+    const { wrapper, alert } = mountAlert()
+    alert.open({ title: '提示', ...options })
+    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelectorAll('.app-alert__txt.rich-text')).toHaveLength(sanitised))
+    const texts = [...document.querySelectorAll('.app-alert__txt:not(.rich-text)')].map((el) => el.textContent)
+    expect(texts).toEqual(plain)
+    wrapper.unmount()
+  })
 })
