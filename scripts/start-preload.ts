@@ -19,6 +19,15 @@ export interface StartPages {
 
 const isChunk = (file: Bundle[string] | undefined): file is Chunk => file?.type === 'chunk'
 
+/** Visits a chunk and, while `visit` says so, the chunks it imports. */
+function walk(bundle: Bundle, chunk: Chunk, visit: (chunk: Chunk) => boolean): void {
+  if (!visit(chunk)) return
+  for (const name of chunk.imports) {
+    const imported = bundle[name]
+    if (isChunk(imported)) walk(bundle, imported, visit)
+  }
+}
+
 /**
  * The files a set of pages needs beyond what the document already loads: their chunks and
  * the chunks these import, with their stylesheets.
@@ -26,19 +35,15 @@ const isChunk = (file: Bundle[string] | undefined): file is Chunk => file?.type 
 export function filesOf(bundle: Bundle, pages: readonly string[], loaded: ReadonlySet<string>): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>()
   const styles = new Set<string>()
-  const add = (chunk: Chunk): void => {
-    if (loaded.has(chunk.fileName) || scripts.has(chunk.fileName)) return
-    scripts.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css)
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (isChunk(imported)) add(imported)
-    }
-  }
   for (const page of pages) {
     const chunk = Object.values(bundle).find((file): file is Chunk => isChunk(file) && (file.facadeModuleId ?? '').endsWith(`/src/${page}.vue`))
     if (!chunk) throw new Error(`start preload: no chunk for ${page}`)
-    add(chunk)
+    walk(bundle, chunk, (c) => {
+      if (loaded.has(c.fileName) || scripts.has(c.fileName)) return false
+      scripts.add(c.fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css)
+      return true
+    })
   }
   return { scripts: [...scripts], styles: [...styles] }
 }
@@ -46,16 +51,12 @@ export function filesOf(bundle: Bundle, pages: readonly string[], loaded: Readon
 /** What the document's own tags already load: the entry's chunk with its imports, and its stylesheets. */
 function loadedBy(bundle: Bundle, entry: Chunk): Set<string> {
   const loaded = new Set<string>()
-  const add = (chunk: Chunk): void => {
-    if (loaded.has(chunk.fileName)) return
-    loaded.add(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) loaded.add(css)
-    for (const name of chunk.imports) {
-      const imported = bundle[name]
-      if (isChunk(imported)) add(imported)
-    }
-  }
-  add(entry)
+  walk(bundle, entry, (c) => {
+    if (loaded.has(c.fileName)) return false
+    loaded.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) loaded.add(css)
+    return true
+  })
   return loaded
 }
 

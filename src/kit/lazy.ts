@@ -6,7 +6,8 @@
 import { later, settle, type Callbacks } from './callbacks'
 import type { ChooseImageOptions } from './media'
 import type { PaymentOptions } from './pay'
-import type { RecorderManager, RecorderStopResult } from './recorder'
+import type { RecorderManager } from './recorder'
+import { recorderHandlers } from './recorder-handlers'
 import type { ShareOptions } from './share'
 import type { UploadParams } from './upload'
 import type { LoginResult, ProviderResult } from './wechat'
@@ -48,7 +49,7 @@ export function getRecorderManager(): RecorderManager {
 }
 
 function lazyRecorder(): RecorderManager {
-  const handlers: { start?: () => void; stop?: (r: RecorderStopResult) => void; error?: (e: { errMsg: string }) => void } = {}
+  const { handlers, setters } = recorderHandlers()
   let loaded: Promise<RecorderManager | null> | null = null
   let real: RecorderManager | null = null
   // Calls still waiting for the code, and whether the last of them was a start.
@@ -102,14 +103,6 @@ function lazyRecorder(): RecorderManager {
         () => undefined,
       )
     },
-    onStart(fn) {
-      handlers.start = fn
-    },
-    onStop(fn) {
-      handlers.stop = fn
-    },
-    onError(fn) {
-      handlers.error = fn
-    },
+    ...setters,
   }
 }

@@ -1,6 +1,7 @@
 // The sound recorder: one recorder manager over the microphone. A recording becomes a
 // temporary file when it stops; the microphone is freed at once.
 
+import { recorderHandlers } from './recorder-handlers'
 import { makeTempFile } from './temp-files'
 
 export interface RecorderStopResult {
@@ -59,7 +60,7 @@ type State = { kind: 'idle' } | { kind: 'starting'; stopWanted: boolean } | { ki
 
 function createRecorderManager(): RecorderManager {
   let state: State = { kind: 'idle' }
-  const handlers: { start?: () => void; stop?: (r: RecorderStopResult) => void; error?: (e: { errMsg: string }) => void } = {}
+  const { handlers, setters } = recorderHandlers()
 
   const finish = (stop: () => Promise<Blob>, since: number): void => {
     state = { kind: 'idle' }
@@ -98,15 +99,7 @@ function createRecorderManager(): RecorderManager {
       if (state.kind === 'starting') state.stopWanted = true
       else if (state.kind === 'recording') finish(state.stop, state.since)
     },
-    onStart(fn) {
-      handlers.start = fn
-    },
-    onStop(fn) {
-      handlers.stop = fn
-    },
-    onError(fn) {
-      handlers.error = fn
-    },
+    ...setters,
   }
 }
 
