@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
@@ -74,20 +75,28 @@ try {
   for (const screen of screens) {
     const runs: Record<string, number>[] = []
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.createBrowserContext()
-      const page = await context.newPage()
-      await page.evaluateOnNewDocument((values: Record<string, unknown>) => {
-        if (location.protocol === 'about:') return
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-      }, screen.seed)
-      const result = await lighthouse(
-        screen.url,
-        { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
-        undefined,
-        page,
-      )
-      await context.close()
+      // A run whose trace Lighthouse could not read (it happens on a busy machine) scores
+      // 0 without measuring anything: it is run again, a few times at most.
+      let result: Awaited<ReturnType<typeof lighthouse>> | undefined
+      for (let attempt = 1; attempt <= 3; attempt++) {
+        const context = await browser.createBrowserContext()
+        const page = await context.newPage()
+        await page.evaluateOnNewDocument((values: Record<string, unknown>) => {
+          if (location.protocol === 'about:') return
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+        }, screen.seed)
+        result = await lighthouse(
+          screen.url,
+          { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
+          undefined,
+          page,
+        )
+        await context.close()
+        if (!result?.lhr.runtimeError) break
+        console.log(`  ${screen.name}: run ${i + 1} not measured (${result.lhr.runtimeError.code}), attempt ${attempt}`)
+      }
       if (!result) throw new Error('Lighthouse gave no result')
+      if (result.lhr.runtimeError) throw new Error(`Lighthouse could not measure ${screen.name}: ${result.lhr.runtimeError.message}`)
       // LH_JSON=<folder> keeps each screen's last report, for reading its audits whole.
       if (process.env.LH_JSON && i === RUNS - 1) {
         mkdirSync(process.env.LH_JSON, { recursive: true })
@@ -112,7 +121,8 @@ try {
     }
     const keys = Object.keys(runs[0] ?? {})
     const line = keys.map((k) => `${k} ${k === 'cls' ? median(runs.map((r) => r[k]!)).toFixed(3) : median(runs.map((r) => r[k]!))}`).join(', ')
-    console.log(`${screen.name} (median of ${RUNS}): ${line}   runs: ${runs.map((r) => r.performance).join('/')}`)
+    // The machine's load with the figures: a busy machine slows every run.
+    console.log(`${screen.name} (median of ${RUNS}): ${line}   runs: ${runs.map((r) => r.performance).join('/')}   load ${loadavg()[0]!.toFixed(1)}`)
     if (median(runs.map((r) => r.performance!)) < 98 || median(runs.map((r) => r.cls!)) > 0) failed = true
   }
 } finally {
