@@ -13,6 +13,7 @@ const importers: Record<string, string[]> = {
   [PLAYER]: [],
   '/app/src/main.ts': [ENTRY],
   'vue': ['/app/src/main.ts', PLAYER],
+  '\0vite/modulepreload-polyfill.js': [ENTRY, PLAYER],
   '/app/src/kit/router.ts': ['/app/src/main.ts'],
   [page('login')]: ['/app/src/common/pages.ts'],
   [page('register')]: ['/app/src/common/pages.ts'],
@@ -42,6 +43,7 @@ const graph: ModuleGraph = {
 describe('chunk groups', () => {
   it.each([
     ['what the app and a web-view page both load', 'vue', 'vendor'],
+    ['the preload polyfill every document gets', '\0vite/modulepreload-polyfill.js', null],
     ['what the app alone loads at start', '/app/src/kit/router.ts', 'app'],
     ['what both starts\' first screens share', '/app/src/store/index.ts', 'app'],
     ['what the sign-in screen shares with another screen', '/app/src/components/account/form-row.vue', 'start'],

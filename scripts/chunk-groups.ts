@@ -50,6 +50,9 @@ const PAGE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]\1\.vue$/
 const PULL_FRAME = /[\\/]src[\\/]kit[\\/]host[\\/]PullRefreshFrame\.vue$/
 
 const pathOf = (id: string): string => id.split('?')[0] ?? ''
+// Put in every document by the build, the player page's too: in a group, it would bring that
+// group's chunk to a page that needs nothing else of it.
+const EVERY_DOCUMENT = /vite\/modulepreload-polyfill/
 
 /** Where a module is imported from, through other modules: screens by name, entries as "entry:<id>". */
 function rootsOf(id: string, graph: ModuleGraph, cache: Map<string, Set<string>>): Set<string> {
@@ -70,7 +73,7 @@ function rootsOf(id: string, graph: ModuleGraph, cache: Map<string, Set<string>>
 
 /** The group of a module, or null where the bundler's own splitting is right. */
 export function chunkGroup(id: string, appEntry: string, graph: ModuleGraph, cache = new Map<string, Set<string>>()): ChunkGroup | null {
-  if (PAGE.test(pathOf(id))) return null
+  if (PAGE.test(pathOf(id)) || EVERY_DOCUMENT.test(id)) return null
   const roots = [...rootsOf(id, graph, cache)]
   const entries = roots.filter((r) => r.startsWith('entry:'))
   if (entries.includes(`entry:${appEntry}`)) return entries.length > 1 ? 'vendor' : 'app'
