@@ -29,7 +29,6 @@ const importers: Record<string, string[]> = {
   '/app/src/components/order/order.ts': [page('my-order'), page('teacher-detail')],
   '/app/src/components/teacher/teacher-card.vue': [page('teacher-detail'), page('live-detail')],
   '/app/src/components/home/use-section.ts': [page('home')],
-  '/app/src/components/course/course-card.vue': [page('home'), page('live-detail')],
   // Through another shared module, in a cycle.
   '/app/src/utils/a.ts': ['/app/src/utils/b.ts', page('home')],
   '/app/src/utils/b.ts': ['/app/src/utils/a.ts', page('my-order')],
@@ -47,8 +46,7 @@ describe('chunk groups', () => {
     ['what the app alone loads at start', '/app/src/kit/router.ts', 'app'],
     ['what both starts\' first screens share', '/app/src/store/index.ts', 'app'],
     ['what the sign-in screen shares with another screen', '/app/src/components/account/form-row.vue', 'start'],
-    ['what a list shares with another screen', '/app/src/components/order/order.ts', 'lists'],
-    ['what the home tab shares with another screen', '/app/src/components/course/course-card.vue', 'screens'],
+    ['what a list shares with another screen', '/app/src/components/order/order.ts', 'screens'],
     ['what the pull-down frame brings', 'vant/es/pull-refresh', 'screens'],
     ['what a tab shares through an import cycle', '/app/src/utils/b.ts', 'screens'],
     ['a module with a query, shared by screens', '/app/src/components/rich-text/rich-text.vue?vue&type=script', 'screens'],

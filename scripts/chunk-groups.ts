@@ -6,11 +6,8 @@
 //   vendor   what it loads at start and the web pages of the web views load too;
 //   start    what the screens of a fresh start (entry, guide, sign-in) share with other
 //            screens, e.g. the user store: one chunk beside the sign-in screen's own;
-//   screens  what the home tab shares with any other screen, with the pull-down frame:
-//            one chunk that a signed-in start fetches with the home tab, and every list
-//            reuses;
-//   lists    what the other tabs and the lists share with any other screen, the home tab
-//            not among them: a signed-in start does not fetch it.
+//   screens  what the tabs and the list screens share with any other screen: one chunk
+//            that a signed-in start fetches with the home tab, and every list reuses.
 // A module that one screen alone uses stays in that screen's chunk, so every screen is
 // still a chunk of its own. The two start groups only keep the entry's code where the
 // bundler put it: once a group exists, its modules' imports would otherwise be split off
@@ -21,7 +18,7 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importers: readonly string[]; isEntry: boolean } | null
 }
 
-export type ChunkGroup = 'vendor' | 'app' | 'start' | 'screens' | 'lists'
+export type ChunkGroup = 'vendor' | 'app' | 'start' | 'screens'
 
 const FIRST_SCREENS = ['init', 'guide', 'login']
 // The first screens of a fresh and of a signed-in start.
@@ -83,8 +80,7 @@ export function chunkGroup(id: string, appEntry: string, graph: ModuleGraph, cac
   if (START_SCREENS.every((s) => screens.includes(s))) return 'app'
   if (screens.length < 2) return null
   if (screens.some((s) => FIRST_SCREENS.includes(s))) return 'start'
-  if (screens.includes('home')) return 'screens'
-  if (screens.some((s) => TAB_AND_LIST_SCREENS.includes(s))) return 'lists'
+  if (screens.some((s) => TAB_AND_LIST_SCREENS.includes(s))) return 'screens'
   return null
 }
 
@@ -106,5 +102,5 @@ export function codeSplitting(appEntry: string) {
     // Only the modules named: what they import goes where its own importers put it.
     includeDependenciesRecursively: false,
   })
-  return { groups: [group('vendor', 4), group('app', 3), group('start', 2), group('screens', 1), group('lists', 0)] }
+  return { groups: [group('vendor', 4), group('app', 3), group('start', 2), group('screens', 1)] }
 }
