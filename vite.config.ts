@@ -167,6 +167,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Module preloading is native from Chrome 66 and Safari 17; an older web view only skips
+    // the preloads (modules still load when imported). Without the polyfill each document
+    // has one script fewer to fetch before its first paint.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: `${root}index.html`,
