@@ -1,5 +1,6 @@
 // The whole test run: lint, type check, unit tests, build, browser tests. Ends with one plain
-// line "N passed, N failed, N skipped", counted from the runners' JSON reports.
+// line "N passed, N failed, N skipped", counted from the runners' JSON reports and exit codes
+// (`test-count`): a runner that did not run its tests fails the run too.
 //
 // The browser tests' build (with the test handle in it) goes to a folder of its own, never
 // to dist/, which `npm run serve` serves; their backend takes a free port unless E2E_PORT
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { E2E_DIST_DIR } from './e2e-build'
+import { closingLine, countRun, exitCode, type Phase } from './test-count'
 
 const CACHE = '.cache/test'
 rmSync(CACHE, { recursive: true, force: true })
@@ -26,58 +28,42 @@ function freePort(): Promise<number> {
   })
 }
 
-function run(label: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+function run(label: string, command: string, args: string[], env: Record<string, string> = {}): number | null {
   console.log(`\n=== ${label}`)
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  return result.status === 0
+  return result.status
 }
 
-function readJson<T>(file: string): T | null {
+/** The report a runner wrote; null when there is none or it is no JSON. */
+function readReport(file: string): unknown {
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as T
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown
   } catch {
     return null
   }
 }
 
-let passed = 0
-let failed = 0
-let skipped = 0
+const phases: Phase[] = []
+phases.push({ kind: 'step', label: 'lint', ok: run('lint', 'node_modules/.bin/eslint', ['.']) === 0 })
+phases.push({ kind: 'step', label: 'type check', ok: run('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']) === 0 })
 
-const linted = run('lint', 'node_modules/.bin/eslint', ['.'])
-const typed = run('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
-// Lint, the type check and the build count only when they fail.
-if (!linted) failed += 1
-if (!typed) failed += 1
-
-run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])
-const unit = readJson<{ numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }>(
-  `${CACHE}/vitest.json`,
-)
-if (unit) {
-  passed += unit.numPassedTests
-  failed += unit.numFailedTests
-  skipped += unit.numPendingTests + unit.numTodoTests
-} else failed += 1
+const unitExit = run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])
+phases.push({ kind: 'vitest', label: 'unit tests', exitCode: unitExit, report: readReport(`${CACHE}/vitest.json`) })
 
 const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', E2E_DIST_DIR, '--emptyOutDir'], {
   VITE_TEST_HOOKS: '1',
-})
+}) === 0
+phases.push({ kind: 'step', label: 'build', ok: built })
 if (built) {
   const port = process.env.E2E_PORT || String(await freePort())
-  run('browser tests', 'node_modules/.bin/playwright', ['test', '--reporter=list,json'], {
+  const e2eExit = run('browser tests', 'node_modules/.bin/playwright', ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${CACHE}/playwright.json`,
     E2E_PORT: port,
   })
-  const e2e = readJson<{ stats: { expected: number; unexpected: number; flaky: number; skipped: number } }>(
-    `${CACHE}/playwright.json`,
-  )
-  if (e2e) {
-    passed += e2e.stats.expected + e2e.stats.flaky
-    failed += e2e.stats.unexpected
-    skipped += e2e.stats.skipped
-  } else failed += 1
-} else failed += 1
+  phases.push({ kind: 'playwright', label: 'browser tests', exitCode: e2eExit, report: readReport(`${CACHE}/playwright.json`) })
+}
 
-console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
-process.exit(failed > 0 ? 1 : 0)
+const count = countRun(phases)
+if (count.problems.length) console.log(`\nCounted as failed besides the failed tests:\n${count.problems.map((p) => `  ${p}`).join('\n')}`)
+console.log(`\n${closingLine(count)}`)
+process.exit(exitCode(count))
