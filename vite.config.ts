@@ -188,6 +188,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // An iframe gets a window of its own but navigates nowhere: no unit test loads a web page
+    // into one, and with iframe loading off happy-dom reports every iframe as an error.
+    environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'static/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

@@ -68,10 +68,12 @@ describe('the live host pages', () => {
   })
 
   it('keep the seat limit empty when the course type never comes', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await open(entry, () => new TransportError('offline', 'network'))
     webViewLoaded()
     await settle()
     expect(shown).toEqual([null, address('')])
+    expect(error.mock.calls).toEqual([['[server] POST tiwStudent/getCourseType failed: request:fail offline']])
   })
 
   it('escape what would change the classroom query, and nothing else', async () => {

@@ -123,18 +123,20 @@ describe('the paged list', () => {
   })
 
   it.each([
-    ['an answer without rows', { code: 500, msg: '服务器开小差了' }, 'idle'],
-    ['a bare list', [1, 2], 'idle'],
-    ['rows that are no list', { rows: 'many', total: 3 }, 'idle'],
+    ['an answer without rows', { code: 500, msg: '服务器开小差了' }, 'idle', []],
+    ['a bare list', [1, 2], 'idle', []],
+    ['rows that are no list', { rows: 'many', total: 3 }, 'idle', []],
     // Nothing can be read from null: the request helper takes it for a lost request.
-    ['null', null, 'error'],
-  ])('asks a failed page again: after %s the list, total and page stay as they were', async (_label, body, state) => {
+    ['null', null, 'error', [['[server] POST rows: empty answer']]],
+  ])('asks a failed page again: after %s the list, total and page stay as they were', async (_label, body, state, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const paged = makeList()
     paged.load()
     await answerLast(pageOf(1, 30))
     paged.reachBottom()
     await answerLast(body)
     expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.state.value]).toEqual([10, 30, 2, state])
+    expect(error.mock.calls).toEqual(logged)
     paged.reachBottom()
     expect(last().pageNum).toBe(2)
     await answerLast(pageOf(2, 30))
@@ -142,6 +144,7 @@ describe('the paged list', () => {
   })
 
   it('asks nothing while a page is on its way; a lost request lets the next reach ask that page again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const paged = makeList()
     paged.load()
     await answerLast(pageOf(1, 30))
@@ -153,8 +156,9 @@ describe('the paged list', () => {
 
     await last().lose()
     expect([paged.state.value, paged.pageNum.value, paged.list.value.length, paged.moreDataFlag.value]).toEqual(['error', 2, 10, false])
-    // The screen was told nothing: no modal, no toast.
+    // The screen was told nothing: no modal, no toast; the loss is only logged.
     expect(feedback.log.filter((r) => r.kind === 'modal' || r.kind === 'toast')).toEqual([])
+    expect(error.mock.calls).toEqual([['[server] POST rows failed: request:fail offline']])
     paged.reachBottom()
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
     await answerLast(pageOf(2, 30))
@@ -163,10 +167,12 @@ describe('the paged list', () => {
   })
 
   it('keeps the empty notice back while the first page is lost, and asks it again at the next reach', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const paged = makeList()
     paged.load()
     await last().lose()
     expect([paged.state.value, paged.loadingFlag.value]).toEqual(['error', true])
+    expect(error.mock.calls).toEqual([['[server] POST rows failed: request:fail offline']])
     paged.reachBottom()
     expect(asked.map((a) => a.pageNum)).toEqual([1, 1])
   })

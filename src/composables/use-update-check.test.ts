@@ -24,17 +24,19 @@ const release = (curVersion: unknown, code = 200) => ({ text: JSON.stringify({ c
 
 describe('the update check', () => {
   it.each([
-    ['the installed version', null, release(installed)],
-    ['an older version', '2.4.5', release('2.4.5')],
-    ['a newer version', '2.10.0', release('2.10.0')],
-    ['a version that differs only as text', `${installed}.0`, release(`${installed}.0`)],
-    ['an answer without code 200', null, release('2.5.0', 500)],
-    ['a version that is no text', null, release(250)],
-    ['a network failure', null, new Error('offline')],
-  ])('with %s finds %j', async (_label, version, answer) => {
+    ['the installed version', null, release(installed), []],
+    ['an older version', '2.4.5', release('2.4.5'), []],
+    ['a newer version', '2.10.0', release('2.10.0'), []],
+    ['a version that differs only as text', `${installed}.0`, release(`${installed}.0`), []],
+    ['an answer without code 200', null, release('2.5.0', 500), []],
+    ['a version that is no text', null, release(250), []],
+    ['a network failure', null, new Error('offline'), [['[server] GET version/get failed: request:fail offline']]],
+  ])('with %s finds %j', async (_label, version, answer, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { flag, found } = await check(() => answer)
     expect(flag).toBe(version !== null)
     expect(found?.curVersion ?? null).toBe(version)
+    expect(error.mock.calls).toEqual(logged)
   })
 })
 

@@ -78,5 +78,6 @@ describe('page hooks', () => {
     expect(calls).toEqual([])
     late!()
     expect(errors).toHaveBeenCalledTimes(4)
+    expect(errors).toHaveBeenLastCalledWith('[kit] onShow used outside a page')
   })
 })

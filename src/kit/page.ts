@@ -5,7 +5,7 @@
 // hooks too, but never drives them: one set up while the page first renders (the shared
 // screen a page shows) has its load and show run at once, before its own render.
 
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import { topEntry, type HookName, type PageEntry, type PageQuery } from './router'
 
 const readyEntries = new WeakSet<PageEntry>()
@@ -28,7 +28,8 @@ type AnyHook = (arg: never) => void
 const hookName = (name: HookName): string => `on${name[0]?.toUpperCase()}${name.slice(1)}`
 
 function register(name: HookName, fn: AnyHook): void {
-  const entry = inject(PAGE_ENTRY, null)
+  // Outside a component's setup there is no page to ask (and Vue would warn besides).
+  const entry = hasInjectionContext() ? inject(PAGE_ENTRY, null) : null
   if (!entry) {
     console.error(`[kit] ${hookName(name)} used outside a page`)
     return

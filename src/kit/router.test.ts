@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './page'
@@ -95,13 +95,16 @@ describe('page stack', () => {
   })
 
   it('goes back by delta, top first, never below the bottom page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await go(() => navigateTo({ url: '/pages/a/a' }))
     await go(() => navigateTo({ url: '/pages/b/b' }))
     await go(() => navigateTo({ url: '/pages/c/c' }))
     expect(await go(() => navigateBack({ delta: 2 }))).toEqual(['c unload', 'b unload', 'a show'])
     expect(await go(() => navigateBack({ delta: 9 }))).toEqual(['a unload', 'entry show'])
+    expect(error).not.toHaveBeenCalled()
     expect(await go(() => navigateBack())).toEqual([])
     expect(paths()).toEqual(['pages/entry/entry'])
+    expect(error.mock.calls).toEqual([['[kit] navigateBack: no page to go back to']])
   })
 
   it('switches tabs: other pages unload, a tab loads once and is kept alive', async () => {

@@ -18,8 +18,6 @@ const config = testConfig([
 
 let wrapper: VueWrapper
 beforeEach(async () => {
-  // happy-dom loads no iframe page, and says so on the console.
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   wrapper = await mountKit(config)
 })
 afterEach(() => wrapper.unmount())
@@ -99,10 +97,13 @@ describe('the bridge, host side', () => {
     ['a page the app does not have', '../nowhere/nowhere', [], null],
     ['a web address', 'https://evil.example/pages/answer/answer', [], null],
   ])('opens %s only when it is a page of the app', async (_label, url, opened, query) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { win } = await openHost()
     await fromPage({ channel: WEBVIEW_CHANNEL, kind: 'navigateTo', url }, win)
     expect(paths()).toEqual(['pages/entry/entry', 'pages/host/host', ...opened])
     if (query) expect(getCurrentPages().at(-1)!.options).toEqual(query)
+    // A refused address is logged without itself (it may carry a token).
+    expect(error.mock.calls).toEqual(opened.length ? [] : [['[kit] the web view of pages/host/host asked for a page the app does not have']])
   })
 
   it('goes back, and does nothing while its page is beneath another', async () => {

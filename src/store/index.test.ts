@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMemoryStorage } from '@/kit/testing'
 import { settle } from '@/kit/testing-app'
@@ -38,6 +38,7 @@ describe('the user store', () => {
   })
 
   it('keeps the state when nothing, or something that is no user record, is stored', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     storage = useMemoryStorage({ user: { code: 401 } })
     const store = useUserStore()
     store.login(user({ username: '在内存' }))
@@ -46,10 +47,12 @@ describe('the user store', () => {
     store.getLogin()
     await settle()
     expect(store.userInfo?.username).toBe('在内存')
+    expect(error.mock.calls).toEqual([['[store] the stored user is not a user record; kept the state']])
     storage.removeItem('user')
     store.getLogin()
     await settle()
     expect(store.userInfo?.username).toBe('在内存')
+    expect(error).toHaveBeenCalledTimes(1)
   })
 
   it('writes a change made in place through login, and empties on login(null)', async () => {

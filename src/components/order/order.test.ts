@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { lessonLine, lessonLines, orderActions, pickOrder, refundStepsLit, statusLabel } from './order'
 
 // Local time, as the app reads the backend's dates.
@@ -22,8 +22,10 @@ describe('what a card offers', () => {
     [7, 10, '2030-01-01 00:00:00', '', []],
     [null, 10, '2030-01-01 00:00:00', '', []],
   ])('status %j of category %j ending %j: %j with %j', (isPayed, categoryId, endTime, label, actions) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(statusLabel(isPayed)).toBe(label)
     expect(orderActions({ isPayed, categoryId, endTime }, NOW)).toEqual(actions)
+    expect(log.mock.calls).toEqual(endTime === 'soon' ? [['not a valid date']] : [])
   })
 })
 
@@ -47,7 +49,9 @@ describe('the lesson lines', () => {
     ['', 'later', '', ''],
     [null, 20, '', ''],
   ])('%j to %j reads %j to %j', (startTime, endTime, start, end) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(lessonLine({ startTime, endTime })).toEqual({ startTime: start, endTime: end })
+    expect(log.mock.calls).toEqual(endTime === 'later' ? [['not a valid date']] : [])
   })
 
   it('keeps the order of the lessons and skips entries that are no records', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { emitAppEvent, navigateBack, navigateTo } from '@/kit'
 import { makeTempFile } from '@/kit/temp-files'
 import { useUserStore } from '@/store'
@@ -54,15 +54,17 @@ describe('the avatar screen', () => {
     expect(file?.size).toBe(7)
   })
 
-  it.each<[string, Answer, Answer]>([
-    ['a failed upload', () => new Error('offline'), () => json({ code: 200 })],
-    ['an answer that is no JSON', () => ({ text: '<html>502 Bad Gateway</html>', status: 502 }), () => json({ code: 200 })],
-    ['an answer without a file name', () => json({ code: 200, data: {} }), () => json({ code: 200 })],
-    ['a refused upload', () => ({ text: JSON.stringify({ code: 413, msg: '图片不能超过2MB' }), status: 413 }), () => json({ code: 200 })],
-    ['a refused save', () => json(UPLOADED), () => json({ code: 400, msg: '头像图片无效，请重新上传' })],
-  ])('after %s says so, hides "正在上传" and keeps the old picture', async (_label, upload, save) => {
+  it.each<[string, Answer, Answer, string[][]]>([
+    ['a failed upload', () => new Error('offline'), () => json({ code: 200 }), [['[change-header] upload failed: uploadFile:fail offline']]],
+    ['an answer that is no JSON', () => ({ text: '<html>502 Bad Gateway</html>', status: 502 }), () => json({ code: 200 }), []],
+    ['an answer without a file name', () => json({ code: 200, data: {} }), () => json({ code: 200 }), []],
+    ['a refused upload', () => ({ text: JSON.stringify({ code: 413, msg: '图片不能超过2MB' }), status: 413 }), () => json({ code: 200 }), []],
+    ['a refused save', () => json(UPLOADED), () => json({ code: 400, msg: '头像图片无效，请重新上传' }), []],
+  ])('after %s says so, hides "正在上传" and keeps the old picture', async (_label, upload, save, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openProfileScreen(SCREEN, answers(upload, save))
     await crop()
+    expect(error.mock.calls).toEqual(logged)
     expect(screen.alerts()).toEqual([expect.stringContaining('图片上传失败，请重新上传')])
     const slot = screen.feedback.log.filter((r) => r.kind === 'loading' || r.kind === 'close')
     expect(slot.at(-1)?.kind).toBe('close')

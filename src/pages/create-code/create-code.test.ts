@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pupilSiteUrl } from '@/common/config'
 import { recordingDrawing } from '@/kit/testing'
 import { useShareService, type ShareMessage } from '@/kit/share'
@@ -79,13 +79,15 @@ describe('the invitation poster', () => {
     ])
   })
 
-  it.each<[string, Parameters<typeof recordingDrawing>[0]]>([
-    ['the QR code', { fail: ['qr'] }],
-    ['the background picture', { missing: ['pic_invite001'] }],
-    ['the QR picture', { missing: ['blob:'] }],
-    ['the export', { fail: ['export'] }],
-  ])('when %s fails, says so without blocking touches and shares nothing', async (_label, options) => {
+  it.each<[string, Parameters<typeof recordingDrawing>[0], string]>([
+    ['the QR code', { fail: ['qr'] }, '[create-code] QR code failed: createQrCode:fail no QR'],
+    ['the background picture', { missing: ['pic_invite001'] }, '[create-code] background picture failed: getImageInfo:fail'],
+    ['the QR picture', { missing: ['blob:'] }, '[create-code] QR picture failed: getImageInfo:fail'],
+    ['the export', { fail: ['export'] }, '[create-code] export failed: canvasToTempFilePath:fail'],
+  ])('when %s fails, says so without blocking touches and shares nothing', async (_label, options, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { shared, screen } = await makePoster('MT8K2Q', options)
+    expect(error.mock.calls).toEqual([[logged]])
     const notice = screen.feedback.log.filter((r) => r.kind === 'toast').at(-1)
     expect(notice).toMatchObject({ title: FAILED, icon: 'none' })
     expect(notice?.mask).toBeUndefined()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
 
 let screen: Screen | undefined
@@ -29,13 +29,15 @@ describe('the station messages', () => {
     expect(empty()).toBe(true)
   })
 
-  it.each<[string, boolean, Answer]>([
-    ['an answer that is no list', true, () => json({ code: 500, msg: '服务器开小差了' })],
-    ['a network failure', false, () => new Error('offline')],
-  ])('after %s shows no messages (empty state: %s)', async (_label, shown, answer) => {
+  it.each<[string, boolean, Answer, string[][]]>([
+    ['an answer that is no list', true, () => json({ code: 500, msg: '服务器开小差了' }), []],
+    ['a network failure', false, () => new Error('offline'), [['[server] GET info/getInfo failed: request:fail offline']]],
+  ])('after %s shows no messages (empty state: %s)', async (_label, shown, answer, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openProfileScreen('/pages/mail/mail', answer)
     expect(items()).toEqual([])
     expect(empty()).toBe(shown)
+    expect(error.mock.calls).toEqual(logged)
   })
 
   it('opens a message by its id and shows it whole', async () => {

@@ -20,15 +20,18 @@ const text = (test: string) => document.querySelector(`[data-test=${test}]`)?.te
 
 describe('the invitation screen', () => {
   it.each([
-    ['2025-3-7 08:05:09', '2025-03-07'],
-    ['2026-12-31 23:59:59', '2026-12-31'],
-    ['2026-01-09', '2026-01-09'],
-    [20250506, ''],
-    [null, ''],
-    ['', ''],
-  ])('dates the friend registered %j as %j', async (createdTime, shown) => {
+    ['2025-3-7 08:05:09', '2025-03-07', []],
+    ['2026-12-31 23:59:59', '2026-12-31', []],
+    ['2026-01-09', '2026-01-09', []],
+    [20250506, '', ['not a valid date']],
+    [null, '', []],
+    ['', '', []],
+  ])('dates the friend registered %j as %j', async (createdTime, shown, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     screen = await openProfileScreen('/pages/my-invitation/my-invitation', answers(() => json({ rows: [{ createdTime, username: '139****0001' }], total: 1 })))
     expect(rows()).toEqual([[shown, '139****0001']])
+    // Once per render of the row.
+    expect([...new Set(log.mock.calls.flat())]).toEqual(logged)
   })
 
   it('shows the code and counts, pages 10, 20, 25, then the end text without asking again', async () => {

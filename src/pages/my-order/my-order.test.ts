@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/kit'
 import { topEntry } from '@/kit/router'
 import { fakePayment } from '@/kit/testing'
@@ -78,6 +78,7 @@ describe('the order list by status', () => {
   })
 
   it('stops the pull-down indicator when the request is lost too', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     let lose = false
     screen = await openOrderScreen('/pages/my-order/my-order', (sent) => (lose ? new Error('offline') : served(12)(sent)))
     lose = true
@@ -85,6 +86,7 @@ describe('the order list by status', () => {
     await settle()
     expect(topEntry()!.refreshing).toBe(false)
     expect(cards()).toHaveLength(0)
+    expect(error.mock.calls).toEqual([['[server] POST pay/selectOrder failed: request:fail offline']])
   })
 
   it('starts again at page 1 of the selected status on every show, tab tap and pull-down', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store'
 import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
 
@@ -41,13 +41,15 @@ describe('the grade screen', () => {
     expect(screen.stack()).toEqual(['pages/init/init'])
   })
 
-  it.each<[string, Answer, { section: string; text: string }, number]>([
-    ['a refused save', () => json({ code: 400, msg: '年级不存在' }), { section: '初中', text: '二年级' }, 1],
-    ['a network failure', () => new Error('offline'), { section: '初中', text: '二年级' }, 1],
-    ['"全部"', () => json({ code: 200 }), { section: '', text: '全部' }, 0],
-  ])('after %s keeps the grade and the screen', async (_label, save, chip, sends) => {
+  it.each<[string, Answer, { section: string; text: string }, number, string[][]]>([
+    ['a refused save', () => json({ code: 400, msg: '年级不存在' }), { section: '初中', text: '二年级' }, 1, []],
+    ['a network failure', () => new Error('offline'), { section: '初中', text: '二年级' }, 1, [['[server] POST me/editUserInfo failed: request:fail offline']]],
+    ['"全部"', () => json({ code: 200 }), { section: '', text: '全部' }, 0, []],
+  ])('after %s keeps the grade and the screen', async (_label, save, chip, sends, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await choose(save, chip)
     expect(screen.to('me/editUserInfo')).toHaveLength(sends)
+    expect(error.mock.calls).toEqual(logged)
     expect(useUserStore().userInfo).toMatchObject({ gradeId: 5, gradeType: 1, gradeName: '五年级' })
     expect(stored(screen)).toMatchObject({ gradeId: 5, gradeType: 1, gradeName: '五年级' })
     expect(screen.stack()).toEqual(['pages/init/init', 'pages/select-grade/select-grade'])

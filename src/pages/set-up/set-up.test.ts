@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { recordingFeedback } from '@/kit/testing'
 import { KIT_PREFIX } from '@/kit/storage'
 import { useUserStore } from '@/store'
@@ -127,13 +127,15 @@ describe('signing out', () => {
   })
 
   it.each([
-    ['a 401 answer, which relaunches sign-in by itself', () => json({ code: 401, msg: '请先登录' }), ['pages/login/login']],
-    ['a network failure', () => new Error('offline'), ['pages/set-up/set-up']],
-  ])('after %s clears nothing', async (_label, logout, stack) => {
+    ['a 401 answer, which relaunches sign-in by itself', () => json({ code: 401, msg: '请先登录' }), ['pages/login/login'], []],
+    ['a network failure', () => new Error('offline'), ['pages/set-up/set-up'], [['[server] GET user/logout failed: request:fail offline']]],
+  ])('after %s clears nothing', async (_label, logout, stack, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await signOutWith(logout as Answer)
     expect(JSON.parse(screen.storage.getItem('token')!)).toBe('tok')
     expect(JSON.parse(screen.storage.getItem('launchFlag')!)).toBe('noFirst')
     expect(JSON.parse(screen.storage.getItem('user')!).registeMobile).toBe('13800138000')
     expect(screen.stack().slice(-1)).toEqual(stack.slice(-1))
+    expect(error.mock.calls).toEqual(logged)
   })
 })

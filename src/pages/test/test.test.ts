@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Screen, type Sent } from '@/components/list-bar/testing'
@@ -146,6 +146,7 @@ describe('the test screen', () => {
   })
 
   it('leaves out a list that failed and skips rows that are no questions; without a time there is no countdown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen(
       '/pages/test/test?paperId=7',
       backend({
@@ -156,5 +157,6 @@ describe('the test screen', () => {
     )
     expect(titles()).toEqual(['1、判断', '2、填空', '3、填空'])
     expect(document.querySelector('[data-test=clock]')?.textContent?.replace(/\s/g, '')).toBe('倒计时：0分0秒')
+    expect(error.mock.calls).toEqual([['[server] POST paper/test/getPaperDuration/7 failed: request:fail Failed to fetch']])
   })
 })

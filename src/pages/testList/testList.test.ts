@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Answer, type Screen } from '@/components/list-bar/testing'
@@ -99,8 +99,11 @@ describe('the test list', () => {
     ['rows that are no papers', json({ rows: [null, 3, 'x', []], total: 4 }), true],
     ['no answer (the network failed)', new TypeError('Failed to fetch'), false],
   ])('with %s shows no rows, and the empty picture only once an answer came', async (_label, answer, empty) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen(LIST, answering(answer))
     expect(document.querySelectorAll('[data-test=paper-row]')).toHaveLength(0)
     expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(empty ? 1 : 0)
+    // A lost request is only logged.
+    expect(error.mock.calls).toEqual(empty ? [] : [['[server] POST paper/test/getUserPaperTest failed: request:fail Failed to fetch']])
   })
 })
