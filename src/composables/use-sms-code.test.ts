@@ -6,7 +6,6 @@ let screen: AccountScreen
 beforeEach(() => {
   // Only the countdown's interval and clock are faked: the kit and the alert run on real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
   screen?.restore()
@@ -73,10 +72,12 @@ describe.each([
   })
 
   it('shows nothing on a network failure and starts no countdown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen(url, { 'sms/sendCode': offline() })
     await type(screen, '输入手机号', '13800138000')
     await tap(screen, CODE_LABEL)
     expect([screen.modals(), screen.alerts(), vi.getTimerCount()]).toEqual([[], [], 0])
+    expect(error.mock.calls).toEqual([['[server] GET sms/sendCode failed: request:fail Failed to fetch']])
   })
 })
 

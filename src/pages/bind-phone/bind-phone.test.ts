@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
 import { bindingTicketFor, dropBindingTicket, holdBindingTicket } from '@/common/binding-ticket'
 
 let screen: AccountScreen
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
   screen?.restore()
   dropBindingTicket()
@@ -76,16 +75,18 @@ describe('WeChat phone binding', () => {
     expect(screen.modals()).toEqual(['微信授权已失效，请重新使用微信登录'])
   })
 
-  it.each<[string, () => ReturnType<typeof json>, string[]]>([
-    ['a refusal', () => json({ code: 400, msg: '验证码错误' }), ['验证码错误']],
-    ['a network failure', offline, []],
-  ])('after %s stays with the fields as typed and asks nothing more', async (_, answer, modals) => {
+  it.each<[string, () => ReturnType<typeof json>, string[], string[][]]>([
+    ['a refusal', () => json({ code: 400, msg: '验证码错误' }), ['验证码错误'], []],
+    ['a network failure', offline, [], [['[server] POST registe/multi/weChatBinding failed: request:fail Failed to fetch']]],
+  ])('after %s stays with the fields as typed and asks nothing more', async (_, answer, modals, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1', { 'registe/multi/weChatBinding': answer(), 'me/': json(demoUser()) }, { token: 'old' })
     await fill()
     await tick()
     await tap(screen, '完成')
     expect(screen.paths()).toEqual(['registe/multi/weChatBinding'])
     expect(screen.modals()).toEqual(modals)
+    expect(error.mock.calls).toEqual(logged)
     expect(screen.stack().at(-1)).toBe('pages/bind-phone/bind-phone')
     expect([value('输入手机号'), value('输入密码'), value('输入验证号')]).toEqual(['13612345678', 'secret1', '111222'])
   })

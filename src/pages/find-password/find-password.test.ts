@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { button, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
 
 let screen: AccountScreen
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => screen?.restore())
 
 const codeSent = json({ code: 200, msg: { tamp: 1700000000000, hash: 'h-1' } })
@@ -39,14 +38,16 @@ describe('password reset', () => {
     expect(screen.stack()).toEqual(['pages/init/init', 'pages/find-password/find-password', 'pages/login/login'])
   })
 
-  it.each<[string, () => ReturnType<typeof json>, string[]]>([
-    ['a refusal shows the server’s message', () => json({ code: 400, msg: '验证码错误' }), ['验证码错误']],
-    ['a network failure shows nothing', offline, []],
-  ])('%s; the fields stay as typed', async (_, answer, modals) => {
+  it.each<[string, () => ReturnType<typeof json>, string[], string[][]]>([
+    ['a refusal shows the server’s message', () => json({ code: 400, msg: '验证码错误' }), ['验证码错误'], []],
+    ['a network failure shows nothing', offline, [], [['[server] POST registe/multi/mobileExists failed: request:fail Failed to fetch']]],
+  ])('%s; the fields stay as typed', async (_, answer, modals, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen('/pages/find-password/find-password', { 'registe/multi/mobileExists': answer() })
     await fill()
     await tap(screen, '完成')
     expect(screen.modals()).toEqual(modals)
+    expect(error.mock.calls).toEqual(logged)
     expect(screen.stack().at(-1)).toBe('pages/find-password/find-password')
     expect([value('输入手机号'), value('输入验证号'), value('输入密码')]).toEqual(['13800138000', '654321', 'newpass1'])
   })

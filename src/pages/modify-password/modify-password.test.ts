@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { button, demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
 
 let screen: AccountScreen
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => screen?.restore())
 
 const stored = { token: 'tok', user: demoUser({ registeMobile: '13800138000' }) }
@@ -44,14 +43,16 @@ describe('password change', () => {
     expect(JSON.parse(screen.storage.getItem('token')!)).toBe('tok')
   })
 
-  it.each<[string, () => ReturnType<typeof json>, string[]]>([
-    ['a refusal shows the server’s message', () => json({ code: 400, msg: '原密码错误' }), ['原密码错误']],
-    ['a network failure shows nothing', offline, []],
-  ])('%s and no success', async (_, answer, modals) => {
+  it.each<[string, () => ReturnType<typeof json>, string[], string[][]]>([
+    ['a refusal shows the server’s message', () => json({ code: 400, msg: '原密码错误' }), ['原密码错误'], []],
+    ['a network failure shows nothing', offline, [], [['[server] POST me/updatePassword failed: request:fail Failed to fetch']]],
+  ])('%s and no success', async (_, answer, modals, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen('/pages/modify-password/modify-password', { 'me/updatePassword': answer() }, stored)
     await fill()
     await tap(screen, '修改')
     expect(screen.modals()).toEqual(modals)
+    expect(error.mock.calls).toEqual(logged)
     expect(screen.alerts()).toEqual([])
   })
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { button, doubleTap, held, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
 import { defaultInvitationCode } from '@/common/config'
 
 let screen: AccountScreen
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => screen?.restore())
 
 const TIP = '请勾选同意后再进行注册'
@@ -76,10 +75,11 @@ describe('registration', () => {
     expect(JSON.parse(screen.storage.getItem('user')!).registeMobile).toBe('13512345678')
   })
 
-  it.each<[string, () => ReturnType<typeof json>, string[]]>([
-    ['a refusal', () => json({ code: 400, msg: '该手机号已注册' }), ['该手机号已注册']],
-    ['a network failure', offline, []],
-  ])('after %s stays with the form as typed and never asks me/ with an old token', async (_, answer, modals) => {
+  it.each<[string, () => ReturnType<typeof json>, string[], string[][]]>([
+    ['a refusal', () => json({ code: 400, msg: '该手机号已注册' }), ['该手机号已注册'], []],
+    ['a network failure', offline, [], [['[server] POST registe/multi/ failed: request:fail Failed to fetch']]],
+  ])('after %s stays with the form as typed and never asks me/ with an old token', async (_, answer, modals, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const old = demoUser({ registeMobile: '13900139000' })
     screen = await openScreen('/pages/register/register', { 'registe/multi/': answer(), 'me/': json(old) }, { token: 'old-token', user: old })
     await fill()
@@ -87,6 +87,7 @@ describe('registration', () => {
     await tap(screen, '注册')
     expect(screen.paths()).toEqual(['registe/multi/'])
     expect(screen.modals()).toEqual(modals)
+    expect(error.mock.calls).toEqual(logged)
     expect(screen.stack().at(-1)).toBe('pages/register/register')
     expect([value('输入手机号'), value('输入验证号'), value('输入密码')]).toEqual(['13512345678', '123456', 'secret1'])
   })
