@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindingTicket, requestCode, signIn } from './account-testing'
 import { BINDING_TTL_MS } from './accounts'
 import { configureTokens } from './auth'
@@ -71,9 +71,19 @@ describe('the sweep', () => {
   it('runs on its timer until stopped', async () => {
     await requestCode(app, '13511112222')
     clock.now += HOUR * 25
-    const stop = startSweeping(10)
-    await new Promise((r) => setTimeout(r, 40))
-    stop()
-    expect(held().sms).toBe(0)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const stop = startSweeping(10)
+      expect(held().sms).toBeGreaterThan(0)
+      vi.advanceTimersByTime(10)
+      expect(held().sms).toBe(0)
+      stop()
+      await requestCode(app, '13511113333')
+      clock.now += HOUR * 25
+      vi.advanceTimersByTime(100)
+      expect(held().sms, 'no sweep once stopped').toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -104,7 +104,7 @@ describe('the one-to-one host page', () => {
     ['room 0', { code: 200, data: { houseNo: 0 } }],
     ['a body that is no record', 'busy'],
   ])('after %s shows no web view and goes back 2000 ms later', async (_label, body) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open(entry, () => json(body))
     vi.advanceTimersByTime(REFUSED_BACK_MS - 500)
     await settle()
@@ -115,7 +115,7 @@ describe('the one-to-one host page', () => {
   })
 
   it('does not go back a second time when the pupil has gone back himself within the 2000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open('/pages/answer-question/answer-question', () => json({ code: 400, msg: '没有进行中的答疑' }))
     navigateTo({ url: entry })
     await settle()

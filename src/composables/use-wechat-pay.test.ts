@@ -35,6 +35,7 @@ afterEach(() => {
   feedback.restore()
   storage.restore()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 function answer(body: unknown | (() => Promise<FakeAnswer>)) {
@@ -106,21 +107,27 @@ describe('the WeChat payment step', () => {
   ])('shows "支付失败" after a failed payment and %s', async (_l, afterFailure, after) => {
     answer({ code: 200, data: DATA })
     payment('fail')
+    vi.useFakeTimers()
     step({ ...COURSE_PAYMENT, afterFailure }).pay('1')
     await settle()
     expect(toasts()).toEqual([{ kind: 'toast', title: '支付失败', icon: 'loading', duration: 1500 }])
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_FAILURE_MS - 1)
     expect(pages()).toEqual(['pages/course/course', 'pages/order-confirm/order-confirm'])
-    await new Promise((r) => setTimeout(r, BACK_AFTER_FAILURE_MS + 20))
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
     expect(pages()).toEqual(after)
   })
 
   it('goes back only from the page that paid', async () => {
     answer({ code: 200, data: DATA })
     payment('fail')
+    vi.useFakeTimers()
     step({ ...COURSE_PAYMENT, afterFailure: 'back' }).pay('1')
     await settle()
+    expect(toasts().map((t) => t.title)).toEqual([PAY_FAILED_TEXT])
     navigateTo({ url: '/pages/answer-question/answer-question' })
-    await new Promise((r) => setTimeout(r, BACK_AFTER_FAILURE_MS + 20))
+    await vi.advanceTimersByTimeAsync(BACK_AFTER_FAILURE_MS)
+    await settle()
     expect(pages()).toEqual(['pages/course/course', 'pages/order-confirm/order-confirm', 'pages/answer-question/answer-question'])
   })
 

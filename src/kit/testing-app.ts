@@ -1,6 +1,7 @@
 // Mounting the kit's host with a route table, for tests of pages and of the stack.
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, type App, type Component } from 'vue'
 import { installKit, startKit } from './app'
 import KitHost from './host/KitHost.vue'
@@ -69,10 +70,16 @@ export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[
   return wrapper
 }
 
-/** Lets pending chunks, renders and later-turn callbacks run. */
+const realSetTimeout = globalThis.setTimeout
+
+/**
+ * Lets pending chunks, renders and later-turn callbacks run. Under fake timers it runs the
+ * timers due now and moves the clock on by nothing.
+ */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (globalThis.setTimeout === realSetTimeout) await new Promise((resolve) => setTimeout(resolve, 0))
+    else await vi.advanceTimersByTimeAsync(0)
   }
 }

@@ -8,12 +8,12 @@ import { POSTER } from './poster'
 let screen: Screen | undefined
 const restores: (() => void)[] = []
 afterEach(() => {
+  vi.useRealTimers()
   restores.splice(0).forEach((r) => r())
   screen?.restore()
 })
 
 const FAILED = '图片生成失败，请稍候再试！'
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function setWidth(width: number): void {
   const dom = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM
@@ -26,10 +26,14 @@ async function makePoster(code: string, options: Parameters<typeof recordingDraw
   const shared: ShareMessage[] = []
   const previous = useShareService(async (message) => void shared.push(message))
   restores.push(drawing.restore, () => void useShareService(previous))
-  screen = await openProfileScreen(`/pages/create-code/create-code?code=${encodeURIComponent(code)}`, () => json({}))
-  await wait(POSTER.exportDelayMs + 100)
+  vi.useFakeTimers()
+  const opened = await openProfileScreen(`/pages/create-code/create-code?code=${encodeURIComponent(code)}`, () => json({}))
+  screen = opened
+  // The chain has asked the canvas to draw, or has stopped short of it.
+  await vi.waitFor(() => expect(drawing.paints.length > 0 || toasts(opened).includes(FAILED)).toBe(true))
+  await vi.advanceTimersByTimeAsync(POSTER.exportDelayMs)
   await settle()
-  return { drawing, shared, screen }
+  return { drawing, shared, screen: opened }
 }
 
 const tap = async (name: string): Promise<void> => {

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePayment } from '@/kit/testing'
 import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/components/order/testing'
 import { DEFAULT_AVATAR } from '@/filters'
 
 let screen: Screen | undefined
-afterEach(() => screen?.restore())
+afterEach(() => {
+  vi.useRealTimers()
+  screen?.restore()
+})
 
 const unpaid = order({ orderCode: 'U1', cid: 1004, isPayed: 0, shouldPrice: '99.00', buyTime: '2026-10-02 09:00:00' })
 const paid = order({ orderCode: 'P1', cid: 1004, isPayed: 1, shouldPrice: '400.00' })
@@ -74,21 +77,27 @@ describe('the order detail', () => {
   it('cancels the order shown after the question and goes back a second later', async () => {
     const second = order({ orderCode: 'U2', cid: 1004, isPayed: 0 })
     screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U2', detail([unpaid, second]))
+    vi.useFakeTimers()
     button('取消订单')!.click()
     await settle()
     expect(screen.feedback.log).toContainEqual({ kind: 'modal', title: '是否确认取消该订单？', content: '', showCancel: true })
     expect(screen.sent().filter((s) => s.path.startsWith('pay/deleteOrder/')).map((s) => s.path)).toEqual(['pay/deleteOrder/U2'])
     expect(screen.feedback.log).toContainEqual({ kind: 'toast', title: '取消成功', icon: 'success', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(999)
     expect(screen.stack().at(-1)).toBe('pages/my-order-detail/my-order-detail')
-    await new Promise((r) => setTimeout(r, 1050))
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
     expect(screen.stack().at(-1)).toBe('pages/init/init')
   })
 
   it('stays when the cancellation is refused', async () => {
     screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U1', detail([unpaid], () => json({ code: 400, msg: '只能删除未支付的订单' })))
+    vi.useFakeTimers()
     button('取消订单')!.click()
     await settle()
-    await new Promise((r) => setTimeout(r, 1050))
+    expect(screen.sent().map((s) => s.path)).toContain('pay/deleteOrder/U1')
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
     expect(screen.stack().at(-1)).toBe('pages/my-order-detail/my-order-detail')
     expect(text('order-code')).toBe('U1')
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/kit'
 import { fakePayment } from '@/kit/testing'
 import { settle } from '@/kit/testing-app'
@@ -7,6 +7,7 @@ import { json, openCourseScreen, tapText, type Screen } from '@/components/cours
 let screen: Screen | undefined
 let payment: ReturnType<typeof fakePayment> | undefined
 afterEach(() => {
+  vi.useRealTimers()
   screen?.restore()
   payment?.restore()
 })
@@ -38,10 +39,13 @@ describe('the order confirmation', () => {
 
   it('after a failed payment shows "支付失败" and goes back to the course 1000 ms later', async () => {
     await open('fail')
+    vi.useFakeTimers()
     await tapText('确认支付')
     expect(screen!.feedback.log.filter((r) => r.kind === 'toast').map((r) => [r.title, r.icon, r.duration])).toEqual([['支付失败', 'loading', 1500]])
+    await vi.advanceTimersByTimeAsync(999)
     expect(paths().at(-1)).toBe('pages/order-confirm/order-confirm')
-    await new Promise((resolve) => setTimeout(resolve, 1000))
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
     expect(paths().at(-1)).toBe('pages/live-detail/live-detail')
   })
 })
