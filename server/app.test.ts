@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './answers'
 import { state } from './state'
-import { connect, listen, settle, testServer, tokenFor, tokenProtocol } from './testing'
+import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from './testing'
 
 let app: FastifyInstance | undefined
 beforeEach(() => state.reset())
@@ -207,14 +207,14 @@ describe('the log', () => {
     await app.inject({ method: 'GET', url: '/api/test/boom', headers: { authorization: token } })
     const teacher = await connect(`${base}/wss/t_wang1`)
     const pupil = await connect(`${base}/wss/138001380000`, ['authorization', tokenProtocol(token)])
-    await settle()
     pupil.ws.send(JSON.stringify({ userType: '0', teacherId: 't_wang1', studentId: '138001380000', msg: 'chat-secret-4' }))
     pupil.ws.send('not json chat-secret-5')
     await teacher.next()
-    await settle()
+    await flushed(pupil.ws)
 
     expect(log).toContain('/api/me/')
     expect(log).toContain('boom for the log')
+    expect(log).toContain('chat frame dropped: not a JSON record')
     for (const secret of [token, tokenProtocol(token).slice(6), 'query-secret-1', 'body-secret-2', 'bad-json-secret-3', 'chat-secret-4', 'chat-secret-5'])
       expect(log).not.toContain(secret)
   })

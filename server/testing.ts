@@ -97,5 +97,23 @@ export function connect(url: string, protocols: string[] = []): Promise<OpenSock
   })
 }
 
-/** Lets frames in flight arrive. */
-export const settle = (ms = 50): Promise<void> => new Promise((r) => setTimeout(r, ms))
+/**
+ * Resolves once the server has answered a ping on each socket in turn, or rejects when one
+ * closes first. A socket's pong comes after the server has read every frame sent on it
+ * before, and after every frame the server had sent on it: list the socket that sent first,
+ * then those that may have heard of it.
+ */
+export async function flushed(...sockets: WebSocket[]): Promise<void> {
+  for (const ws of sockets) {
+    await new Promise<void>((resolve, reject) => {
+      const closed = (): void => reject(new Error('the socket closed before its pong'))
+      if (ws.readyState !== ws.OPEN) return closed()
+      ws.once('close', closed)
+      ws.once('pong', () => {
+        ws.off('close', closed)
+        resolve()
+      })
+      ws.ping()
+    })
+  }
+}

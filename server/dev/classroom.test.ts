@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent } from '../../src/types/classroom.ts'
 import { relayClient, type RelayClient } from '../stand-ins/classroom-testing'
 import { state } from '../state'
-import { listen, settle, testServer, tokenFor } from '../testing'
+import { flushed, listen, testServer, tokenFor } from '../testing'
 
 const ROOM = '8801'
 const PUPIL = '13800138000'
@@ -53,7 +53,7 @@ describe('the development routes of the classroom', () => {
     })
     const c = await pupil()
     await post('classroom/open', { houseNo: ROOM, teacher: 'wang' })
-    await settle()
+    await flushed(c.ws)
     expect(c.events.filter(byEv('destroy')), 'the same teacher leaves the class as it is').toEqual([])
 
     await post('classroom/open', { houseNo: ROOM, teacher: 'li', slides: false })

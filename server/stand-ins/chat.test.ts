@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '../state'
 import type { Settings } from '../settings'
-import { connect, listen, settle, testServer, tokenFor, tokenProtocol } from '../testing'
+import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from '../testing'
 import { ChatRelay, CLOSE_POLICY, tokenFromProtocols } from './chat'
 
 const PUPIL = '138001380000' // registeMobile 13800138000 + "0"
@@ -21,7 +21,11 @@ async function start(devTools = true, settings: Partial<Settings> = {}): Promise
 async function closeCodeFrom(path: string, remoteAddress: string): Promise<number | 'open'> {
   const ws = await app.injectWS(path, { socket: { remoteAddress } } as never)
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  const result = await Promise.race([closed, settle(100).then(() => 'open' as const)])
+  // A socket the server keeps answers a ping; one it refuses is closed before the pong.
+  const result = await flushed(ws).then(
+    () => 'open' as const,
+    () => closed,
+  )
   ws.terminate()
   return result
 }
@@ -39,7 +43,7 @@ describe('chat socket handshake', () => {
     await start()
     const pupil = await pupilSocket()
     expect(pupil.ws.protocol).toBe('authorization')
-    await settle()
+    await flushed(pupil.ws)
     expect(app.chat.isOnline(PUPIL)).toBe(true)
     pupil.ws.close()
   })
@@ -83,15 +87,15 @@ describe('chat socket handshake', () => {
   it('opens at most five sockets per identity; a closed one makes room', async () => {
     await start()
     const open = await Promise.all(Array.from({ length: 5 }, () => pupilSocket()))
-    await settle()
+    await flushed(...open.map((s) => s.ws))
     const sixth = await pupilSocket()
     expect((await sixth.closed).code).toBe(CLOSE_POLICY)
     expect(app.chat.connections(PUPIL)).toBe(5)
     open[0]!.ws.close()
     await open[0]!.closed
-    await settle()
+    await vi.waitFor(() => expect(app.chat.connections(PUPIL)).toBe(4))
     const again = await pupilSocket()
-    await settle()
+    await flushed(again.ws)
     expect(again.ws.readyState).toBe(again.ws.OPEN)
   })
 
@@ -108,7 +112,6 @@ describe('chat relay over sockets', () => {
     const teacher = await connect(`${base}/wss/${TEACHER}`)
     const hall = await pupilSocket()
     const room = await pupilSocket()
-    await settle()
 
     const toTeacher = frame({})
     hall.ws.send(toTeacher)
@@ -124,7 +127,6 @@ describe('chat relay over sockets', () => {
     await start()
     const teacher = await connect(`${base}/wss/${TEACHER}`)
     const pupil = await pupilSocket()
-    await settle()
 
     for (const bad of ['not json', '[1,2]', 'null', frame({ studentId: '139001390000' }), frame({ teacherId: '139001390000' })]) pupil.ws.send(bad)
     pupil.ws.send(Buffer.from(frame({})), { binary: true })
@@ -139,15 +141,15 @@ describe('chat relay over sockets', () => {
     await start()
     const teacher = await connect(`${base}/wss/${TEACHER}`)
     const pupil = await pupilSocket()
-    await settle()
     for (let i = 0; i < 40; i++) pupil.ws.send(frame({ msg: `m${i}` }))
-    await settle(100)
+    await flushed(pupil.ws, teacher.ws)
     expect(teacher.frames).toHaveLength(40)
     expect(pupil.ws.readyState).toBe(pupil.ws.OPEN)
 
     for (let i = 0; i < 2000; i++) pupil.ws.send(frame({ msg: `flood${i}` }))
+    // Closed once the server has read the flood to its end.
     expect((await pupil.closed).code).toBe(CLOSE_POLICY)
-    await settle()
+    await flushed(teacher.ws)
     // The refill over the few milliseconds of the flood lets a handful more through.
     expect(teacher.frames.length).toBeLessThan(50)
   })
@@ -156,21 +158,20 @@ describe('chat relay over sockets', () => {
     await start()
     const teacher = await connect(`${base}/wss/${TEACHER}`)
     const pupil = await pupilSocket()
-    await settle()
     pupil.ws.send(frame({ msg: 'x'.repeat(64 * 1024) }))
     expect((await pupil.closed).code).toBe(1009)
-    await settle()
+    await flushed(teacher.ws)
     expect(teacher.frames).toEqual([])
   })
 
   it('forgets a connection once it closes', async () => {
     await start()
     const pupil = await pupilSocket()
-    await settle()
+    await flushed(pupil.ws)
+    expect(app.chat.isOnline(PUPIL)).toBe(true)
     pupil.ws.close()
     await pupil.closed
-    await settle()
-    expect(app.chat.isOnline(PUPIL)).toBe(false)
+    await vi.waitFor(() => expect(app.chat.isOnline(PUPIL)).toBe(false))
     expect(app.chat.deliver(PUPIL, { userType: '1', teacherId: TEACHER, studentId: PUPIL, msg: 'start' })).toBe(0)
   })
 })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../src/types/classroom.ts'
 import { state } from '../state'
-import { listen, settle, testServer } from '../testing'
+import { flushed, listen, testServer } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
 import { documentPages, sniffPicture } from './classroom'
 
@@ -62,7 +62,7 @@ describe('a class on the relay', () => {
     expect(await a.event(byEv('text'))).toEqual({ ev: 'text', from: PUPIL_B, text: '<b>hi</b>' })
     expect((await b.ask({ op: 'custom', to: PUPIL_A, data: '{"k":1}' })).code).toBe(0)
     expect(await a.event(byEv('custom'))).toEqual({ ev: 'custom', from: PUPIL_B, data: '{"k":1}' })
-    await settle()
+    await flushed(a.ws)
     expect(a.events.filter(byEv('groupText')), 'a group text is not echoed to its sender').toEqual([])
     const teacher = app.classroom.open(CLASS, TEACHER)
     expect(teacher.heard).toContainEqual({ ev: 'groupText', from: PUPIL_A, text: '老师好' })
@@ -155,7 +155,7 @@ describe('signing in', () => {
     expect((await first.ask({ op: 'groupText', text: 'x' })).code).toBe(7003)
     expect((await watcher.ask({ op: 'text', to: PUPIL_A, text: 'hi' })).code).toBe(0)
     expect(await second.event(byEv('text'))).toMatchObject({ text: 'hi' })
-    await settle()
+    await flushed(first.ws)
     expect(first.events.filter(byEv('text'))).toEqual([])
   })
 })
@@ -272,7 +272,8 @@ describe('fan-out', () => {
     app.classroom.open(CLASS, TEACHER)
     const members = await Promise.all(Array.from({ length: 30 }, (_, i) => member(`1370013${String(7000 + i).padStart(4, '0')}`, 'audience')))
     const sender = await member(PUPIL_A)
-    await settle()
+    // Every join heard before the clock starts.
+    await flushed(...members.map((m) => m.ws))
     const arrivals = members.map((m) => m.event(byEv('groupText')).then(() => performance.now()))
     const sent = performance.now()
     await sender.ask({ op: 'groupText', text: '大家好' })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
-import { settle, testServer } from '../testing'
+import { flushed, testServer } from '../testing'
 
 let app: FastifyInstance
 afterEach(() => app.close())
@@ -23,7 +23,7 @@ describe('push relay', () => {
     const [a1, a2, b] = [await client('cid-a'), await client('cid-a'), await client('cid-b')]
     const res = await raise({ clientId: 'cid-a', event: 'click', message: { title: '上线提醒', content: '王老师上线了' } })
     expect(res.json()).toEqual({ delivered: 2 })
-    await settle()
+    await flushed(a1.ws, a2.ws, b.ws)
     const sent = { event: 'click', message: { title: '上线提醒', content: '王老师上线了' } }
     expect(a1.frames).toEqual([sent])
     expect(a2.frames).toEqual([sent])
@@ -34,15 +34,17 @@ describe('push relay', () => {
     app = await testServer()
     const [a, b] = [await client('cid-a'), await client('cid-b')]
     expect((await raise({ event: 'receive' })).json()).toEqual({ delivered: 2 })
-    await settle()
+    await flushed(a.ws, b.ws)
     expect([a.frames, b.frames]).toEqual([[{ event: 'receive', message: {} }], [{ event: 'receive', message: {} }]])
   })
 
   it('counts nobody for a client that is not connected, or no longer', async () => {
     app = await testServer()
     const a = await client('cid-a')
+    // Closed at this end once the server has answered the close.
+    const closed = new Promise((resolve) => a.ws.once('close', resolve))
     a.ws.close()
-    await settle()
+    await closed
     expect((await raise({ clientId: 'cid-a', event: 'click' })).json()).toEqual({ delivered: 0 })
   })
 
@@ -60,7 +62,7 @@ describe('push relay', () => {
     const res = await raise(body)
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: 400 })
-    await settle()
+    await flushed(a.ws)
     expect(a.frames).toEqual([])
   })
 

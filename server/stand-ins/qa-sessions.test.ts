@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } from '../answering'
 import { state } from '../state'
-import { connect, listen, settle, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
+import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
 import { QaSessions } from './qa-sessions'
 
@@ -20,6 +20,7 @@ async function start(teacherStartAfterMs: number): Promise<void> {
   base = await listen(app)
 }
 afterEach(async () => {
+  vi.useRealTimers()
   for (const s of sockets.splice(0)) s.ws.close()
   await app.close()
 })
@@ -41,6 +42,9 @@ async function room(houseNo: number): Promise<{ chat: OpenSocket; classroom: Rel
 
 const session = () => openSessionOf(WUQIANG.userId, FRESH.id)!
 
+/** The sessions' timers on a clock moved by hand; the sockets stay real. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+
 describe('a one-to-one session in the classroom', () => {
   it('opens as an accepted call does: the teacher busy, its class with the teacher in it, the room without a start', async () => {
     await start(0)
@@ -57,27 +61,34 @@ describe('a one-to-one session in the classroom', () => {
 
   it('starts once, the set time after the room has joined: "start" to the pupil and the start in the room answer', async () => {
     await start(80)
+    fakeTimers()
     const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     const { chat } = await room(houseNo)
-    await settle(40)
+    await vi.advanceTimersByTimeAsync(79)
+    await flushed(chat.ws)
     expect(chat.frames).toEqual([])
-    await settle(150)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushed(chat.ws)
     expect(chat.frames.map((f) => JSON.parse(f))).toEqual([{ userType: '1', teacherId: 'wuqiang1', studentId: `${FRESH.phone}0`, msg: 'start' }])
     const answer = await get(`answerIntoHouse/${WUQIANG.userId}`)
     expect(answer.data.startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     expect(await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })).toEqual({ delivered: 0 })
-    await settle(200)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushed(chat.ws)
     expect(chat.frames).toHaveLength(1)
   })
 
   it('with a start after of 0 waits for the development route', async () => {
     await start(0)
+    fakeTimers()
     const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     const { chat } = await room(houseNo)
-    await settle(100)
+    // Ten minutes on, well short of the end of a session nobody starts.
+    await vi.advanceTimersByTimeAsync(600_000)
+    await flushed(chat.ws)
     expect(chat.frames).toEqual([])
     expect(await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })).toEqual({ delivered: 1 })
-    await settle(50)
+    await flushed(chat.ws)
     expect(chat.frames.map((f) => JSON.parse(f).msg)).toEqual(['start'])
   })
 
@@ -91,7 +102,7 @@ describe('a one-to-one session in the classroom', () => {
     const s = session()
     s.startTime = timeText(Date.now() - 121_000)
     chat.ws.send(JSON.stringify({ teacherId: 'wuqiang1', studentId: `${FRESH.phone}0`, msg: '结算', netType: 2, userType: '0' }))
-    await settle(100)
+    await flushed(chat.ws)
     expect(openSessionOf(WUQIANG.userId, FRESH.id)).toBeUndefined()
     expect(s.timeLong).toBeGreaterThanOrEqual(121)
     expect(minutesOf(FRESH.id)).toBe(27)
@@ -123,26 +134,28 @@ describe('a one-to-one session in the classroom', () => {
     await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     const started = session().startTime
     chat.ws.close()
-    await settle(100)
-    expect(session().interrupted).toBe(true)
+    await vi.waitFor(() => expect(session().interrupted).toBe(true))
     expect(isOnlineFor(qaTeacherByUserId(WUQIANG.userId)!, FRESH.id)).toBe(98)
 
     expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toEqual({ code: 200, data: { houseNo, startTime: started.replace(' ', 'T') } })
     expect(session().interrupted).toBe(false)
     hall.ws.close()
-    await settle(100)
+    // The server has heard the hall's socket close once no chat connection of the pupil is left.
+    await vi.waitFor(() => expect(app.chat.connections(`${FRESH.phone}0`)).toBe(0))
     expect(session().interrupted, 'the hall closing is no interruption').toBe(false)
   })
 
   it('ends 900 seconds after its start', async () => {
     await start(0)
+    fakeTimers()
     await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     await post('qa/start', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     const s = session()
+    // 100 ms short of the end, or less: the start is kept to the second.
     s.startTime = timeText(Date.now() - 899_900)
     // Coming back into the room arms the end from the start it had.
     expect((await get(`answerIntoHouse/${WUQIANG.userId}`)).code).toBe(200)
-    await settle(300)
+    await vi.advanceTimersByTimeAsync(100)
     expect(s.endTime).not.toBeNull()
     expect(s.timeLong).toBeGreaterThanOrEqual(900)
   })
@@ -150,10 +163,13 @@ describe('a one-to-one session in the classroom', () => {
   it('ends a session nobody starts after a while, so that its teacher is free again', async () => {
     await start(0)
     const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    fakeTimers()
     const sessions = new QaSessions(app.classroom, app.chat, { startAfterMs: 0, unstartedEndMs: 50 })
     sessions.opened(session())
     const s = session()
-    await settle(150)
+    await vi.advanceTimersByTimeAsync(49)
+    expect(s.endTime).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
     expect([s.endTime !== null, s.timeLong, qaTeacherByUserId(WUQIANG.userId)!.isOnline]).toEqual([true, 0, 1])
     expect(app.classroom.classes.has(String(houseNo))).toBe(true)
     sessions.close()

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isOnlineFor, openSessionOf, qaTeacherByAccount } from '../answering'
 import { state } from '../state'
-import { connect, listen, settle, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
+import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { CLOSE_DECLINED } from './qa-teachers'
 
 const LIN = { phone: '13800138000', id: 1 }
@@ -56,11 +56,11 @@ describe('a simulated teacher', () => {
   it('holds the call until told, then takes it', async () => {
     await dev('teachers/suqing', { answerMode: 'hold' })
     const socket = await call('suqing')
-    await settle(100)
+    await flushed(socket.ws)
     expect(messages(socket)).toEqual(['连接中'])
     expect((await app.inject({ url: '/__dev/teachers' })).json()).toContainEqual(expect.objectContaining({ account: 'suqing', heldCalls: 1 }))
     expect((await dev('teachers/suqing/accept')).json()).toEqual({ answered: true })
-    await settle()
+    await flushed(socket.ws)
     expect(messages(socket)).toEqual(['连接中', '连接成功'])
     expect((await dev('teachers/suqing/accept')).json()).toEqual({ answered: false })
     socket.ws.close()
@@ -83,7 +83,7 @@ describe('a simulated teacher', () => {
     expect(isOnlineFor(teacher, LIN.id)).toBe(98)
     const sessions = state.answeringSessions.length
     const socket = await call('guyan', LIN)
-    await settle(100)
+    await vi.waitFor(() => expect(messages(socket)).toHaveLength(2))
     expect(messages(socket)).toEqual(['连接中', '连接成功'])
     expect(state.answeringSessions).toHaveLength(sessions)
     expect(isOnlineFor(teacher, LIN.id)).toBe(2)
@@ -99,7 +99,7 @@ describe('a simulated teacher', () => {
     await dev('teachers/linxue', { state: 'online' })
     await dev('teachers/linxue', { state: 'offline' })
     await dev('teachers/linxue', { state: 'online' })
-    await settle()
+    await flushed(...pushes.map((p) => p.ws))
     for (const push of pushes) {
       expect(push.frames.map((f) => JSON.parse(f))).toEqual([
         { event: 'receive', message: { title: '老师上线提醒', content: '林雪老师已上线，快去连线答疑吧', payload: { teacherId: 'linxue' } } },
