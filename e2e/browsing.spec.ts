@@ -1,4 +1,4 @@
-import { allowPolicyViolations, expect, hash, openPage, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, picturesSettled, tapThrough, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
 import { flingThrough } from './long-lists'
 import { openFromMine, openMine } from './profile-helpers'
@@ -58,12 +58,21 @@ test('the course lists from the study tab filter by grade and subject and search
   await expect(list.getByTestId('grade-filter')).toHaveText('全部')
   await expect.poll(() => cards.count()).toBeGreaterThan(filtered)
 
-  // Typing changes nothing until the magnifier is tapped.
+  // Typing changes nothing until the magnifier is tapped: the list stands once the typing's
+  // input events have been handled, and the tap's request, with the typed text, is the first
+  // one asked since the typing.
+  const courses = (url: URL) => url.pathname.endsWith('/api/course/findCoursesMap')
+  const searches: string[] = []
+  await page.route(courses, (route) => {
+    searches.push(new URL(route.request().url()).searchParams.get('search') ?? '')
+    return route.continue()
+  })
   await list.getByPlaceholder('输入老师/科目/年级/特点').fill('电学')
-  await page.waitForTimeout(300)
   expect(await cards.count()).toBeGreaterThan(1)
   await list.getByTestId('search').click()
   await expect(cards).toHaveCount(0)
+  expect(searches).toEqual(['电学'])
+  await page.unroute(courses)
   await expect(list.getByTestId('empty')).toBeVisible()
   await list.getByPlaceholder('输入老师/科目/年级/特点').fill('张华')
   await list.getByTestId('search').click()
@@ -192,8 +201,8 @@ test('hostile markup in introductions and articles runs nothing', async ({ page,
     await expect(html).toContainText('这段介绍里藏着不该运行的代码。')
     await expect(html).toContainText('介绍结束')
     expect(await html.locator('script, iframe, [onerror], [onbegin], a[href^="javascript"]').count()).toBe(0)
-    await html.getByText('点这里').click()
-    await page.waitForTimeout(200)
+    await picturesSettled(html)
+    await tapThrough(html.getByText('点这里'))
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
   }
   // Markup in plain fields shows as text.
@@ -226,6 +235,8 @@ test('a list of 1,000 articles appended page by page scrolls smoothly', async ({
         frames.push(now - last)
         last = now
       }
+      // With the long tasks that have ended but are not yet handed to the observer.
+      for (const entry of observer.takeRecords()) longTasks.push(entry.duration)
       observer.disconnect()
       const sorted = [...frames].sort((a, b) => a - b)
       const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! * 10) / 10
@@ -250,7 +261,8 @@ test('a list of 1,000 articles appended page by page scrolls smoothly', async ({
     console.log(`1,000 articles flung through: ${JSON.stringify(flung)}`)
     expect(flung.p95).toBeLessThan(50)
     // The budget is no long task at all (measured so on a quiet and a loaded machine); the test
-    // leaves room for one stray pause of a busy test machine, not for a list that re-renders.
+    // leaves room for one stray pause of a busy test machine, under 100 ms, not for a list that re-renders.
+    expect(flung.longTasks.length, `long tasks while scrolling: ${flung.longTasks}`).toBeLessThanOrEqual(1)
     expect(Math.max(0, ...flung.longTasks), 'longest task while scrolling').toBeLessThan(100)
   } finally {
     await request.delete('/__dev/plant/information')
@@ -290,8 +302,12 @@ test('an article that tries to take the screen over stays inside its block, and 
   // A link inside the app does nothing; a web link opens outside and the app stays. (The
   // layer lies over the links within the block: the taps go to the links themselves.)
   const here = hash(page)
-  await html.locator('[data-takeover=inside]').dispatchEvent('click')
-  await page.waitForTimeout(200)
+  const kept = await html.locator('[data-takeover=inside]').evaluate((link) => {
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true })
+    link.dispatchEvent(click)
+    return click.defaultPrevented
+  })
+  expect(kept, 'the tap on the link inside the app is handled, its navigation refused').toBe(true)
   expect(hash(page)).toBe(here)
   const outside = context.waitForEvent('page')
   await html.locator('[data-takeover=outside]').dispatchEvent('click')

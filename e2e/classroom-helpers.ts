@@ -2,7 +2,7 @@
 // by the server, the classroom pages opened by address (outside a web view), and what the
 // pages' camera streams did.
 
-import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test'
 import type { DevClassState } from '../src/types/classroom'
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium'
 import { freshPhone, registerPupil } from './account-helpers'
@@ -94,3 +94,56 @@ export async function joined(page: Page | Frame): Promise<void> {
 }
 
 export const tip = (page: Page | Frame, text: string) => page.locator('.van-notify', { hasText: text })
+
+/** Whether a video shows moving pictures: it presents a new frame, later in its time than the one before. */
+export function moving(video: Locator): Promise<boolean> {
+  return video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        const before = v.currentTime
+        v.requestVideoFrameCallback(() => resolve(v.videoWidth > 0 && v.currentTime > before))
+      }),
+  )
+}
+
+/** Lets `boxOnText` see each frame the page's sockets receive, before the page's own listeners do. */
+export async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frameHeard?: (data: unknown) => void }
+    const Native = window.WebSocket
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        this.addEventListener('message', (event) => w.__frameHeard?.(event.data))
+      }
+    }
+  })
+}
+
+/**
+ * Starts watching for the group text `text` from `from` (on a page under `watchFrames`); the
+ * returned read gives the box `selector` covered as that text reached the page, when every
+ * frame before it had been handled and drawn.
+ */
+export async function boxOnText(page: Page, selector: string, from: string, text: string): Promise<() => Promise<number[]>> {
+  await page.evaluate(
+    ([selector, from, text]) => {
+      const w = window as unknown as { __frameHeard?: (data: unknown) => void; __boxOnText?: Promise<number[]> }
+      w.__boxOnText = new Promise((resolve) => {
+        w.__frameHeard = (data) => {
+          let frame: { ev?: unknown; from?: unknown; text?: unknown }
+          try {
+            frame = JSON.parse(String(data))
+          } catch {
+            return
+          }
+          if (frame.ev !== 'groupText' || frame.from !== from || frame.text !== text) return
+          const r = document.querySelector(selector!)!.getBoundingClientRect()
+          resolve([r.left, r.top, r.right, r.bottom].map(Math.round))
+        }
+      })
+    },
+    [selector, from, text],
+  )
+  return () => page.evaluate(() => (window as unknown as { __boxOnText: Promise<number[]> }).__boxOnText)
+}

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { classState, drive, FAKE_MEDIA, joined, log, mediaTracks, newPupil, openClass, openClassroom, tip, watchMedia, type ClassroomEntry } from './classroom-helpers'
+import { boxOnText, classState, drive, FAKE_MEDIA, joined, log, mediaTracks, moving, newPupil, openClass, openClassroom, tip, watchFrames, watchMedia, type ClassroomEntry } from './classroom-helpers'
 import { expect, test } from './fixtures'
 
 test.use(FAKE_MEDIA)
@@ -15,15 +15,6 @@ async function covers(page: Page, selector: string): Promise<[number, number, nu
     return [r.left, r.top, r.right, r.bottom]
   })
   return box.map(Math.round) as [number, number, number, number]
-}
-
-/** Whether a video shows moving pictures. */
-function moving(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).evaluate(async (v: HTMLVideoElement) => {
-    const before = v.currentTime
-    await new Promise((r) => setTimeout(r, 400))
-    return v.videoWidth > 0 && v.currentTime > before
-  })
 }
 
 test.describe('the landscape layout', () => {
@@ -78,17 +69,20 @@ test.describe('the landscape layout', () => {
 test("the one-to-one room takes the teacher's 全屏 and 取消全屏 from its aconid only: the video area fills the screen, then takes its reduced place", async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
-  await drive(request, 'members', { houseNo: room, join: 'guest_a' })
+  // A member of this class only: one name in two classes at once signs the first out.
+  const guest = `guest_${room}`
+  await drive(request, 'members', { houseNo: room, join: guest })
+  await watchFrames(page)
   await openClassroom(page, '/hybrid/html/index.html', { userAccount: pupil.phone, userId: '7', houseNo: room, aconid: `teacher_${room}`, token: pupil.token, time: '' })
   await joined(page)
   const start = await covers(page, '#zhuanb')
-  await drive(request, 'say', { houseNo: room, from: 'guest_a', text: '全屏' })
+  const whenObeyed = await boxOnText(page, '#zhuanb', `teacher_${room}1`, '全屏')
+  await drive(request, 'say', { houseNo: room, from: guest, text: '全屏' })
   await drive(request, 'say', { houseNo: room, text: '全屏 ' })
-  // Both reached the page (the room shows no log): nothing may have moved.
-  await page.waitForTimeout(500)
-  expect(await covers(page, '#zhuanb'), 'a pupil\'s 全屏, or the teacher\'s with a blank, is only a line').toEqual(start)
-
   await drive(request, 'say', { houseNo: room, text: '全屏' })
+  // The room shows no log: as the teacher's own 全屏 arrives, the two before it have been
+  // handled, and nothing may have moved.
+  expect(await whenObeyed(), 'a pupil\'s 全屏, or the teacher\'s with a blank, is only a line').toEqual(start)
   await expect.poll(() => covers(page, '#zhuanb')).toEqual([0, 0, W, H])
   await drive(request, 'say', { houseNo: room, text: '取消全屏' })
   await expect.poll(() => covers(page, '#zhuanb')).toEqual([0.6 * W, H - 0.2 * H, W, H].map(Math.round))
@@ -101,7 +95,7 @@ test('a live class: the teacher streams and shows slides, texts go both ways as 
   await joined(page)
   await expect(page.locator('#paint_box img')).toHaveAttribute('src', /slide-1\.svg$/)
   const tile = `#video_wrap > [id="teacher_${room}1_pattern"] video`
-  await expect.poll(() => moving(page, tile), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => moving(page.locator(tile)), { timeout: 10_000 }).toBe(true)
   await expect(page.getByRole('button', { name: '打开摄像头' }), 'a live class has no camera header').toHaveCount(0)
 
   const hostile = '<img src=x onerror="document.title=\'pwned\'"> & <b>粗</b>'
@@ -133,7 +127,7 @@ test('a small class: the watchers, an overlay that starts transparent, the camer
   await expect(page.getByText('0人正在观看')).toHaveCount(1)
 
   // A member joining refreshes the count: the demo watchers and this pupil, counted in at the start.
-  await drive(request, 'members', { houseNo: room, join: 'guest_a' })
+  await drive(request, 'members', { houseNo: room, join: `guest_${room}` })
   await expect(page.getByText('4人正在观看')).toHaveCount(1)
   await page.getByRole('button', { name: '查看列表' }).click()
   const names = page.getByRole('list', { name: '观看列表' })
@@ -163,16 +157,19 @@ test('the live log takes 1,000 lines without a long task', async ({ page, reques
   const pupil = await newPupil(request)
   const room = await openClass(request)
   await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] }
-    w.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(Math.round(entry.duration))
-    }).observe({ type: 'longtask', buffered: false })
+    const seen: PerformanceEntry[] = []
+    const observer = new PerformanceObserver((list) => void seen.push(...list.getEntries()))
+    observer.observe({ type: 'longtask', buffered: false })
+    // With the entries of tasks that have ended but are not yet handed to the observer.
+    ;(window as unknown as { __longTasksSince: (t: number) => number[] }).__longTasksSince = (since) =>
+      [...seen, ...observer.takeRecords()].filter((e) => e.startTime >= since).map((e) => Math.round(e.duration))
   })
   await openClassroom(page, '/static/Demo/index.html', { chapterId: '1', itemnsnumber: '0', houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' })
   await joined(page)
-  await page.waitForTimeout(500)
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0))
+  // The page has started: the teacher's slide is shown and the teacher's stream plays.
+  await expect(page.locator('#paint_box img')).toHaveAttribute('src', /slide-1\.svg$/)
+  await expect.poll(() => moving(page.locator(`#video_wrap > [id="teacher_${room}1_pattern"] video`)), { timeout: 10_000 }).toBe(true)
+  const since = await page.evaluate(() => performance.now())
   const lines = log(page).locator('li')
   const before = await lines.count()
   for (let batch = 0; batch < 20; batch++) {
@@ -180,7 +177,8 @@ test('the live log takes 1,000 lines without a long task', async ({ page, reques
   }
   await expect(lines).toHaveCount(before + 1000, { timeout: 15_000 })
   await expect(log(page)).toContainText('第 1000 行')
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  // The task that drew the last line has ended by now.
+  const longTasks = await page.evaluate((t) => (window as unknown as { __longTasksSince: (t: number) => number[] }).__longTasksSince(t), since)
   console.log(`1,000 log lines: long tasks ${JSON.stringify(longTasks)}`)
   expect(longTasks).toEqual([])
 })
@@ -230,7 +228,7 @@ test("the control page lists the classes, sends a form's route and shows a pupil
   await expect(card).toContainText(`teacher_${room}1：请看黑板`)
 
   await card.getByRole('button', { name: '看学生摄像头' }).click()
-  await expect.poll(() => moving(page, `#cameras-${room} video`), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => moving(page.locator(`#cameras-${room} video`)), { timeout: 15_000 }).toBe(true)
   await expect(card.locator('figcaption')).toHaveText(pupil.phone)
   await classroom.context().close()
 })

@@ -1,4 +1,4 @@
-import { classState, drive, FAKE_MEDIA, joined, log, mediaTracks, newPupil, openClass, openClassroom, tip, watchMedia } from './classroom-helpers'
+import { classState, drive, FAKE_MEDIA, joined, log, mediaTracks, moving, newPupil, openClass, openClassroom, tip, watchMedia } from './classroom-helpers'
 import { expect, openPage, startSignedIn, test } from './fixtures'
 
 test.use(FAKE_MEDIA)
@@ -31,13 +31,8 @@ test('two pages in one class: texts both ways, a camera arriving over RTCPeerCon
   await expect(tip(pageA, '本地播放成功')).toBeVisible()
   const cameraTile = pageB.locator(`#video_wrap > [id^="${a.phone}_"] video`)
   await expect.poll(() => cameraTile.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 }).toBeGreaterThan(0)
-  const frames = await cameraTile.evaluate(async (v: HTMLVideoElement) => {
-    const track = (v.srcObject as MediaStream).getVideoTracks()[0]!
-    const before = v.currentTime
-    await new Promise((r) => setTimeout(r, 500))
-    return { live: track.readyState, moving: v.currentTime > before }
-  })
-  expect(frames).toEqual({ live: 'live', moving: true })
+  await expect.poll(() => moving(cameraTile)).toBe(true)
+  expect(await cameraTile.evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream).getVideoTracks()[0]!.readyState)).toBe('live')
   await expect(pageB.locator('#video_wrap > [id$="_pattern"] video')).toHaveCount(1)
   expect(await mediaTracks(pageA)).toEqual(['live', 'live'])
 
@@ -110,10 +105,17 @@ test('the one-to-one room: a picture and a document uploaded onto the board, wit
 test('a page opened with a forged token never gets into the class (and "dev" in its address starts no debug console)', async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
+  // The page's clock, to move past the two seconds after which a signed-in page joins.
+  await page.clock.install()
   await openClassroom(page, '/static/Demo2/index.html', { chapterId: '1', itemnsnumber: '6', houseNo: room, userAccount: pupil.phone, token: 'forged-dev', titles: 'dev' })
   await expect(log(page)).toContainText('TIC： 登录失败: 7002')
   await expect(page.getByRole('button', { name: 'console' })).toHaveCount(0)
-  await page.waitForTimeout(2500)
+  await page.clock.fastForward(2500)
+  // A text sent now goes over the class's socket after any join the page would have asked
+  // for, and its refusal is logged after that join's answer.
+  await page.getByPlaceholder('请输入消息内容').fill('在吗')
+  await page.getByRole('button', { name: '发送消息' }).click()
+  await expect(log(page)).toContainText(/sendGroupTextMessage failed, code=\d+ content:在吗/)
   await expect(log(page)).not.toContainText('加入课堂')
   expect((await classState(request, room)).members).toEqual([`teacher_${room}1`])
 })

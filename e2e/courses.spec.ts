@@ -1,4 +1,4 @@
-import { allowPolicyViolations, currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame } from './course-helpers'
 import { startFreshPupil } from './account-helpers'
@@ -183,10 +183,10 @@ test('an introduction holding a script, an onerror handler or a javascript: link
   const about = topPage(page, LIVE_DETAIL).locator('.rich-text')
   await expect(about).toContainText('这段介绍里藏着不该运行的代码。')
   expect(await about.locator('script, iframe, [onerror], [onbegin], a[href^="javascript"]').count()).toBe(0)
-  await about.getByText('点这里').click()
+  await picturesSettled(about)
+  await tapThrough(about.getByText('点这里'))
   await expect(topPage(page, LIVE_DETAIL).locator('.course-header__title')).toContainText('<img src=x')
   await page.getByRole('tab', { name: '播放列表' }).click()
   await expect(topPage(page, LIVE_DETAIL).getByTestId('chapter')).toContainText('<script>')
-  await page.waitForTimeout(200)
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
 })

@@ -1,7 +1,7 @@
 // Helpers for the browser tests: open the app as a fresh start, read the addresses it
 // showed, read and seed its storage, and drive the development backend's stand-ins.
 
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -139,4 +139,27 @@ export async function startSignedIn(page: Page, request: APIRequestContext, pupi
   const user = await (await request.get('/api/me/', { headers: { authorization: token! } })).json()
   await startApp(page, { launchFlag: 'noFirst', token, user })
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/home')
+}
+
+/**
+ * Taps `target` and resolves once the page has dealt with the tap: the click has passed every
+ * handler (a listener on the window hears it last) and a task after it has run, by which time
+ * a link's navigation would have begun.
+ */
+export async function tapThrough(target: Locator): Promise<void> {
+  await target.evaluate(() => {
+    const w = window as unknown as { __tapped?: Promise<void> }
+    w.__tapped = new Promise((resolve) => window.addEventListener('click', () => setTimeout(resolve), { once: true }))
+  })
+  await target.click()
+  await target.page().evaluate(() => (window as unknown as { __tapped: Promise<void> }).__tapped)
+}
+
+/** Waits until every picture in `block` has loaded or failed to: their handlers, if any were left, have had their turn. */
+export async function picturesSettled(block: Locator): Promise<void> {
+  await expect
+    .poll(() => block.locator('img').evaluateAll((pictures) => pictures.filter((p) => !(p as HTMLImageElement).complete).length), {
+      message: 'pictures still loading',
+    })
+    .toBe(0)
 }

@@ -21,11 +21,14 @@ test('the policy refuses an inline script', async ({ browser, baseURL }) => {
   await reportPolicyViolations(page)
   await page.goto('/')
   const ran = await page.evaluate(async () => {
+    const refused = new Promise((resolve) => document.addEventListener('securitypolicyviolation', resolve, { once: true }))
     const script = document.createElement('script')
     script.textContent = 'window.__inlineRan = true'
+    // An inline script runs as it is inserted; a refused one is reported afterwards.
     document.body.append(script)
-    await new Promise((r) => setTimeout(r, 100))
-    return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true
+    const ran = () => (window as unknown as { __inlineRan?: boolean }).__inlineRan === true
+    if (!ran()) await refused
+    return ran()
   })
   expect(ran).toBe(false)
   await expect.poll(() => violations.some((v) => v.includes('script-src'))).toBe(true)

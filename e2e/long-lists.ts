@@ -34,8 +34,10 @@ export async function flingThrough(body: Locator, step = 600): Promise<Scrolled>
       el.scrollTop = top
       await frame()
     }
-    // The last frame's long task, if any, is reported after it.
-    await new Promise((r) => setTimeout(r, 100))
+    // The last scroll has been drawn; once a task after the next frame runs, that frame's
+    // long task, if any, has ended and waits in the observer's records.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    for (const entry of observer.takeRecords()) longTasks.push(Math.round(entry.duration))
     observer.disconnect()
     const sorted = [...frames].sort((a, b) => a - b)
     const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! * 10) / 10

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { allowPolicyViolations, expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, picturesSettled, startSignedIn, test } from './fixtures'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
 
@@ -177,7 +177,8 @@ test('hostile markup in questions, options, keys and explanations runs nothing',
   await expect.poll(() => hash(page)).toBe(`#/${INFO}?paperId=${paperId}`)
   await expect(topPage(page, INFO).getByTestId('review-item')).toHaveCount(3)
   await expect(topPage(page, INFO).getByTestId('review-item').nth(2)).toContainText('第2空参考答案：二')
-  await page.waitForTimeout(1200)
+  // The paper's pictures, on both screens, have loaded or failed.
+  await picturesSettled(page.locator(`[data-page="${TEST}"], [data-page="${INFO}"]`))
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
 })
 

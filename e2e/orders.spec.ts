@@ -129,6 +129,8 @@ test('the order list paged through 1,000 orders keeps scrolling smooth', async (
       el.scrollTop = el.scrollHeight
       await new Promise((r) => setTimeout(r, 30))
     }
+    // With the long tasks that have ended but are not yet handed to the observer.
+    for (const entry of observer.takeRecords()) longTasks.push(entry.duration)
     observer.disconnect()
     return { rows: rows(), seconds: Math.round((performance.now() - started) / 100) / 10, longestTask: Math.round(Math.max(0, ...longTasks)) }
   })
@@ -138,6 +140,7 @@ test('the order list paged through 1,000 orders keeps scrolling smooth', async (
   console.log(`1,000 orders paged in ${paged.seconds} s (longest task ${paged.longestTask} ms); scrolling them: ${JSON.stringify(result)}`)
   expect(result.p95).toBeLessThan(50)
   // The budget is no long task at all (measured so on a quiet and a loaded machine); the test
-  // leaves room for one stray pause of a busy test machine, not for a list that re-renders.
+  // leaves room for one stray pause of a busy test machine, under 100 ms, not for a list that re-renders.
+  expect(result.longTasks.length, `long tasks while scrolling: ${result.longTasks}`).toBeLessThanOrEqual(1)
   expect(Math.max(0, ...result.longTasks), 'longest task while scrolling').toBeLessThan(100)
 })

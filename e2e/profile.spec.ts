@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addresses, allowPolicyViolations, expect, hash, startSignedIn, storage, test } from './fixtures'
+import { addresses, allowPolicyViolations, expect, hash, picturesSettled, startSignedIn, storage, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { startFreshPupil, storeUser } from './account-helpers'
 import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo } from './profile-helpers'
@@ -87,6 +87,17 @@ async function openCropper(page: Page): Promise<void> {
   await expect.poll(() => hash(page)).toBe(`#/${CROPPER}?destWidth=300&rectWidth=300&fileType=jpg`)
 }
 
+/** How far, in pixels, the cropper's frame lies from the middle of its canvas. */
+async function frameOffCentre(page: Page): Promise<number> {
+  const canvas = await page.getByTestId('cropper-canvas').boundingBox()
+  const frame = await page.locator('cropper-selection').boundingBox()
+  if (!canvas || !frame) return Infinity
+  const middle = (box: { x: number; y: number; width: number; height: number }) => [box.x + box.width / 2, box.y + box.height / 2]
+  const [cx, cy] = middle(canvas)
+  const [fx, fy] = middle(frame)
+  return Math.max(Math.abs(cx! - fx!), Math.abs(cy! - fy!))
+}
+
 test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab and settings', async ({ page, request }) => {
   // In-page times of the tap on "确定" and of the upload the event starts at once.
   await page.addInitScript(() => {
@@ -108,7 +119,8 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
 
   await choosePicture(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 4000, 3000) })
   await expect(page.getByTestId('cropper-canvas')).toBeVisible()
-  await page.waitForTimeout(300)
+  // The page centres the frame once the picture under it has loaded.
+  await expect.poll(() => frameOffCentre(page)).toBeLessThanOrEqual(1)
   const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/me/headImg'))
   await page.getByRole('button', { name: '确定' }).click()
   await uploaded
@@ -183,8 +195,8 @@ test('a station message holding script, handlers or javascript: links runs nothi
   const html = page.getByTestId('mail-content')
   await expect(html).toContainText('信的结尾')
   expect(await html.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
-  await html.getByText('点这里').click()
-  await page.waitForTimeout(200)
+  await picturesSettled(html)
+  await tapThrough(html.getByText('点这里'))
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
 })
 
