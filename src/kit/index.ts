@@ -92,6 +92,7 @@ export {
   usePageBarPlace,
 } from './page'
 export { statusBarHeight } from './layout'
+export { watchHeight, type HeightWatch } from './sizes'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'
 export { useBackClose } from './back'
 export { openSheet, type SheetHandle } from './sheets'

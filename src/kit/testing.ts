@@ -11,6 +11,7 @@ import { usePayService, type PaymentOrderInfo } from './pay'
 import { useImageLoader, useImagePicker } from './media'
 import { makeTempFile } from './temp-files'
 import { useDrawingService, type DrawStep, type DrawingService } from './drawing'
+import { useHeightWatcher, type HeightWatcher } from './sizes'
 
 export { memoryStorage }
 
@@ -191,4 +192,31 @@ export function recordingDrawing(options: { fail?: ('qr' | 'export')[]; missing?
       useImageLoader(previousLoader)
     },
   })
+}
+
+/**
+ * Heights as a test lays them out (happy-dom lays out nothing): `layOut(el, height)` tells the
+ * watchers of `el` its new height, as the browser does after a layout that changed it. The
+ * elements watched for their drawn height only are in `drawnOnly`.
+ */
+export function fakeHeights(): { watched: Element[]; drawnOnly: Set<Element>; layOut: (el: Element, height: number) => void; restore: () => void } {
+  const listeners = new Map<Element, (height: number) => void>()
+  const drawnOnly = new Set<Element>()
+  const watcher: HeightWatcher = (el, onHeight, options) => {
+    listeners.set(el, onHeight)
+    if (options?.drawnOnly) drawnOnly.add(el)
+    return () => {
+      listeners.delete(el)
+      drawnOnly.delete(el)
+    }
+  }
+  const previous = useHeightWatcher(watcher)
+  return {
+    get watched() {
+      return [...listeners.keys()]
+    },
+    drawnOnly,
+    layOut: (el, height) => listeners.get(el)?.(height),
+    restore: () => void useHeightWatcher(previous),
+  }
 }

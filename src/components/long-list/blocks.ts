@@ -5,6 +5,11 @@
 
 export const BLOCK_ROWS = 20
 
+/** A row's height in pixels as a list estimates it for the blocks it has not drawn yet. */
+export interface RowEstimate {
+  rowHeight: number
+}
+
 /** The fields of a row that can be its key. */
 export type RowKey<T> = { [K in keyof T]-?: T[K] extends string | number ? K : never }[keyof T]
 

@@ -1,5 +1,9 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { onReachBottom } from '@/kit'
+import { fakeHeights } from '@/kit/testing'
+import { mountKit, settle, testConfig } from '@/kit/testing-app'
 import { blocksOf } from './blocks'
 import TestHost, { type HostRow } from './test-host.vue'
 
@@ -41,9 +45,17 @@ describe('blocksOf', () => {
   })
 })
 
+type Row = HostRow
+const rowsOf = (from: number, to: number): Row[] => range(from, to).map(({ id }) => ({ id, name: `第${id}行` }))
+const blocksIn = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('.long-list__block')]
+
+let heights: ReturnType<typeof fakeHeights> | undefined
+afterEach(() => {
+  heights?.restore()
+  heights = undefined
+})
+
 describe('LongList', () => {
-  type Row = HostRow
-  const rowsOf = (from: number, to: number): Row[] => range(from, to).map(({ id }) => ({ id, name: `第${id}行` }))
 
   function mountList(initial: Row[]) {
     const drawn: number[] = []
@@ -75,6 +87,22 @@ describe('LongList', () => {
     before.forEach((element, at) => expect(after[at]!.element).toBe(element))
   })
 
+  it('estimates the blocks not drawn yet from the rows of the last block drawn, without drawing any row again', async () => {
+    heights = fakeHeights()
+    const { wrapper, drawn } = mountList(rowsOf(0, 25))
+    const blocks = () => wrapper.findAll('.long-list__block').map((b) => b.element as HTMLElement)
+    const estimates = () => blocks().map((b) => b.style.containIntrinsicSize)
+    expect(heights.drawnOnly).toEqual(new Set(blocks()))
+    drawn.length = 0
+    heights.layOut(blocks()[0]!, 600)
+    await settle()
+    expect(estimates()).toEqual(['auto 600px', 'auto 600px', 'auto 300px'])
+    heights.layOut(blocks()[1]!, 555)
+    await settle()
+    expect(estimates()).toEqual(['auto 555px', 'auto 555px', 'auto 278px'])
+    expect(drawn).toEqual([])
+  })
+
   it('shows a new list in place of the old one, and nothing for an empty one', async () => {
     const { wrapper, show } = mountList(rowsOf(0, 25))
     await show(rowsOf(100, 103))
@@ -82,5 +110,80 @@ describe('LongList', () => {
     expect(wrapper.findAll('.long-list__block')).toHaveLength(1)
     await show([])
     expect(wrapper.findAll('.long-list__block')).toHaveLength(0)
+  })
+})
+
+// happy-dom lays nothing out: the scroller's height here is its blocks' heights, a block's the
+// estimate it was given until the frame after it came into view, then its rows' own (60 px a
+// row against the estimate of 50), as Chromium does with `content-visibility: auto`.
+describe('a jump straight to the end of a list drawn in skipped blocks', () => {
+  const ROW = 60
+  const SCREEN = 400
+  let host: VueWrapper | undefined
+  afterEach(() => {
+    host?.unmount()
+    document.body.innerHTML = ''
+  })
+
+  async function pagedList() {
+    heights = fakeHeights()
+    const counted = { reached: 0 }
+    const page = defineComponent({
+      setup() {
+        const rows = shallowRef(rowsOf(0, 10))
+        onReachBottom(() => {
+          counted.reached += 1
+          if (rows.value.length < 30) rows.value = [...rows.value, ...rowsOf(rows.value.length, rows.value.length + 10)]
+        })
+        return () => h(TestHost, { rows: rows.value, drawn: [] })
+      },
+    })
+    host = await mountKit(testConfig([{ path: 'pages/list/list', component: page }]))
+    const body = document.querySelector<HTMLElement>('.kit-page__body')!
+    const content = document.querySelector<HTMLElement>('.kit-page__content')!
+    const drawn = new Set<Element>()
+    const real = (block: Element) => block.querySelectorAll('.row').length * ROW
+    const heightOf = (block: HTMLElement) => (drawn.has(block) ? real(block) : Number(/(\d+)px/.exec(block.style.containIntrinsicSize)?.[1]))
+    const scrollHeight = () => blocksIn(body).reduce((sum, block) => sum + heightOf(block), 0)
+    Object.defineProperty(body, 'clientHeight', { value: SCREEN })
+    Object.defineProperty(body, 'scrollHeight', { get: scrollHeight })
+    const heard = new Map<Element, number>()
+    const hear = (el: Element, height: number) => {
+      if (heard.get(el) !== height) heights!.layOut(el, height)
+      heard.set(el, height)
+    }
+    /** The next frame: what came into view is drawn, the scroll is dispatched if `scrolled`, then the sizes that changed are heard. */
+    const frame = async (scrolled: boolean) => {
+      let top = 0
+      for (const block of blocksIn(body)) {
+        const height = heightOf(block)
+        if (top < body.scrollTop + SCREEN && top + height > body.scrollTop) drawn.add(block)
+        top += height
+      }
+      if (scrolled) body.dispatchEvent(new Event('scroll'))
+      await settle()
+      for (const block of drawn) hear(block, real(block))
+      hear(content, scrollHeight())
+      await settle()
+    }
+    await frame(false)
+    return {
+      counted,
+      shown: () => body.querySelectorAll('.row').length,
+      jumpToEnd: async () => {
+        body.scrollTop = Math.max(0, scrollHeight() - SCREEN)
+        await frame(true)
+      },
+    }
+  }
+
+  it('asks each page in turn', async () => {
+    const list = await pagedList()
+    for (const shown of [10, 20, 30]) {
+      expect(list.shown()).toBe(shown)
+      await list.jumpToEnd()
+    }
+    expect(list.counted.reached).toBe(3)
+    expect(list.shown()).toBe(30)
   })
 })

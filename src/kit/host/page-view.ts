@@ -1,12 +1,13 @@
 // Renders one page entry: its title bar from the route's window, the place where a page
 // that draws its own bar puts it (above the scroll container, so that a pull moves the
 // content and never the bar), its own scroll container (reach-bottom and page-scroll
-// come from here), pull-down refresh where the route has it, and the page's lazily
+// come from here, reach-bottom also from the content's size), pull-down refresh where the route has it, and the page's lazily
 // loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, provide, ref, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, provide, ref, type Component } from 'vue'
 import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD, PAGE_SHOWN } from '../page'
 import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
+import { watchHeight } from '../sizes'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
 
@@ -77,11 +78,7 @@ export function makePageView(entry: PageEntry): Component {
       onActivated(() => {
         if (body.value && entry.scrollTop) body.value.scrollTop = entry.scrollTop
       })
-      const onScroll = (): void => {
-        const el = body.value
-        if (!el) return
-        entry.scrollTop = el.scrollTop
-        emit(entry, 'pageScroll', { scrollTop: el.scrollTop })
+      const reach = (el: HTMLElement): void => {
         const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM_DISTANCE
         if (near && (armed || el.scrollHeight > heightAtReach)) {
           armed = false
@@ -89,6 +86,27 @@ export function makePageView(entry: PageEntry): Component {
           emit(entry, 'reachBottom')
         } else if (!near) armed = true
       }
+      const onScroll = (): void => {
+        const el = body.value
+        if (!el) return
+        entry.scrollTop = el.scrollTop
+        emit(entry, 'pageScroll', { scrollTop: el.scrollTop })
+        reach(el)
+      }
+      // The content changes size under a scroller that stays put: a block of a long list drawn
+      // at its real height after a jump to the end, rows appended. No scroll follows, so the
+      // bottom is looked for here too. Only on a page the pupil has scrolled: content that
+      // arrives on a page at its top (or one that does not fill the screen) reaches nothing.
+      const content = ref<HTMLElement | null>(null)
+      let unwatch: (() => void) | undefined
+      onMounted(() => {
+        if (!content.value) return
+        unwatch = watchHeight(content.value, () => {
+          const el = body.value
+          if (el && el.scrollTop > 0) reach(el)
+        })
+      })
+      onBeforeUnmount(() => unwatch?.())
       // Hidden until the page is there: the frame would otherwise be drawn without the page's
       // bar first, and then move down when the bar arrives.
       const shown = ref(false)
@@ -116,7 +134,7 @@ export function makePageView(entry: PageEntry): Component {
             h(
               'div',
               { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, onScroll },
-              [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'] }, [inner])],
+              [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'], ref: content }, [inner])],
             ),
           ],
         )
