@@ -1,8 +1,8 @@
 // Renders one page entry: its title bar from the route's window, the place where a page
 // that draws its own bar puts it (above the scroll container, so that a pull moves the
 // content and never the bar), its own scroll container (reach-bottom and page-scroll
-// come from here, reach-bottom also from the content's size), pull-down refresh where the route has it, and the page's lazily
-// loaded component.
+// come from here, reach-bottom also from its content's size), pull-down refresh where
+// the route has it, and the page's lazily loaded component.
 
 import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, provide, ref, type Component } from 'vue'
 import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD, PAGE_SHOWN } from '../page'
