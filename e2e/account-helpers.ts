@@ -26,13 +26,13 @@ export async function newWechatAccount(request: APIRequestContext, nickname: str
   return ((await answer.json()) as { openid: string }).openid
 }
 
-/** Registers a pupil at the backend as the app would, and answers its token. */
+/**
+ * A new pupil made at the backend, signed in; answers its token. Registration itself is tested
+ * through the app: this takes no SMS code, of which one client address gets only so many an
+ * hour, and a whole run makes more pupils than that.
+ */
 export async function registerPupil(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  const sent = await (await request.get('/api/sms/sendCode', { params: { mobile: phone } })).json()
-  const smsCode = await lastSmsCode(request, phone)
-  const answer = await request.post('/api/registe/multi/', {
-    data: { memberType: 0, registeMobile: phone, password, smsCode, tamp: sent.msg.tamp, hash: sent.msg.hash },
-  })
+  const answer = await request.post('/__dev/pupils', { data: { mobile: phone, password } })
   expect(await answer.json()).toEqual({ code: 200 })
   return answer.headers().authorization!
 }

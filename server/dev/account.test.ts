@@ -22,6 +22,18 @@ describe('account development routes', () => {
     expect(res.json()).toEqual({ mobile: '13511110000', code: sent.smsCode, tamp: sent.tamp })
   })
 
+  it('make a pupil signed in at once, and refuse a taken phone or a password the app refuses', async () => {
+    const made = await app.inject({ method: 'POST', url: '/__dev/pupils', payload: { mobile: '13511110001', password: 'moting123' } })
+    expect(made.json()).toEqual({ code: 200 })
+    const me = await app.inject({ method: 'GET', url: '/api/me/', headers: { authorization: made.headers.authorization as string } })
+    expect(me.json()).toMatchObject({ registeMobile: '13511110001' })
+    const again = await app.inject({ method: 'POST', url: '/__dev/pupils', payload: { mobile: '13511110001', password: 'moting123' } })
+    expect(again.statusCode).toBe(409)
+    const short = await app.inject({ method: 'POST', url: '/__dev/pupils', payload: { mobile: '13511110002', password: '12345' } })
+    expect(short.statusCode).toBe(400)
+    expect(state.users.some((a) => a.user.registeMobile === '13511110002')).toBe(false)
+  })
+
   it('list the simulated WeChat accounts, add one, and authorise with a code that signs in once', async () => {
     const list = await app.inject({ method: 'GET', url: '/__dev/wechat/accounts' })
     expect(list.json()).toEqual([

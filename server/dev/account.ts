@@ -1,8 +1,9 @@
-// Development routes of the account stand-ins: the last SMS code of a phone, and the
-// simulated WeChat accounts that the app's WeChat sheet offers.
+// Development routes of the account stand-ins: the last SMS code of a phone, a pupil made at
+// once, and the simulated WeChat accounts that the app's WeChat sheet offers.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { accountByWechat } from '../accounts'
+import { accountByWechat, addPupil, isPassword, isPhone } from '../accounts'
+import { issueToken, sendToken } from '../auth'
 import { lastCode } from '../stand-ins/sms'
 import { addWechatAccount, authorize } from '../stand-ins/wechat'
 import { state } from '../state'
@@ -26,7 +27,25 @@ const authorizeBody = {
   properties: { openid: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const
 
+const newPupilBody = {
+  type: 'object',
+  required: ['mobile', 'password'],
+  additionalProperties: false,
+  properties: { mobile: { type: 'string', maxLength: 32 }, password: { type: 'string', maxLength: 64 } },
+} as const
+
 export const accountDevTools: FastifyPluginAsync = async (app) => {
+  // A pupil made at once, signed in (the token in the answer's header): for tests that need a
+  // new pupil without going through registration, whose codes are limited per client.
+  app.post<{ Body: { mobile: string; password: string } }>('/pupils', { schema: { body: newPupilBody } }, async (req, reply) => {
+    const { mobile, password } = req.body
+    if (!isPhone(mobile) || !isPassword(password)) return reply.code(400).send({ msg: 'not a phone number and password the app accepts' })
+    const account = await addPupil(mobile, password)
+    if (!account) return reply.code(409).send({ msg: 'this phone is registered already' })
+    sendToken(reply, issueToken(account.user.id))
+    return { code: 200 }
+  })
+
   // `{ mobile, code, tamp }` of the last code sent to the phone; 404 when none was.
   app.get<{ Querystring: { mobile: string } }>('/sms/last', { schema: { querystring: phoneQuery } }, async (req, reply) => {
     const sent = lastCode(req.query.mobile)
