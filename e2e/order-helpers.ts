@@ -13,8 +13,8 @@ export const REFUND = 'pages/refund/refund'
 /**
  * A new pupil with `count` planted orders, signed in on the home tab. The set is 16-order
  * rounds, four of each status, latest first: an unpaid and a paid order of one live course,
- * then a paid live course that is over, a refund pending, a refund made, an unpaid recorded
- * course, an unpaid minute package, a paid recorded course, ...
+ * then a paid live course that is over, a refund pending, a refund made, two unpaid minute
+ * packages, an added recorded course, ...
  */
 export async function pupilWithOrders(page: Page, request: APIRequestContext, count: number): Promise<{ phone: string; token: string }> {
   const phone = freshPhone()

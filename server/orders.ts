@@ -37,8 +37,7 @@ function dropOldestUnpaid(userId: number): void {
   for (const old of unpaid.slice(0, Math.max(0, unpaid.length - MAX_UNPAID_ORDERS + 1))) state.orders.splice(state.orders.indexOf(old), 1)
 }
 
-/** A new unpaid order of the pupil, with an order number the server made. */
-export function createOrder(userId: number, fields: NewOrder, at = now()): Order {
+function storeOrder(userId: number, fields: NewOrder, at: number): StoredOrder {
   dropOldestUnpaid(userId)
   const order: Order = {
     ...blankOrder(),
@@ -49,8 +48,25 @@ export function createOrder(userId: number, fields: NewOrder, at = now()): Order
     isPayed: 0,
     buyTime: time(at, DATE_TIME),
   }
-  state.orders.push({ userId, order })
-  return order
+  const stored = { userId, order }
+  state.orders.push(stored)
+  return stored
+}
+
+/** A new unpaid order of the pupil, with an order number the server made. */
+export function createOrder(userId: number, fields: NewOrder, at = now()): Order {
+  return storeOrder(userId, fields, at).order
+}
+
+/**
+ * What the pupil is given at no charge (a course added): the pupil's unpaid order of it, or
+ * a new one, paid at 0.00 there and then, with what a paid order of its category gives.
+ */
+export function giveAtNoCharge(userId: number, fields: NewOrder, unpaid?: StoredOrder, at = now()): Order {
+  const stored = unpaid ?? storeOrder(userId, fields, at)
+  stored.order.shouldPrice = '0.00'
+  markPaid(stored, at)
+  return stored.order
 }
 
 /** The pupil's own order of that number; undefined for an unknown one and for someone else's alike. */

@@ -32,7 +32,8 @@ export function blankOrder(): Pick<Order, 'gradeType' | 'subjectName' | 'smallPi
 /**
  * One round of sixteen orders, four of each status. The first two are orders of one course,
  * unpaid and paid; a paid live course of each round may still be refunded (its lessons are
- * not all over), the next one is over.
+ * not all over), the next one is over. A recorded course is added at once, so its order is
+ * never unpaid.
  */
 const ROUND: [OrderStatus, Kind][] = [
   [0, 'live'],
@@ -40,7 +41,7 @@ const ROUND: [OrderStatus, Kind][] = [
   [1, 'liveOver'],
   [3, 'live'],
   [2, 'live'],
-  [0, 'record'],
+  [0, 'package'],
   [0, 'package'],
   [1, 'record'],
   [3, 'live'],
@@ -77,7 +78,14 @@ function coursesByKind(at: number, lessonsOf: LessonsOf): Record<Exclude<Kind, '
   }
 }
 
-function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
+/** What an order takes from what it sells. */
+export type OrderFields = Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'>
+
+/**
+ * The order record of a course. A recorded course is added, not sold: nothing is paid for it
+ * (`shouldPrice` 0.00), though the record keeps the course's price.
+ */
+export function courseOrder(course: DemoCourse, lessons: OrderChapter[]): OrderFields {
   const live = course.categoryId === 10
   // Recorded lessons have no times: they count, but the order lists no lesson times.
   const timed = lessons.filter((l) => l.startTime)
@@ -94,13 +102,13 @@ function courseOrder(course: DemoCourse, lessons: OrderChapter[]): Omit<Order, '
     timeNum: lessons.length * (live ? 1.5 : 0.5),
     courseSinglePrice: lessons.length ? (Number(course.price) / lessons.length).toFixed(2) : course.price,
     price: course.price,
-    shouldPrice: course.price,
+    shouldPrice: live ? course.price : '0.00',
     endTime: lastEnd(timed),
     orderChapter: timed.map((l) => ({ ...l })),
   }
 }
 
-function packageOrder(i: number): Omit<Order, 'orderCode' | 'isPayed' | 'buyTime' | 'refundPrice'> {
+function packageOrder(i: number): OrderFields {
   const pack = minutePackages[i % minutePackages.length]!
   return { ...blankOrder(), cid: pack.id, categoryId: 13 as OrderCategory, title: String(pack.minutes), courseSinglePrice: pack.discount, price: pack.price, shouldPrice: pack.discount }
 }
@@ -116,7 +124,7 @@ export function orderSet(count: number, at: number, lessonsOf: LessonsOf): Order
     const [isPayed, kind] = ROUND[i % ROUND.length]!
     const round = Math.floor(i / ROUND.length)
     const bought = at - (i + 1) * 5 * HOUR
-    let fields: ReturnType<typeof courseOrder>
+    let fields: OrderFields
     if (kind === 'package') fields = packageOrder(i)
     else {
       const list = byKind[kind]

@@ -200,6 +200,12 @@ describe('the demo pupil’s orders', () => {
     expect(orders.some((o) => o.categoryId === 13 && o.isPayed === 0)).toBe(true)
   })
 
+  it('hold recorded courses only as added ones, paid at no charge, as ordering one makes them', () => {
+    const recorded = demo().filter((o) => o.categoryId === 11)
+    expect(recorded.length).toBeGreaterThan(0)
+    expect(recorded.every((o) => o.isPayed === 1 && o.shouldPrice === '0.00')).toBe(true)
+  })
+
   it('hold a course with an unpaid and a paid order, and paid live courses before and past their end', () => {
     const orders = demo()
     const paidCourses = new Set(orders.filter((o) => o.isPayed === 1 && o.categoryId !== 13).map((o) => o.cid))

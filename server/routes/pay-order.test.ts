@@ -1,16 +1,19 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { PayOrderInfo } from '../../src/types'
-import { NO_SUCH_COURSE, owns } from '../courses'
+import type { Order, PayOrderInfo } from '../../src/types'
+import { chaptersOf, NO_SUCH_COURSE, owns } from '../courses'
+import { createOrder } from '../orders'
 import { state } from '../state'
-import { testServer, tokenFor, userIdOf } from '../testing'
+import { injectAs, testServer, tokenFor, userIdOf } from '../testing'
 import { ALREADY_BOUGHT, SOLD_OUT } from './pay-order'
 
 const NEW = '13700137000'
 const LIN = '13800138000'
-// 1003: a paid live course with seats left; 1001: free; 1002: sold out; 1005: 林小墨 has it.
+// 1003: a paid live course with seats left (高三, six lessons: two over, one live, three ahead); 1001:
+// free; 1002: sold out; 1005: 林小墨 has it. 2002: a recorded course of 119.00, four lessons.
 const PAID = 1003
+const RECORDED = 2002
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -69,5 +72,65 @@ describe('ordering a course', () => {
   it('asks for a signed-in pupil', async () => {
     const res = await app.inject({ method: 'POST', url: `/api/pay/order/${PAID}` })
     expect(res.json()).toEqual({ code: 401, msg: '请先登录' })
+  })
+})
+
+/** The pupil's orders of a course as the order detail reads them. */
+async function ordersOfCourse(courseId: number, phone = NEW): Promise<Order[]> {
+  return (await injectAs(app, phone, 'POST', '/api/pay/selectMyOrderDetail', { courseId })).data
+}
+
+describe('the order record of a course', () => {
+  it('of a live course bought carries its stage, lessons, hours, price per lesson and end, so it can be refunded', async () => {
+    const { orderCode } = (await order(PAID)).msg!
+    const lessons = chaptersOf(PAID)
+    const [made] = await ordersOfCourse(PAID)
+    expect(made).toMatchObject({
+      orderCode,
+      categoryId: 10,
+      isPayed: 0,
+      gradeType: '高中',
+      subjectName: courseOf(PAID).subjectName,
+      courseNum: 6,
+      timeNum: 9,
+      courseSinglePrice: '23.17',
+      price: '139.00',
+      shouldPrice: '139.00',
+      endTime: lessons[5]!.endTime,
+      orderChapter: lessons.map(({ startTime, endTime }) => ({ startTime, endTime })),
+    })
+    // The same record as a demo order of that course has, but for what makes it this order.
+    const demo = state.orders.find((o) => o.userId === userIdOf(LIN) && o.order.cid === PAID)!.order
+    const own = ({ orderCode: _c, isPayed: _p, buyTime: _b, refundPrice: _r, ...rest }: Order) => rest
+    expect(own(made!)).toEqual(own(demo))
+
+    expect(await payAndConfirm(orderCode)).toBe(200)
+    expect(await injectAs(app, NEW, 'POST', `/api/pay/refund/${orderCode}`)).toMatchObject({ code: 200 })
+    // Three of the six lessons have begun (one is live now): half of 139.00 comes back.
+    expect((await ordersOfCourse(PAID))[0]).toMatchObject({ isPayed: 3, refundPrice: '69.50' })
+  })
+
+  it('of a priced recorded course is paid at no charge as it is added, and the course is the pupil’s', async () => {
+    const answer = await order(RECORDED)
+    expect(answer.code).toBe(200)
+    expect(await ordersOfCourse(RECORDED)).toMatchObject([
+      { orderCode: answer.msg!.orderCode, categoryId: 11, isPayed: 1, price: '119.00', shouldPrice: '0.00', courseNum: 4, courseSinglePrice: '29.75', endTime: '', orderChapter: [] },
+    ])
+    expect(await injectAs(app, NEW, 'GET', `/api/me/find/${RECORDED}`)).toMatchObject({ isPayed: 1 })
+    const mine = await injectAs(app, NEW, 'GET', '/api/me/myCourses?categoryId=11&pageNum=1&pageSize=10')
+    expect(mine.rows.map((c: { code: number }) => c.code)).toEqual([RECORDED])
+    const video = chaptersOf(RECORDED)[0]!.contents.find((c) => c.mediaId)!.mediaId!
+    expect(await injectAs(app, NEW, 'GET', `/api/cert/videoPlay?videoId=${video}`)).toMatchObject({ playAuth: expect.any(String) })
+    expect(await order(RECORDED)).toEqual({ code: 400, data: ALREADY_BOUGHT })
+  })
+
+  it.each([
+    ['a recorded course', RECORDED, 11],
+    ['a free live course', 1001, 10],
+  ] as const)('of %s added over an unpaid order of it settles that order instead of leaving it', async (_label, code, categoryId) => {
+    const left = createOrder(userIdOf(NEW), { categoryId, cid: code, title: courseOf(code).title, price: '99.00', shouldPrice: '99.00' })
+    expect(await order(code)).toEqual({ code: 200, msg: { orderCode: left.orderCode } })
+    expect((await ordersOfCourse(code)).map((o) => [o.orderCode, o.isPayed, o.shouldPrice])).toEqual([[left.orderCode, 1, '0.00']])
+    expect(owns(userIdOf(NEW), code)).toBe(true)
   })
 })

@@ -1,14 +1,17 @@
-// `pay/order/` + course id: the pupil orders a course. A paid course gets an unpaid order
-// (its number in `msg.orderCode`; the pupil's unpaid order of the course is answered
-// again rather than a second one made); a free one is added at once (a paid order of
-// 0.00). A bought or sold-out course is refused with code 400, the text in `data`. A paid
-// order of a course, whichever way it was paid, gives the pupil the course.
+// `pay/order/` + course id: the pupil orders a course. A paid live course gets an unpaid
+// order (its number in `msg.orderCode`; the pupil's unpaid order of the course is answered
+// again rather than a second one made). A free course and a recorded one are added at once,
+// their order paid at no charge, so that the screens' "添加成功" holds. A bought or sold-out
+// course is refused with code 400, the text in `data`. A paid order of a course, whichever
+// way it was paid, gives the pupil the course.
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { ApiResult } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
-import { chaptersOf, findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../courses'
-import { createOrder, markPaid, onOrderPaid, type StoredOrder } from '../orders'
+import { findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../courses'
+import { courseOrder } from '../demo/orders'
+import { lessonsOf } from '../order-lessons'
+import { createOrder, giveAtNoCharge, onOrderPaid, type StoredOrder } from '../orders'
 import { state } from '../state'
 
 export const ALREADY_BOUGHT = '您已购买过该课程'
@@ -30,25 +33,9 @@ const payOrder: FastifyPluginAsync = async (app) => {
     if (owns(userId, course.code)) return refused(ALREADY_BOUGHT)
     if (soldOut(course)) return refused(SOLD_OUT)
     const unpaid = state.orders.find((o) => o.userId === userId && o.order.isPayed === 0 && o.order.cid === course.code)
-    if (unpaid) return { code: 200, msg: { orderCode: unpaid.order.orderCode } }
-    const lessons = chaptersOf(course.code)
-    const order = createOrder(userId, {
-      categoryId: course.categoryId,
-      cid: course.code,
-      title: course.title,
-      price: course.price,
-      shouldPrice: course.price,
-      subjectName: course.subjectName,
-      smallPic: course.smallPicrure,
-      attachPath: course.path,
-      teacherName: course.username,
-      courseNum: lessons.length,
-      orderChapter: lessons.map((l) => ({ startTime: l.startTime, endTime: l.endTime })),
-    })
-    if (Number(course.price) === 0) {
-      const stored = state.orders.find((o) => o.order === order)
-      if (stored) markPaid(stored)
-    }
+    const fields = courseOrder(course, lessonsOf(course.code))
+    const addedAtOnce = course.categoryId === 11 || Number(course.price) === 0
+    const order = addedAtOnce ? giveAtNoCharge(userId, fields, unpaid) : (unpaid?.order ?? createOrder(userId, fields))
     return { code: 200, msg: { orderCode: order.orderCode } }
   })
 }
