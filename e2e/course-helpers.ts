@@ -1,14 +1,44 @@
 // Helpers of the course tests: the way from the study tab to a course list and a course,
 // and the play screen's player page.
 
-import type { APIRequestContext, Frame, Page } from '@playwright/test'
+import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test'
 import { expect, hash } from './fixtures'
-import type { CourseCard, PageResult } from '../src/types'
+import type { CourseCard, CourseOutline, PageResult } from '../src/types'
 
 /** The first page of a course list, as the list asks it. */
 export async function coursesOnSale(request: APIRequestContext, categoryId: 10 | 11): Promise<CourseCard[]> {
   const answer = await request.get('/api/course/findCoursesMap', { params: { categoryId, pageNum: 1, pageSize: 10, search: '', gradeId: '', gradeSubjectId: '' } })
   return ((await answer.json()) as PageResult<CourseCard>).rows
+}
+
+/** A course's outline, as its detail asks it. */
+export async function outlineOf(request: APIRequestContext, code: number): Promise<CourseOutline> {
+  return (await (await request.get(`/api/course/findWithTags/${code}`)).json()) as CourseOutline
+}
+
+/**
+ * A paid live course with seats left and a lesson ahead (so it may still be refunded), on the
+ * first page of the list: one without a seat limit where there is one, so that tests buying
+ * at the same time never take its last seat.
+ */
+export async function paidCourse(request: APIRequestContext): Promise<CourseCard> {
+  const rows = (await coursesOnSale(request, 10)).filter((c) => Number(c.price) > 0 && (c.limitationNum === 0 || c.limitationNum > c.hadBuy))
+  const ahead = await Promise.all(rows.map(async (c) => (await outlineOf(request, c.code)).chapters.some((l) => Number(l.videoType) === 1)))
+  const open = rows.filter((_, i) => ahead[i])
+  const course = open.find((c) => c.limitationNum === 0) ?? open[0]
+  expect(course, 'a paid live course with seats left and a lesson ahead').toBeTruthy()
+  return course!
+}
+
+/** From the detail's "立即购买" to the pay sheet; answers the order's prepay id. */
+export async function buyToSheet(page: Page): Promise<string> {
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order-confirm\/order-confirm\?/)
+  const orderCode = addressValue(page, 'orderCode')
+  await expect(page.getByTestId('order-total')).toHaveText(/^￥\d+\.\d\d$/)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('pay-sheet')).toBeVisible()
+  return `wx${orderCode}`
 }
 
 /** From the study tab into a course list, and the course of that title. */
@@ -41,4 +71,16 @@ export async function playerFrame(page: Page): Promise<Frame> {
   let frame: Frame | undefined
   await expect.poll(() => (frame = page.frames().find((f) => f.url().includes('/static/html/aliplayer')))).toBeTruthy()
   return frame!
+}
+
+/** From a card of "我的精品录播课" to its first lesson's replay, playing in the player page. */
+export async function playFromMyCourse(page: Page, card: Locator): Promise<Frame> {
+  await card.getByRole('button', { name: '播放' }).click()
+  const playList = page.locator('[data-page="pages/playList/playList"]')
+  await playList.getByTestId('chapter').first().getByRole('button').first().click()
+  await playList.getByTestId('content-line').filter({ hasText: '视频回放' }).first().click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/play\/play\?/)
+  const player = await playerFrame(page)
+  await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 10_000 })
+  return player
 }

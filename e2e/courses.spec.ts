@@ -1,6 +1,6 @@
 import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
-import { addressValue, coursesOnSale, openCourse, openMyCourses, playerFrame } from './course-helpers'
+import { addressValue, buyToSheet, coursesOnSale, openCourse, openMyCourses, paidCourse, playerFrame, playFromMyCourse } from './course-helpers'
 import { startFreshPupil } from './account-helpers'
 import { orderStatus } from './pay-helpers'
 
@@ -8,28 +8,6 @@ test.use({ testIdAttribute: 'data-test' })
 
 const LIVE_DETAIL = 'pages/live-detail/live-detail'
 const MY_COURSES = 'pages/my-record-course/my-record-course'
-
-/**
- * A paid live course with seats left, on the first page of the list: one without a seat
- * limit where there is one, so that tests buying at the same time never take its last seat.
- */
-async function paidCourse(request: Parameters<typeof coursesOnSale>[0]) {
-  const rows = (await coursesOnSale(request, 10)).filter((c) => Number(c.price) > 0)
-  const course = rows.find((c) => c.limitationNum === 0) ?? rows.find((c) => c.limitationNum > c.hadBuy)
-  expect(course, 'a paid live course with seats left').toBeTruthy()
-  return course!
-}
-
-/** From the detail's "立即购买" to the pay sheet; answers the order's prepay id. */
-async function buyToSheet(page: Parameters<typeof hash>[0]): Promise<string> {
-  await page.getByRole('button', { name: '立即购买' }).click()
-  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order-confirm\/order-confirm\?/)
-  const orderCode = addressValue(page, 'orderCode')
-  await expect(page.getByTestId('order-total')).toHaveText(/^￥\d+\.\d\d$/)
-  await page.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByTestId('pay-sheet')).toBeVisible()
-  return `wx${orderCode}`
-}
 
 test('a live course bought and paid in the stand-in is listed among the pupil’s live courses', async ({ page, request }) => {
   const course = await paidCourse(request)
@@ -119,14 +97,8 @@ test('a free recorded course added from its detail plays a lesson in the player 
   await page.goBack()
 
   // A lesson of the play list plays: the player page's video time advances.
-  await card.getByRole('button', { name: '播放' }).click()
-  const playList = topPage(page, 'pages/playList/playList')
-  await playList.getByTestId('chapter').first().getByRole('button').first().click()
-  await playList.getByTestId('content-line').filter({ hasText: '视频回放' }).first().click()
-  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/play\/play\?/)
+  const player = await playFromMyCourse(page, card)
   expect(addressValue(page, 'url')).toContain('&name=')
-  const player = await playerFrame(page)
-  await player.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, null, { timeout: 10_000 })
   expect(await player.title()).toContain('视频回放')
   expect(await player.evaluate(() => document.referrer)).toBe('')
 })
