@@ -51,6 +51,21 @@ export async function openCourse(page: Page, categoryId: 10 | 11, title: string)
   await expect(page.locator(`[data-page="pages/${detail}/${detail}"] .course-header__title`)).toHaveText(title)
 }
 
+/**
+ * From the study tab, a recorded course added on its detail ("添加成功", the footer then
+ * "播放"), and on to "我的精品录播课": answers the course's card there.
+ */
+export async function addRecordedCourse(page: Page, title: string): Promise<Locator> {
+  await openCourse(page, 11, title)
+  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*立即添加/)
+  await page.getByRole('button', { name: '立即添加' }).click()
+  await expect(page.getByTestId('alert').filter({ hasText: '添加成功' })).toBeVisible()
+  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*播放/)
+  await page.getByRole('button', { name: '现在就去' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=11')
+  return page.locator('[data-page="pages/my-record-course/my-record-course"]').getByTestId('my-course-card').filter({ hasText: title })
+}
+
 /** From the find tab's "我的课程" into one of its lists, by the entry's title. */
 export async function openMyCourses(page: Page, entry: '我的精品直播课' | '我的精品录播课' | '我的1v1答疑'): Promise<void> {
   await page.locator('.kit-tabbar').getByRole('button', { name: '发现' }).click()

@@ -4,7 +4,7 @@
 import { expect, hash, test } from './fixtures'
 import { startFreshPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
-import { buyToSheet, coursesOnSale, openCourse, openMyCourses, outlineOf, paidCourse, playFromMyCourse } from './course-helpers'
+import { addRecordedCourse, buyToSheet, coursesOnSale, openCourse, openMyCourses, outlineOf, paidCourse, playFromMyCourse } from './course-helpers'
 import { cards, DETAIL, openOrders, REFUND, toast } from './order-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -63,14 +63,7 @@ test('a recorded course with a price, added from its detail, is the pupil’s an
   const course = (await coursesOnSale(request, 11)).find((c) => Number(c.price) > 0)
   expect(course, 'a recorded course with a price').toBeTruthy()
   await startFreshPupil(page, request)
-  await openCourse(page, 11, course!.title)
-  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*立即添加/)
-  await page.getByRole('button', { name: '立即添加' }).click()
-  await expect(page.getByTestId('alert').filter({ hasText: '添加成功' })).toBeVisible()
-  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*播放/)
-  await page.getByRole('button', { name: '现在就去' }).click()
-  await expect.poll(() => hash(page)).toBe(`#/${MY_COURSES}?categoryId=11`)
-  const card = topPage(page, MY_COURSES).getByTestId('my-course-card').filter({ hasText: course!.title })
+  const card = await addRecordedCourse(page, course!.title)
   await expect(card).toHaveCount(1)
   const player = await playFromMyCourse(page, card)
   expect(await player.title()).toContain('视频回放')

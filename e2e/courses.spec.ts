@@ -1,6 +1,6 @@
 import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
-import { addressValue, buyToSheet, coursesOnSale, openCourse, openMyCourses, paidCourse, playerFrame, playFromMyCourse } from './course-helpers'
+import { addRecordedCourse, addressValue, buyToSheet, coursesOnSale, openCourse, openMyCourses, paidCourse, playerFrame, playFromMyCourse } from './course-helpers'
 import { startFreshPupil } from './account-helpers'
 import { orderStatus } from './pay-helpers'
 
@@ -75,14 +75,7 @@ test('a lesson live now of each class kind opens its host page with the backend�
 test('a free recorded course added from its detail plays a lesson in the player page, and its document opens', async ({ page, request, context }) => {
   const [course] = await coursesOnSale(request, 11)
   await startFreshPupil(page, request)
-  await openCourse(page, 11, course!.title)
-  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*立即添加/)
-  await page.getByRole('button', { name: '立即添加' }).click()
-  await expect(page.getByTestId('alert').filter({ hasText: '添加成功' })).toBeVisible()
-  await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*播放/)
-  await page.getByRole('button', { name: '现在就去' }).click()
-  await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=11')
-  const card = topPage(page, MY_COURSES).getByTestId('my-course-card').filter({ hasText: course!.title })
+  const card = await addRecordedCourse(page, course!.title)
 
   // A document of the course opens outside the app.
   await card.getByRole('button', { name: '电子文档' }).click()
