@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FrameBudget, WindowLimit } from './limits'
+import { FrameBudget, reserve, WindowLimit } from './limits'
 import { state } from './state'
+import { sweepNow } from './sweep'
 
 beforeEach(() => state.reset())
 
@@ -12,13 +13,44 @@ describe('WindowLimit', () => {
     expect([limit.allows('k', 999), limit.allows('k', 1000), limit.count('k', 1401)]).toEqual([false, true, 1])
   })
 
-  it('holds at most maxKeys keys, forgetting the one counted least recently', () => {
+  it('past maxKeys forgets the key counted least recently among those under their limit, never one at it', () => {
     const limit = new WindowLimit('test.bounded', { limit: 2, windowMs: 60_000, maxKeys: 3 })
-    for (const key of ['a', 'b', 'c']) limit.hit(key, 0)
-    limit.hit('a', 1)
-    limit.hit('d', 2)
+    for (const key of ['a', 'b', 'a', 'c']) limit.hit(key, 0)
+    limit.hit('d', 1)
+    limit.hit('e', 2)
     expect(limit.size()).toBe(3)
-    expect(['a', 'b', 'c', 'd'].map((k) => limit.count(k, 3))).toEqual([2, 0, 1, 1])
+    expect(['a', 'b', 'c', 'd', 'e'].map((k) => limit.count(k, 3))).toEqual([2, 0, 0, 1, 1])
+    expect(limit.allows('a', 3)).toBe(false)
+  })
+
+  it('refuses new keys while every key held is at its limit, until one has left its window', () => {
+    const limit = new WindowLimit('test.full', { limit: 1, windowMs: 1000, maxKeys: 2 })
+    limit.hit('a', 0)
+    limit.hit('b', 500)
+    expect([limit.allows('c', 600), limit.hit('c', 600), limit.count('a', 600)]).toEqual([false, false, 1])
+    sweepNow(1000)
+    expect([limit.allows('c', 1000), limit.hit('c', 1000), limit.allows('b', 1000)]).toEqual([true, true, false])
+  })
+
+  it('with a backoff, makes each event past `after` wait twice as long after the last, up to maxMs', () => {
+    const limit = new WindowLimit('test.backoff', { limit: 10, windowMs: 100_000, backoff: { after: 2, firstMs: 10, maxMs: 40 } })
+    const allowedAt: number[] = []
+    for (const at of [0, 0]) limit.hit('k', at)
+    for (let i = 0; i < 4; i++) {
+      const at = limit.nextAllowed('k', allowedAt.at(-1) ?? 0)
+      expect(limit.allows('k', at - 1)).toBe(false)
+      limit.hit('k', at)
+      allowedAt.push(at)
+    }
+    expect(allowedAt).toEqual([10, 30, 70, 110])
+  })
+
+  it('reserves an event at once and takes it back on release', () => {
+    const limit = new WindowLimit('test.reserve', { limit: 1, windowMs: 1000 })
+    const release = reserve([[limit, 'k']], 0)
+    expect(reserve([[limit, 'k']], 0)).toBeUndefined()
+    release!()
+    expect([limit.count('k', 0), reserve([[limit, 'k']], 0) !== undefined]).toEqual([0, true])
   })
 })
 

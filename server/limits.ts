@@ -1,6 +1,7 @@
 // Limits on what one phone, one client address or one socket may do in a while. Counts
-// live in `state.limits` (so `state.reset()` forgets them), each table holds a bounded
-// number of keys, and the sweep drops counts that have left their window.
+// live in `state.limits` (so `state.reset()` forgets them) and the sweep drops counts that
+// have left their window. Each table holds a bounded number of keys, but a full table never
+// forgets a key that is holding something back: otherwise filling it would lift a limit.
 //
 //   const sends = new WindowLimit('sms.send.phone', { limit: 5, windowMs: HOUR })
 //   if (!allows([[sends, phone], [sendsByClient, req.ip]])) return refuse(TOO_OFTEN)
@@ -10,7 +11,8 @@ import { now } from './clock'
 import { state } from './state'
 import { addSweep } from './sweep'
 
-export const MINUTE = 60_000
+export const SECOND = 1000
+export const MINUTE = 60 * SECOND
 export const HOUR = 60 * MINUTE
 export const DAY = 24 * HOUR
 
@@ -18,8 +20,24 @@ export interface WindowRule {
   /** Events allowed in any stretch of `windowMs`. */
   limit: number
   windowMs: number
-  /** Keys held at most; past it the key counted least recently is forgotten. */
+  /**
+   * Keys held at most. Past it the key counted least recently among those under their limit
+   * is forgotten; when every key is held back, new keys are refused until one leaves.
+   */
   maxKeys?: number
+  /**
+   * Slows a key down instead of stopping it: from `after` events in the window on, the next
+   * one waits `firstMs` after the last, twice as long for each further one, `maxMs` at most.
+   */
+  backoff?: { after: number; firstMs: number; maxMs: number }
+}
+
+/** One limit's counts: times of each key's events in its window, oldest first. */
+export interface LimitTable {
+  /** Keys under their limit, the one counted least recently first. */
+  open: Map<string, number[]>
+  /** Keys at their limit (or slowed down), kept until their window has moved past. */
+  held: Map<string, number[]>
 }
 
 const DEFAULT_MAX_KEYS = 20_000
@@ -32,21 +50,30 @@ export class WindowLimit {
     readonly name: string,
     readonly rule: WindowRule,
   ) {
-    if (!(rule.limit >= 1 && rule.windowMs > 0)) throw new Error(`limit ${name} needs a limit of at least 1 and a window`)
+    const { limit, windowMs, backoff } = rule
+    if (!(limit >= 1 && windowMs > 0)) throw new Error(`limit ${name} needs a limit of at least 1 and a window`)
+    if (backoff && !(backoff.after >= 1 && backoff.after < limit && backoff.firstMs > 0 && backoff.maxMs >= backoff.firstMs)) {
+      throw new Error(`limit ${name} needs its backoff to start under the limit`)
+    }
     this.maxKeys = rule.maxKeys ?? DEFAULT_MAX_KEYS
     addSweep((at) => this.sweep(at))
   }
 
-  /** Times of the last `limit` events per key, oldest first. */
-  private table(): Map<string, number[]> {
+  private table(): LimitTable {
     let table = state.limits.get(this.name)
-    if (!table) state.limits.set(this.name, (table = new Map()))
+    if (!table) state.limits.set(this.name, (table = { open: new Map(), held: new Map() }))
     return table
   }
 
   private recent(key: string, at: number): number[] {
-    const times = this.table().get(key) ?? []
+    const table = state.limits.get(this.name)
+    const times = table?.held.get(key) ?? table?.open.get(key) ?? []
     return times.filter((t) => t > at - this.rule.windowMs)
+  }
+
+  /** A key with these recent times restricts its next event. */
+  private holds(times: readonly number[]): boolean {
+    return times.length >= (this.rule.backoff?.after ?? this.rule.limit)
   }
 
   /** Events of `key` inside the window that ends now. */
@@ -54,39 +81,88 @@ export class WindowLimit {
     return this.recent(key, at).length
   }
 
-  /** True when one more event for `key` stays within the limit. */
-  allows(key: string, at = now()): boolean {
-    return this.count(key, at) < this.rule.limit
+  /** The earliest time one more event for `key` is allowed: `at` or before when it is allowed now. */
+  nextAllowed(key: string, at = now()): number {
+    const times = this.recent(key, at)
+    const { limit, windowMs, backoff } = this.rule
+    if (times.length >= limit) return times[times.length - limit]! + windowMs
+    if (!backoff || times.length < backoff.after) return at
+    const wait = Math.min(backoff.maxMs, backoff.firstMs * 2 ** (times.length - backoff.after))
+    return times.at(-1)! + wait
   }
 
-  /** Counts one event for `key`. */
-  hit(key: string, at = now()): void {
+  /** True when one more event for `key` stays within the limit and the table has room for it. */
+  allows(key: string, at = now()): boolean {
+    return this.nextAllowed(key, at) <= at && this.hasRoom(key)
+  }
+
+  private hasRoom(key: string): boolean {
+    const table = state.limits.get(this.name)
+    if (!table) return true
+    return table.open.has(key) || table.held.has(key) || table.open.size + table.held.size < this.maxKeys || table.open.size > 0
+  }
+
+  /** Counts one event for `key`; false when the table had no room for it (see `maxKeys`). */
+  hit(key: string, at = now()): boolean {
     const table = this.table()
     const times = this.recent(key, at)
     times.push(at)
     if (times.length > this.rule.limit) times.splice(0, times.length - this.rule.limit)
-    // Re-inserted so that the map's order is the order of last use.
-    table.delete(key)
-    if (table.size >= this.maxKeys) {
-      const oldest = table.keys().next().value
-      if (oldest !== undefined) table.delete(oldest)
+    table.open.delete(key)
+    table.held.delete(key)
+    if (times.length === 1 && table.open.size + table.held.size >= this.maxKeys) {
+      const oldest = table.open.keys().next()
+      if (oldest.done) return false
+      table.open.delete(oldest.value)
     }
-    table.set(key, times)
+    this.put(table, key, times)
+    return true
+  }
+
+  /** Takes back the event counted for `key` at `at` (an attempt that turned out not to count). */
+  release(key: string, at: number): void {
+    const table = state.limits.get(this.name)
+    const times = this.recent(key, at)
+    const i = times.lastIndexOf(at)
+    if (!table || i < 0) return
+    times.splice(i, 1)
+    table.open.delete(key)
+    table.held.delete(key)
+    if (times.length > 0) this.put(table, key, times)
+  }
+
+  private put(table: LimitTable, key: string, times: number[]): void {
+    ;(this.holds(times) ? table.held : table.open).set(key, times)
   }
 
   forget(key: string): void {
-    this.table().delete(key)
+    const table = state.limits.get(this.name)
+    table?.open.delete(key)
+    table?.held.delete(key)
   }
 
   /** Keys held now (for tests and measurements). */
   size(): number {
-    return state.limits.get(this.name)?.size ?? 0
+    const table = state.limits.get(this.name)
+    return table ? table.open.size + table.held.size : 0
   }
 
   sweep(at: number): void {
     const table = state.limits.get(this.name)
     if (!table) return
-    for (const [key, times] of table) if ((times.at(-1) ?? 0) <= at - this.rule.windowMs) table.delete(key)
+    const left = at - this.rule.windowMs
+    for (const [key, times] of table.open) if ((times.at(-1) ?? 0) <= left) table.open.delete(key)
+    for (const [key, times] of table.held) {
+      if ((times.at(-1) ?? 0) <= left) {
+        table.held.delete(key)
+        continue
+      }
+      const recent = times.filter((t) => t > left)
+      if (!this.holds(recent)) {
+        table.held.delete(key)
+        table.open.set(key, recent)
+      }
+    }
   }
 }
 
@@ -100,6 +176,19 @@ export function allows(keys: readonly LimitKey[], at = now()): boolean {
 /** Counts one event under every limit. */
 export function count(keys: readonly LimitKey[], at = now()): void {
   for (const [limit, key] of keys) limit.hit(key, at)
+}
+
+/**
+ * Counts an attempt before its outcome is known, so that attempts running at the same time
+ * see each other: undefined when a limit refuses it, else the release of an attempt that
+ * should not count after all (a password that was right).
+ */
+export function reserve(keys: readonly LimitKey[], at = now()): (() => void) | undefined {
+  if (!allows(keys, at)) return undefined
+  count(keys, at)
+  return () => {
+    for (const [limit, key] of keys) limit.release(key, at)
+  }
 }
 
 /**

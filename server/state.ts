@@ -5,6 +5,7 @@
 import type { UserInfo } from '../src/types/index.ts'
 import type { BindingTicket } from './accounts'
 import { demo, type Demo } from './demo'
+import type { LimitTable } from './limits'
 import { hashPasswordSync } from './passwords'
 import type { SmsRecords } from './stand-ins/sms'
 import type { WechatCode } from './stand-ins/wechat'
@@ -34,7 +35,7 @@ export type State = Tables & {
   /** The binding ticket of each verified WeChat account that no pupil is bound to yet, by OpenID. */
   bindingTickets: Map<string, BindingTicket>
   /** Counts of `limits.ts`, one table per limit. */
-  limits: Map<string, Map<string, number[]>>
+  limits: Map<string, LimitTable>
   /** The pupils counted in to each small class, by room number (chat identities). */
   countedIn: Map<string, Set<string>>
   reset(): void

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { bindingTicket, requestCode, signIn } from './account-testing'
 import { BINDING_TTL_MS } from './accounts'
 import { configureTokens } from './auth'
-import { HOUR, MINUTE } from './limits'
+import { DAY, HOUR, MINUTE } from './limits'
 import { CODE_TTL_MS } from './stand-ins/sms'
 import { AUTH_CODE_TTL_MS, authorize } from './stand-ins/wechat'
 import { state } from './state'
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 /** How many records each expiring table holds. */
 function held() {
-  const limits = [...state.limits.values()].reduce((n, table) => n + table.size, 0)
+  const limits = [...state.limits.values()].reduce((n, table) => n + table.open.size + table.held.size, 0)
   const { active, used, last } = state.sms
   return {
     tokens: state.tokens.size,
@@ -63,7 +63,8 @@ describe('the sweep', () => {
     sweepNow()
     expect(held().tokens).toBe(0)
 
-    clock.now += 24 * HOUR
+    // The longest window: the addresses a phone signed in from are kept for 30 days.
+    clock.now += 30 * DAY
     sweepNow()
     expect(held()).toEqual({ tokens: 0, sms: 0, wechatCodes: 0, bindingTickets: 0, limits: 0 })
   })

@@ -53,6 +53,19 @@ describe('POST me/updatePassword', () => {
     expect((await change(tokenFor('13900139000'), 'moting456', 'changed-2')).json()).toEqual({ code: 200 })
   })
 
+  it('checks no more old passwords than the limit allows when changes come at once', async () => {
+    const token = tokenFor('13800138000')
+    const hash = state.users[0]!.passwordHash
+    const answers = await Promise.all([
+      ...Array.from({ length: 30 }, (_, i) => change(token, `wrong-${i}`, 'changed-1')),
+      change(token, 'moting123', 'changed-1'),
+    ])
+    const msgs = answers.map((res) => (res.json() as { msg?: string }).msg)
+    expect(msgs.filter((m) => m === OLD_PASSWORD_WRONG)).toHaveLength(10)
+    expect(msgs.filter((m) => m === OLD_PASSWORD_TOO_OFTEN)).toHaveLength(21)
+    expect(state.users[0]!.passwordHash).toBe(hash)
+  })
+
   it('answers 401 without a known token', async () => {
     expect((await change(undefined, 'moting123', 'changed-1')).json().code).toBe(401)
     expect((await signIn(app, '13800138000', 'moting123')).code).toBe(200)

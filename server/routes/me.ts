@@ -8,8 +8,7 @@ import { createHash } from 'node:crypto'
 import { ok, refuse } from '../answers'
 import { field, isPassword, PASSWORD_REFUSAL } from '../accounts'
 import { hashPassword, tokenOf, verifyPassword } from '../auth'
-import { allows, count, type LimitKey } from '../limits'
-import { signInLimits } from './user'
+import { passwordCheck } from './user'
 
 export const OLD_PASSWORD_WRONG = '原密码错误'
 export const OLD_PASSWORD_TOO_OFTEN = '原密码错误次数过多，请稍后再试'
@@ -33,18 +32,17 @@ const me: FastifyPluginAsync = async (app) => {
   })
 
   // The pupil is the token's; `registeMobile` and `username` of the body are not looked at.
-  // A wrong old password is a failed sign-in of that phone: one budget for guessing it either way.
+  // A wrong old password is a failed sign-in of that phone from this address: one budget for
+  // guessing it either way.
   app.post('/updatePassword', async (req) => {
     const account = pupilOf(req)
     const password = field(req.body, 'password')
     const newPassword = field(req.body, 'newPassword')
     if (!isPassword(password) || !isPassword(newPassword)) return refuse(PASSWORD_REFUSAL)
-    const failures: LimitKey[] = [[signInLimits.phone, account.user.registeMobile]]
-    if (!allows(failures)) return refuse(OLD_PASSWORD_TOO_OFTEN)
-    if (!(await verifyPassword(password, account.passwordHash))) {
-      count(failures)
-      return refuse(OLD_PASSWORD_WRONG)
-    }
+    const check = passwordCheck(account.user.registeMobile, req.ip)
+    if (!check) return refuse(OLD_PASSWORD_TOO_OFTEN)
+    if (!(await verifyPassword(password, account.passwordHash))) return refuse(OLD_PASSWORD_WRONG)
+    check.succeeded()
     account.passwordHash = await hashPassword(newPassword)
     revokeOtherTokens(account.user.id, tokenOf(req))
     return ok()

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { post, type RequestedCode } from '../account-testing'
-import { DAY, HOUR, MINUTE } from '../limits'
-import { lastCode, SEND_TOO_OFTEN, TOO_MANY_WRONG } from '../stand-ins/sms'
+import { DAY, HOUR, MINUTE, type WindowLimit } from '../limits'
+import { lastCode, MAX_CODES_IN_FORCE, SEND_TOO_OFTEN, sendLimits, TOO_MANY_WRONG, wrongTryLimits } from '../stand-ins/sms'
 import { state } from '../state'
+import { sweepNow } from '../sweep'
 import { movedClock, testServer } from '../testing'
 
 let app: FastifyInstance
@@ -59,6 +60,17 @@ describe('sending codes', () => {
     expect((await send('13511112222')).code).toBe(200)
   })
 
+  it('sends no new phone a code while 20,000 are in force, and still resends one in force', async () => {
+    expect((await send('13511112222')).code).toBe(200)
+    const entry = state.sms.active.get('13511112222')!
+    for (let i = 1; i < MAX_CODES_IN_FORCE; i++) state.sms.active.set(`other-${i}`, { ...entry, tamps: new Set() })
+    expect(await send('13511113333')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
+    expect((await send('13511112222')).code).toBe(200)
+    clock.now += 7 * MINUTE
+    sweepNow()
+    expect((await send('13511113333')).code).toBe(200)
+  })
+
   it('counts the resend of the same code within a minute as a send', async () => {
     for (let i = 0; i < 5; i++) expect((await send('13511112222')).code).toBe(200)
     expect((await send('13511112222')).code).toBe(400)
@@ -99,11 +111,45 @@ describe('wrong codes', () => {
     expect(await reset(phone, right, '10.0.0.6')).toEqual({ code: 200 })
   })
 
+  it.each<[string, (code: RequestedCode) => RequestedCode]>([
+    ['made-up stamps and hashes', (code) => ({ smsCode: code.smsCode, tamp: String(Number(code.tamp) - 1000), hash: 'A'.repeat(43) })],
+    ['the phone’s own stamp with a made-up hash', (code) => ({ ...wrong(code), hash: 'A'.repeat(43) })],
+  ])('counts %s against the address that sent them, never against the phone', async (_, madeUp) => {
+    const phone = '13800138000'
+    const code = await freshCode(phone)
+    for (let i = 0; i < 50; i++) expect((await reset(phone, madeUp(code), '203.0.113.66')).msg).toBe('验证码错误')
+    expect(await reset(phone, code, '203.0.113.66')).toEqual({ code: 400, msg: TOO_MANY_WRONG })
+    expect(await reset(phone, code)).toEqual({ code: 200 })
+  })
+
   it('counts no try for a request without a code', async () => {
     const phone = '13800138000'
     const code = await freshCode(phone)
     for (let i = 0; i < 12; i++) expect((await reset(phone, { ...code, smsCode: '' })).msg).toBe('请输入验证码')
     expect(await reset(phone, code)).toEqual({ code: 200 })
+  })
+})
+
+describe('full limit tables', () => {
+  const manyOthers = (limit: WindowLimit) => {
+    for (let i = 0; i < 20_050; i++) limit.hit(`other-${i}`)
+  }
+
+  it('keep a phone locked by wrong codes however many other phones fail after it', async () => {
+    const phone = '13800138000'
+    for (let tries = 0; tries < 10; ) {
+      const code = await freshCode(phone)
+      for (let i = 0; i < 5; i++, tries++) await reset(phone, wrong(code))
+    }
+    manyOthers(wrongTryLimits.phone)
+    expect(await reset(phone, await freshCode(phone))).toEqual({ code: 400, msg: TOO_MANY_WRONG })
+  })
+
+  it('keep an address at its send limit however many other addresses send after it', async () => {
+    for (let i = 0; i < 100; i++) await send(`1351111${String(1000 + i)}`, '10.0.0.7')
+    manyOthers(sendLimits.clientHour)
+    expect(await send('13522220000', '10.0.0.7')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
+    expect((await send('13522220000', '10.0.0.8')).code).toBe(200)
   })
 })
 

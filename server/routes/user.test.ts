@@ -48,13 +48,12 @@ describe('sign-in failures', () => {
   it.each([
     ['a registered phone', '13800138000'],
     ['a phone nobody registered', '13600136000'],
-  ])('after 10 failures in 15 minutes for %s refuse the same way, the right password too, until they are past', async (_, phone) => {
+  ])('after 10 failures in 15 minutes for %s refuse that address the same way, the right password too, until they are past', async (_, phone) => {
     for (let i = 0; i < 10; i++) {
       expect((await attempt(phone, `wrong-${i}`)).body).toEqual({ code: 400, msg: SIGN_IN_REFUSED })
       clock.now += MINUTE
     }
     expect((await attempt(phone, 'moting123')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
-    expect((await attempt(phone, 'moting123', '10.0.0.3')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
     // Another pupil is not held back.
     expect((await attempt('13900139000', 'moting456')).body.code).toBe(200)
     clock.now += 6 * MINUTE // the first failures have left the window
@@ -67,6 +66,48 @@ describe('sign-in failures', () => {
     for (let i = 0; i < 50; i++) await attempt(`1360013${String(1000 + i)}`, 'wrong-pass', '10.0.0.4')
     expect((await attempt('13800138000', 'moting123', '10.0.0.4')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
     expect((await attempt('13800138000', 'moting123', '10.0.0.5')).body.code).toBe(200)
+  })
+
+  it('lets the pupil in from his own address while a stranger fails on his phone', async () => {
+    for (let i = 0; i < 30; i++) {
+      await attempt('13800138000', `wrong-${i}`, '203.0.113.66')
+      clock.now += 20_000
+    }
+    expect((await attempt('13800138000', 'moting123', '203.0.113.66')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    const owner = await attempt('13800138000', 'moting123', '198.51.100.7')
+    expect(owner.body.code).toBe(200)
+    expect(owner.token).toBeTruthy()
+  })
+
+  it.each([
+    ['one address', 10, () => '203.0.113.20'],
+    ['as many addresses', 15, (i: number) => `203.0.113.${i + 1}`],
+  ])('checks no more passwords than the limits allow when tries from %s come at once', async (_, checked, address) => {
+    const tries = Array.from({ length: 50 }, (_, i) => attempt('13800138000', `wrong-${i}`, address(i)))
+    const answers = await Promise.all([...tries, attempt('13800138000', 'moting123', address(50))])
+    expect(answers.filter((a) => a.body.msg === SIGN_IN_REFUSED)).toHaveLength(checked)
+    expect(answers.filter((a) => a.body.msg === SIGN_IN_TOO_OFTEN)).toHaveLength(51 - checked)
+    expect(answers.some((a) => a.token)).toBe(false)
+  })
+
+  it('slows guesses at one phone from many addresses down, and lets the pupil in where he signed in before', async () => {
+    expect((await attempt('13800138000', 'moting123', '198.51.100.7')).body.code).toBe(200)
+    const start = clock.now
+    const checkedAt: number[] = []
+    // A new address every second for 15 minutes.
+    for (let s = 0; s < 900; s++, clock.now += 1000) {
+      const { body } = await attempt('13800138000', 'wrong-pass', `10.${s >> 8}.${s & 255}.1`)
+      if (body.msg === SIGN_IN_REFUSED) checkedAt.push((clock.now - start) / 1000)
+      else expect(body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    }
+    const waits = checkedAt.slice(15, 23).map((t, i) => t - checkedAt[14 + i]!)
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60])
+    expect(checkedAt.length).toBeLessThanOrEqual(40)
+    // Where he signed in before the pupil is not held up; elsewhere he waits at most a minute.
+    expect((await attempt('13800138000', 'moting123', '198.51.100.7')).body.code).toBe(200)
+    expect((await attempt('13800138000', 'moting123', '198.51.100.8')).body).toEqual({ code: 400, msg: SIGN_IN_TOO_OFTEN })
+    clock.now += MINUTE
+    expect((await attempt('13800138000', 'moting123', '198.51.100.8')).body.code).toBe(200)
   })
 })
 

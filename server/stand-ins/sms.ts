@@ -19,6 +19,12 @@ const RESEND_SAME_CODE_MS = 60_000
 /** Wrong tries after which the code is dropped; the phone's own limit counts across codes. */
 export const MAX_WRONG_TRIES = 5
 
+/**
+ * Codes in force at most. A flood of phones past it gets no code until some expire, rather
+ * than dropping the codes that pupils are typing in.
+ */
+export const MAX_CODES_IN_FORCE = 20_000
+
 export const SEND_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试'
 
@@ -94,18 +100,23 @@ export function sendCode(phone: string, client: string): SentCode | { refusal: s
   const at = now()
   const keys = sendKeys(phone, client)
   if (!allows(keys, at)) return { refusal: SEND_TOO_OFTEN }
+  const { active, last } = state.sms
+  let entry = active.get(phone)
+  if (!entry && active.size >= MAX_CODES_IN_FORCE) return { refusal: SEND_TOO_OFTEN }
   count(keys, at)
-  let entry = state.sms.active.get(phone)
   if (!entry || at - entry.issuedAt >= RESEND_SAME_CODE_MS) {
     entry = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), issuedAt: at, tamps: new Set(), wrongTries: 0 }
-    state.sms.active.set(phone, entry)
+    active.set(phone, entry)
   }
   // Two requests in the same millisecond still get stamps of their own.
   let stamp = at
   while (entry.tamps.has(String(stamp))) stamp += 1
   const tamp = String(stamp)
   entry.tamps.add(tamp)
-  state.sms.last.set(phone, { code: entry.code, tamp, sentAt: at })
+  // Oldest first, so that past the bound the oldest goes: it only serves the log and the development route.
+  last.delete(phone)
+  if (last.size >= MAX_CODES_IN_FORCE) last.delete(last.keys().next().value!)
+  last.set(phone, { code: entry.code, tamp, sentAt: at })
   return { code: entry.code, tamp, hash: sign(phone, entry.code, tamp) }
 }
 
@@ -137,10 +148,14 @@ export function checkCode(phone: string, smsCode: unknown, tamp: unknown, hash: 
   if (!allows(guesses, at)) return { refusal: TOO_MANY_WRONG }
   const entry = state.sms.active.get(phone)
   if (code.length > 16 || !sameText(sign(phone, code, stamp), signature)) {
-    count(guesses, at)
-    if (entry?.tamps.has(stamp)) {
+    // A made-up stamp or hash guesses nothing: it counts against the address that sent it,
+    // never against the phone, so that no one locks a phone without asking it for a code.
+    if (entry?.tamps.has(stamp) && sameText(sign(phone, entry.code, stamp), signature)) {
+      count(guesses, at)
       entry.wrongTries += 1
       if (entry.wrongTries >= MAX_WRONG_TRIES) state.sms.active.delete(phone)
+    } else {
+      count([[wrongTryLimits.client, client]], at)
     }
     return { refusal: '验证码错误' }
   }
