@@ -30,6 +30,8 @@ describe('WindowLimit', () => {
     expect([limit.allows('c', 600), limit.hit('c', 600), limit.count('a', 600)]).toEqual([false, false, 1])
     sweepNow(1000)
     expect([limit.allows('c', 1000), limit.hit('c', 1000), limit.allows('b', 1000)]).toEqual([true, true, false])
+    // A key it holds is counted again, full or not.
+    expect([limit.hit('b', 1600), limit.count('b', 1600), limit.size()]).toEqual([true, 1, 2])
   })
 
   it('with a backoff, makes each event past `after` wait twice as long after the last, up to maxMs', () => {

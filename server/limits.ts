@@ -108,9 +108,9 @@ export class WindowLimit {
     const times = this.recent(key, at)
     times.push(at)
     if (times.length > this.rule.limit) times.splice(0, times.length - this.rule.limit)
-    table.open.delete(key)
-    table.held.delete(key)
-    if (times.length === 1 && table.open.size + table.held.size >= this.maxKeys) {
+    // A key is in one of the two maps at most.
+    const known = table.open.delete(key) || table.held.delete(key)
+    if (!known && table.open.size + table.held.size >= this.maxKeys) {
       const oldest = table.open.keys().next()
       if (oldest.done) return false
       table.open.delete(oldest.value)
