@@ -153,6 +153,43 @@ test('a small class: the watchers, an overlay that starts transparent, the camer
   await expect(page.getByRole('button', { name: '发送消息' })).toBeVisible()
 })
 
+/** Whether the log's last line lies wholly inside the log and clear of the send form. */
+function lastLineClear(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const rect = (el: Element | null) => el!.getBoundingClientRect()
+    const line = rect(document.querySelector('#msg_box > li:last-child'))
+    const box = rect(document.getElementById('msg_box'))
+    const form = rect(document.getElementById('forms'))
+    const inside = line.left >= box.left - 0.5 && line.right <= box.right + 0.5 && line.top >= box.top - 0.5 && line.bottom <= box.bottom + 0.5
+    const underForm = line.left < form.right && line.right > form.left && line.top < form.bottom && line.bottom > form.top
+    return inside && !underForm
+  })
+}
+
+for (const [entry, itemnsnumber] of [
+  ['/static/Demo/index.html', '0'],
+  ['/static/Demo2/index.html', '6'],
+] as const) {
+  test(`${entry}: each new line of the log, one line or several, comes wholly into view above the send form`, async ({ page, request }) => {
+    const pupil = await newPupil(request)
+    const room = await openClass(request)
+    await openClassroom(page, entry, { chapterId: '1', itemnsnumber, houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' })
+    await joined(page)
+    const last = log(page).locator('li').last()
+    const long = '，这一句比较长，要折成几行才能读完'
+    for (const text of ['好', `请看黑板${long}`, '第二题']) {
+      await drive(request, 'say', { houseNo: room, text })
+      await expect(last).toContainText(text)
+      await expect.poll(() => lastLineClear(page), text).toBe(true)
+    }
+    // A burst: lines never seen before the last come into view with it.
+    await Promise.all(Array.from({ length: 30 }, (_, i) => drive(request, 'say', { houseNo: room, text: `第 ${i + 1} 行${i % 2 ? long : ''}` })))
+    await expect(log(page)).toContainText('第 30 行')
+    await expect.poll(() => last.textContent()).toMatch(/第 \d+ 行/)
+    await expect.poll(() => lastLineClear(page), 'after a burst').toBe(true)
+  })
+}
+
 test('the live log takes 1,000 lines without a long task', async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
