@@ -1,7 +1,8 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
 import type { CourseOutline, CourseTypeInfo } from '../src/types'
 import { classState, drive, FAKE_MEDIA, joined, log, newPupil, type ClassState } from './classroom-helpers'
-import { card, closeRuleNotice, freshPupil, HALL, openHall, setTeacher } from './answering-helpers'
+import { card, closeRuleNotice, freshPupil, HALL, HOME, openHall, setTeacher, stack } from './answering-helpers'
+import { topPage } from './browsing-helpers'
 import { coursesOnSale } from './course-helpers'
 import { currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
 
@@ -191,4 +192,48 @@ test('a refused room leaves the host page blank and goes back after 2000 ms', as
   await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages/home/home')
   expect(Date.now() - shown).toBeGreaterThanOrEqual(1500)
   await expect(page.locator('#kit-webviews iframe')).toHaveCount(0)
+})
+
+test('Back in a session asks for the settlement and is its "取消"; once settled, the room beneath the new hall is stopped and Back leaves it', async ({ page, request }) => {
+  test.setTimeout(45_000)
+  await freshPupil(page, request, 30)
+  await setTeacher(request, 'songjia', { state: 'online', answerMode: 'accept', answerDelayMs: 300 })
+  await openHall(page)
+  await topPage(page, HALL).getByRole('tab', { name: '英语' }).click()
+  await card(page, HALL, '宋佳').getByRole('button', { name: '连线老师' }).click()
+  const host = '#/pages/live-play4/live-play4?userId=523&teacherId=songjia'
+  await expect.poll(() => hash(page)).toBe(host)
+  const frame = await classroomFrame(page, ROOM_PATH)
+  await joined(frame)
+  const tip = frame.locator('.tip')
+  await expect(tip).toHaveText(/^倒计时：14分5\d秒$/, { timeout: 10_000 })
+  const dialog = frame.getByRole('dialog')
+
+  await page.goBack()
+  await expect(dialog).toContainText('确定结算此次答疑吗？')
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  expect(hash(page)).toBe(host)
+  await page.goBack()
+  await expect(dialog).toBeVisible()
+  const token = await storedToken(page)
+  expect((await roomAnswer(request, token, 523)).code, 'Back settled nothing').toBe(200)
+
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const settledAt = await tip.textContent()
+  await expect.poll(() => hash(page)).toBe(`#/${HALL}`)
+  await closeRuleNotice(page)
+  await expect.poll(async () => (await roomAnswer(request, token, 523)).code, 'the session has ended').toBe(400)
+
+  // Back from the new hall: the old room, stopped, with nothing left to tap.
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe(host)
+  await expect(frame.getByRole('button', { name: '返回课程列表' })).toBeDisabled()
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeDisabled()
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeDisabled()
+  await expect(frame.getByRole('button', { name: '打开摄像头' })).toBeDisabled()
+  await expect(tip).toHaveText(settledAt!)
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe(`#/${HALL}`)
+  expect(await stack(page)).toEqual([HOME, HALL])
 })

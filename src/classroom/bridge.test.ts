@@ -65,4 +65,24 @@ describe('the web-view bridge of a classroom page', () => {
     deliver({ channel: WEBVIEW_CHANNEL, kind: 'env', id: 1, env: { platform: 'android', hostPath: 'pages/live-play4/live-play4' } })
     expect(env).toHaveBeenCalledWith({ webView: true, platform: 'android', hostPath: 'pages/live-play4/live-play4' })
   })
+
+  it("takes the app's back key once ready, runs its handler on the host's back, and gives the key back", () => {
+    const { win, posted, deliver } = framedWindow()
+    const bridge = createBridge(win, APP)
+    const back = vi.fn()
+    bridge.onBackKey(back)
+    deliver({ channel: WEBVIEW_CHANNEL, kind: 'back' })
+    expect(back, 'nothing before the bridge is ready').not.toHaveBeenCalled()
+    deliver({ channel: WEBVIEW_CHANNEL, kind: 'ready' })
+    deliver({ channel: WEBVIEW_CHANNEL, kind: 'back' }, 'https://evil.test')
+    deliver({ channel: WEBVIEW_CHANNEL, kind: 'back' })
+    expect(back).toHaveBeenCalledOnce()
+    bridge.onBackKey(null)
+    deliver({ channel: WEBVIEW_CHANNEL, kind: 'back' })
+    expect(back).toHaveBeenCalledOnce()
+    expect(posted.slice(1).map((p) => p.message)).toEqual([
+      { channel: WEBVIEW_CHANNEL, kind: 'backKey', take: true },
+      { channel: WEBVIEW_CHANNEL, kind: 'backKey', take: false },
+    ])
+  })
 })

@@ -1,5 +1,5 @@
 // The web-view bridge as a classroom page uses it: a ready event, the environment query,
-// opening an app page and going back. Outside the app's web view (opened directly, or
+// opening an app page, going back, and taking the app's back key. Outside the app's web view (opened directly, or
 // framed by another origin) the bridge never becomes ready, and its calls do nothing.
 
 import { readHostMessage, WEBVIEW_CHANNEL, type PageToHost, type WebViewEnv } from '@/kit/webview-protocol'
@@ -11,6 +11,11 @@ export interface WebViewBridge {
   getEnv(callback: (env: WebViewEnv) => void): void
   navigateTo(options: { url: string }): void
   navigateBack(options?: { delta?: number }): void
+  /**
+   * While a handler is set, the app's back key on the host page runs it instead of going
+   * back; null gives the key back. Takes effect once the bridge is ready.
+   */
+  onBackKey(handler: (() => void) | null): void
 }
 
 export function createBridge(win: Window = window, appOrigin: string = win.location.origin): WebViewBridge {
@@ -20,6 +25,7 @@ export function createBridge(win: Window = window, appOrigin: string = win.locat
   const readyHandlers: (() => void)[] = []
   const envCallbacks = new Map<number, (env: WebViewEnv) => void>()
   let nextId = 1
+  let backHandler: (() => void) | null = null
 
   const post = (message: PageToHost): void => {
     if (!framed) return
@@ -37,12 +43,19 @@ export function createBridge(win: Window = window, appOrigin: string = win.locat
       if (!message) return
       if (message.kind === 'ready' && !ready) {
         ready = true
+        if (backHandler) post({ channel: WEBVIEW_CHANNEL, kind: 'backKey', take: true })
         for (const fn of readyHandlers.splice(0)) {
           try {
             fn()
           } catch (err) {
             console.error('[classroom] bridge ready handler failed:', err)
           }
+        }
+      } else if (message.kind === 'back' && ready) {
+        try {
+          backHandler?.()
+        } catch (err) {
+          console.error('[classroom] back key handler failed:', err)
         }
       } else if (message.kind === 'env') {
         envCallbacks.get(message.id)?.(message.env)
@@ -71,6 +84,11 @@ export function createBridge(win: Window = window, appOrigin: string = win.locat
     },
     navigateBack({ delta = 1 } = {}) {
       if (ready) post({ channel: WEBVIEW_CHANNEL, kind: 'navigateBack', delta })
+    },
+    onBackKey(handler) {
+      const taken = backHandler !== null
+      backHandler = handler
+      if (ready && taken !== (handler !== null)) post({ channel: WEBVIEW_CHANNEL, kind: 'backKey', take: handler !== null })
     },
   }
 }

@@ -50,6 +50,8 @@ interface FakeSocket extends RoomSocketLike {
 
 interface FakeBridge extends WebViewBridge {
   becomeReady(): void
+  /** The app's back key on the host page: true when the room took it. */
+  pressBack(): boolean
   navigateTo: Mock<WebViewBridge['navigateTo']>
   navigateBack: Mock<WebViewBridge['navigateBack']>
 }
@@ -57,6 +59,7 @@ interface FakeBridge extends WebViewBridge {
 function fakeBridge(): FakeBridge {
   const waiting: (() => void)[] = []
   let ready = false
+  let backHandler: (() => void) | null = null
   return {
     get ready() {
       return ready
@@ -69,6 +72,12 @@ function fakeBridge(): FakeBridge {
     getEnv: (cb) => cb({ webView: true, platform: 'test', hostPath: 'pages/live-play4/live-play4' }),
     navigateTo: vi.fn(),
     navigateBack: vi.fn(),
+    onBackKey: (handler) => void (backHandler = handler),
+    pressBack() {
+      if (!ready || !backHandler) return false
+      backHandler()
+      return true
+    },
   }
 }
 
@@ -245,5 +254,50 @@ describe('the settlement', () => {
     expect(socket.send).not.toHaveBeenCalled()
     expect(fx.tic.names()).not.toContain('logout')
     expect(fx.http.requests.map((r) => r.url)).not.toContain('http://backend.test/api/tiwStudent/studentOutHouse/7')
+  })
+})
+
+describe('the back key', () => {
+  it('does what the back control does: the dialog, then its "取消"; before the bridge is ready it is the app\'s', async () => {
+    open()
+    await inClass()
+    expect(bridge.pressBack(), 'not taken before the bridge is ready').toBe(false)
+    bridge.becomeReady()
+    expect(bridge.pressBack()).toBe(true)
+    expect(page.layerFlag).toBe(true)
+    expect(page.zefalse, 'the overlay does not fade').toBe(false)
+    bridge.pressBack()
+    expect(page.layerFlag).toBe(false)
+    bridge.pressBack()
+    expect(page.layerFlag).toBe(true)
+    expect(fx.tic.names(), 'Back never settles').not.toContain('quitClassroom')
+    expect(socket.send).not.toHaveBeenCalled()
+    expect(bridge.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('after the settlement', () => {
+  it('the count stops, a "start" starts none, the controls act no more and the back key is the app\'s again', async () => {
+    open()
+    bridge.becomeReady()
+    await inClass()
+    frame({ msg: 'start' })
+    await vi.advanceTimersByTimeAsync(3000)
+    room.backList()
+    room.goBack()
+    expect(room.settled).toBe(true)
+    const shown = tip()
+    expect(shown).toEqual(['倒计时：14分57秒', 1])
+
+    frame({ msg: 'start' })
+    room.closeLayer()
+    room.heibei()
+    expect(bridge.pressBack(), 'the back key goes back to the app').toBe(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(tip()).toEqual(shown)
+    expect(room.counting).toBe(false)
+    expect([page.layerFlag, page.zefalse], 'the dialog stays as it was, the overlay too').toEqual([true, false])
+    room.goBack()
+    expect(bridge.navigateTo).toHaveBeenCalledOnce()
   })
 })

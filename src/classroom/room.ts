@@ -2,7 +2,7 @@
 // seconds, the settlement dialog and the settlement, the overlay, and the way back into
 // the app through the web-view bridge.
 
-import { markRaw } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { useCountdown, type Countdown } from '@/composables/use-countdown'
 import { tokenProtocols } from '@/kit/socket-protocol'
 import type { WebViewBridge } from './bridge'
@@ -55,7 +55,8 @@ export class OneToOneRoom {
   private readonly countdown: Countdown
   /** "确定" is bound once the bridge is ready, and acts once. */
   private confirmBound = false
-  private settling = false
+  /** The settlement has gone out: the count is stopped and the room's controls act no more. */
+  private readonly state = reactive({ settled: false })
 
   constructor(
     readonly bridge: WebViewBridge,
@@ -89,6 +90,9 @@ export class OneToOneRoom {
 
   attach(page: ClassroomPage): void {
     this.page = page
+    // The app's back key does what the back control does, so that it never leaves the
+    // paid session without its settlement.
+    this.bridge.onBackKey(() => this.backKey())
     this.bridge.onReady(() => {
       this.bridge.getEnv((env) => console.info('[classroom] web view:', env.platform, env.hostPath))
       this.confirmBound = true
@@ -149,7 +153,7 @@ export class OneToOneRoom {
 
   /** Starts the count from `downTime`; a count already running goes on alone. */
   getDownTime(): void {
-    if (this.countdown.running.value) return
+    if (this.countdown.running.value || this.settled) return
     this.page.tipStatus = 1
     this.countdown.start(Date.now() + this.page.downTime * 1000)
   }
@@ -166,18 +170,34 @@ export class OneToOneRoom {
 
   // ------------------------------------------------------------------ settlement
 
+  get settled(): boolean {
+    return this.state.settled
+  }
+
   backList(): void {
-    this.page.layerFlag = true
+    if (!this.settled) this.page.layerFlag = true
   }
 
   closeLayer(): void {
-    this.page.layerFlag = false
+    if (!this.settled) this.page.layerFlag = false
   }
 
-  /** "确定": settle, and open the Q&A hall above the host page at the same moment. */
+  /** The app's back key: the back control's dialog, or its "取消" while it shows. */
+  backKey(): void {
+    if (this.page.layerFlag) this.closeLayer()
+    else this.backList()
+  }
+
+  /**
+   * "确定": settle, and open the Q&A hall above the host page at the same moment. The room
+   * stays beneath the hall, stopped: its count and controls end here, and the back key
+   * goes back to the app.
+   */
   goBack(): void {
-    if (!this.confirmBound || this.settling) return
-    this.settling = true
+    if (!this.confirmBound || this.settled) return
+    this.state.settled = true
+    this.countdown.stop()
+    this.bridge.onBackKey(null)
     this.logout()
     this.bridge.navigateTo({ url: HALL_PAGE })
   }
@@ -207,7 +227,7 @@ export class OneToOneRoom {
 
   /** Fades the overlay out, or in again. */
   heibei(): void {
-    this.page.zefalse = !this.page.zefalse
+    if (!this.settled) this.page.zefalse = !this.page.zefalse
   }
 }
 

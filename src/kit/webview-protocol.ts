@@ -10,6 +10,13 @@
 //   page → host  { channel, kind: 'navigateTo', url }          open an app page ("../x/x" is
 //                                                              relative to the host page)
 //   page → host  { channel, kind: 'navigateBack', delta }      go back `delta` pages
+//   page → host  { channel, kind: 'backKey', take }            take the app's back key (true)
+//                                                              or give it back (false)
+//   host → page  { channel, kind: 'back' }                     the back key, for a page that
+//                                                              took it; the host stays
+//
+// A page that took the back key gets it until it gives it back or another page loads in
+// the web view.
 
 export const WEBVIEW_CHANNEL = 'moting-webview'
 
@@ -26,9 +33,11 @@ export type PageToHost =
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'env'; id: number }
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'navigateTo'; url: string }
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'navigateBack'; delta: number }
+  | { channel: typeof WEBVIEW_CHANNEL; kind: 'backKey'; take: boolean }
 
 export type HostToPage =
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'ready' }
+  | { channel: typeof WEBVIEW_CHANNEL; kind: 'back' }
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'env'; id: number; env: WebViewEnv }
 
 function isRecord(data: unknown): data is Record<string, unknown> {
@@ -49,6 +58,8 @@ export function readPageMessage(data: unknown): PageToHost | null {
       const delta = typeof data.delta === 'number' && Number.isInteger(data.delta) ? data.delta : 1
       return { channel: WEBVIEW_CHANNEL, kind: 'navigateBack', delta: Math.max(1, Math.min(10, delta)) }
     }
+    case 'backKey':
+      return typeof data.take === 'boolean' ? { channel: WEBVIEW_CHANNEL, kind: 'backKey', take: data.take } : null
     default:
       return null
   }
@@ -58,6 +69,7 @@ export function readPageMessage(data: unknown): PageToHost | null {
 export function readHostMessage(data: unknown): HostToPage | null {
   if (!isRecord(data)) return null
   if (data.kind === 'ready') return { channel: WEBVIEW_CHANNEL, kind: 'ready' }
+  if (data.kind === 'back') return { channel: WEBVIEW_CHANNEL, kind: 'back' }
   if (data.kind === 'env' && typeof data.id === 'number' && typeof data.env === 'object' && data.env !== null) {
     const env = data.env as Partial<WebViewEnv>
     return {

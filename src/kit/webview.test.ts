@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import WebView from './host/WebView.vue'
-import { getCurrentPages, navigateBack, navigateTo, pageUrl, parseQuery } from './router'
+import { deviceBack, getCurrentPages, navigateBack, navigateTo, pageUrl, parseQuery } from './router'
+import { showModal } from './feedback'
 import { blankPage, mountKit, settle, testConfig } from './testing-app'
 import { webViewAddress } from './webview'
 import { WEBVIEW_CHANNEL } from './webview-protocol'
@@ -117,6 +118,44 @@ describe('the bridge, host side', () => {
     await settle()
     await fromPage({ channel: WEBVIEW_CHANNEL, kind: 'navigateBack', delta: 1 }, win)
     expect(paths()).toEqual(['pages/entry/entry'])
+  })
+})
+
+describe("the host page's back key", () => {
+  const take = (take: boolean) => ({ channel: WEBVIEW_CHANNEL, kind: 'backKey', take })
+  const backs = (win: { postMessage: ReturnType<typeof vi.fn> }): number => win.postMessage.mock.calls.filter(([m]) => (m as { kind: string }).kind === 'back').length
+
+  it('goes to the page that took it, each time, after a popup opened above it, until the page gives it back', async () => {
+    const { win } = await openHost()
+    await fromPage(take(true), win)
+    const modal = showModal({ content: '确定吗？' })
+    await settle()
+    expect(deviceBack()).toBe('closed')
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(backs(win)).toBe(0)
+    expect([deviceBack(), deviceBack()]).toEqual(['closed', 'closed'])
+    expect(win.postMessage.mock.calls.slice(0, 2)).toEqual([
+      [{ channel: WEBVIEW_CHANNEL, kind: 'back' }, location.origin],
+      [{ channel: WEBVIEW_CHANNEL, kind: 'back' }, location.origin],
+    ])
+    expect(paths()).toEqual(['pages/entry/entry', 'pages/host/host'])
+    await fromPage(take(false), win)
+    expect(deviceBack()).toBe('back')
+    expect(paths()).toEqual(['pages/entry/entry'])
+    expect(backs(win)).toBe(2)
+  })
+
+  it('is given back by a page loading anew, and is not taken from a page above the host', async () => {
+    const { win } = await openHost()
+    await fromPage(take(true), win)
+    navigateTo({ url: '/pages/other/other' })
+    await settle()
+    expect(deviceBack()).toBe('back')
+    await settle()
+    expect(paths()).toEqual(['pages/entry/entry', 'pages/host/host'])
+    await fromPage({ channel: WEBVIEW_CHANNEL, kind: 'hello' }, win)
+    expect(deviceBack()).toBe('back')
+    expect(backs(win)).toBe(0)
   })
 })
 

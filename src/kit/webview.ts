@@ -11,16 +11,22 @@ export interface WebViewHost {
   /** Whether the hosting page is the one the pupil sees. */
   isTop: () => boolean
   reply: (message: HostToPage) => void
+  /** The page takes the app's back key (true) or gives it back (false). */
+  takeBackKey: (take: boolean) => void
 }
 
 /**
  * Answers one message of the page. Opening a page and going back are done only while the
  * hosting page is on top: a page left beneath another must not move the stack under the
  * pupil's eyes. Only pages of the app are opened; a path is read relative to the host page.
+ * A page may take the back key of its hosting page (the one-to-one room asks before the
+ * paid session is left).
  */
 export function answerPage(message: PageToHost, host: WebViewHost): void {
   switch (message.kind) {
     case 'hello':
+      // A page that has just loaded holds nothing its predecessor took.
+      host.takeBackKey(false)
       host.reply({ channel: WEBVIEW_CHANNEL, kind: 'ready' })
       return
     case 'env':
@@ -36,6 +42,9 @@ export function answerPage(message: PageToHost, host: WebViewHost): void {
     }
     case 'navigateBack':
       if (host.isTop()) navigateBack({ delta: message.delta })
+      return
+    case 'backKey':
+      host.takeBackKey(message.take)
   }
 }
 
