@@ -3,6 +3,9 @@ import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium'
 import { E2E_DIST_DIR } from './scripts/e2e-build'
 
 const PORT = Number(process.env.E2E_PORT ?? 8137)
+// The backend listens on 127.0.0.1. Naming it `localhost` makes every request look the name
+// up first, and where the hosts file has no IPv6 line the lookup can fall through to a DNS
+// server that never answers: requests stalled in steps of 5 s on a loaded machine.
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +16,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -26,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node_modules/.bin/tsx server/main.ts',
-    url: `http://localhost:${PORT}/api/version/get`,
+    url: `http://127.0.0.1:${PORT}/api/version/get`,
     env: { PORT: String(PORT), HOST: '127.0.0.1', DEV_TOOLS: '1', LOG_LEVEL: 'warn', DIST_DIR: E2E_DIST_DIR },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -238,7 +238,7 @@ test.describe('invitations', () => {
     await page.getByRole('button', { name: '微信好友' }).click()
     const sheet = page.getByTestId('share-preview')
     await expect(sheet).toBeVisible()
-    const link = `http://localhost:${new URL(page.url()).port}/pupil/#/?invitationCode=${DEMO.invitationCode}`
+    const link = `${new URL(page.url()).origin}/pupil/#/?invitationCode=${DEMO.invitationCode}`
     await expect(sheet.getByTestId('share-link')).toHaveText(link)
     await expect(sheet.getByTestId('share-picture')).toBeVisible()
     await sheet.getByRole('button', { name: '发送' }).click()
