@@ -21,7 +21,7 @@ export interface FeedbackRecord {
   content?: string
   icon?: string
   duration?: number
-  /** Only when the toast blocks touches. */
+  /** Only when the toast or loading indicator blocks touches. */
   mask?: boolean
   showCancel?: boolean
 }
@@ -33,7 +33,7 @@ export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number
   const log: FeedbackRecord[] = []
   const presenter: FeedbackPresenter = {
     toast: ({ title, icon, duration, mask }) => void log.push({ kind: 'toast', title, icon, duration, ...(mask ? { mask } : {}) }),
-    loading: ({ title }) => void log.push({ kind: 'loading', title }),
+    loading: ({ title, mask }) => void log.push({ kind: 'loading', title, ...(mask ? { mask } : {}) }),
     close: () => void log.push({ kind: 'close' }),
     modal: async ({ title, content, showCancel }) => {
       log.push({ kind: 'modal', title, content, showCancel })
@@ -46,6 +46,15 @@ export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number
   }
   const previous = useFeedbackPresenter(presenter)
   return { log, restore: () => void useFeedbackPresenter(previous) }
+}
+
+/**
+ * A finger's tap on `target`: while a layer that has just opened is held, its cover lies over
+ * the whole app and takes the tap (happy-dom draws nothing, so it cannot find that by itself).
+ */
+export function tap(target: Element): void {
+  const cover = document.querySelector<HTMLElement>('[data-test=tap-hold]')
+  ;(cover ?? (target as HTMLElement)).click()
 }
 
 export type FakeAnswer = Partial<TransportResponse> | Error

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { tap } from '@/kit/testing'
 import Alert from './alert.vue'
 import type { AlertExpose } from './types'
 
@@ -45,6 +46,27 @@ describe('alert', () => {
     await flushPromises()
     expect(visible()).toBe(false)
     expect(wrapper.emitted('cancel')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('takes no tap for a moment after each opening, not even on its overlay', async () => {
+    vi.useFakeTimers()
+    const { wrapper, alert } = mountAlert()
+    const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+    for (const round of [1, 2]) {
+      alert.open({ txt: '请选择性别', cancelTxt: '女', confirmTxt: '男' })
+      await vi.advanceTimersByTimeAsync(100)
+      tap(button('男'))
+      tap(document.querySelector('.van-overlay')!)
+      await vi.advanceTimersByTimeAsync(250)
+      expect(visible()).toBe(true)
+      expect(wrapper.emitted('confirm')?.length ?? 0).toBe(round - 1)
+      await vi.advanceTimersByTimeAsync(100)
+      tap(button('男'))
+      await flushPromises()
+      expect(wrapper.emitted('confirm')).toHaveLength(round)
+      expect(visible()).toBe(false)
+    }
     wrapper.unmount()
   })
 

@@ -4,10 +4,11 @@
 // come from here, reach-bottom also from its content's size), pull-down refresh where
 // the route has it, and the page's lazily loaded component.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, provide, ref, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, nextTick, onActivated, onBeforeUnmount, onMounted, provide, ref, watch, type Component } from 'vue'
 import { markReady, PAGE_BAR_PLACE, PAGE_ENTRY, PAGE_RELOAD, PAGE_SHOWN } from '../page'
 import { emit, stackState, topEntry, type PageEntry, type RouteRecord } from '../router'
 import { watchHeight } from '../sizes'
+import { tapCover, useTapHold } from '../tap-hold'
 import PageLoadError from './PageLoadError.vue'
 import TitleBar from './TitleBar.vue'
 
@@ -111,6 +112,14 @@ export function makePageView(entry: PageEntry): Component {
       // bar first, and then move down when the bar arrives.
       const shown = ref(false)
       provide(PAGE_SHOWN, () => (shown.value = true))
+      // A page opened under the finger takes no tap until a moment after it shows: the second
+      // tap of the double tap that opened it does nothing here. A page shown again when the
+      // one above it closes is not held.
+      const taps = useTapHold()
+      taps.hold()
+      watch(shown, (now) => {
+        if (now) taps.hold()
+      }, { flush: 'sync' })
       // "重新加载" on the error screen: a fresh load of the page's code.
       const attempt = ref(0)
       provide(PAGE_RELOAD, () => {
@@ -136,6 +145,7 @@ export function makePageView(entry: PageEntry): Component {
               { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, onScroll },
               [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'], ref: content }, [inner])],
             ),
+            tapCover(taps.held.value),
           ],
         )
       }

@@ -37,7 +37,8 @@ describe('the avatar screen', () => {
     const upload = screen.feedback.log
     expect(screen.to('me/headImg')).toHaveLength(1)
     expect(screen.to('me/editUserInfo').map((s) => s.data)).toEqual([{ faceImg: 'new.jpg', facePath: 'headImg' }])
-    expect(upload.find((r) => r.kind === 'loading')?.title).toBe('正在上传')
+    // Without a mask: while an upload hangs, the pupil can still go back.
+    expect(upload.find((r) => r.kind === 'loading')).toEqual({ kind: 'loading', title: '正在上传' })
     expect(screen.alerts()).toEqual([expect.stringContaining('修改成功')])
     expect(useUserStore().userInfo).toMatchObject({ faceImg: 'new.jpg', facePath: 'headImg' })
     expect(stored(screen)).toMatchObject({ faceImg: 'new.jpg', facePath: 'headImg' })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { deviceBack } from '@/kit/router'
 import { recordingFeedback } from '@/kit/testing'
 import { KIT_PREFIX } from '@/kit/storage'
 import { useUserStore } from '@/store'
@@ -80,17 +81,20 @@ describe('the settings screen', () => {
   })
 
   it.each([
-    ['男', 1],
-    ['女', 2],
-  ])('saves the sex alert’s "%s" as %i', async (text, sex) => {
+    ['"男" saves sex 1', (dialog: Element) => button('男', dialog).click(), [{ sex: 1 }]],
+    ['"女" saves sex 2', (dialog: Element) => button('女', dialog).click(), [{ sex: 2 }]],
+    ['the back key closes it and saves nothing', () => deviceBack(), []],
+  ])('the sex question: %s', async (_label, answer, saved) => {
     screen = await openProfileScreen('/pages/set-up/set-up', answers())
     button('性别女').click()
     await settle()
     const dialog = document.querySelector('[data-test=alert]')!
     expect(dialog.textContent).toContain('请选择性别')
-    button(text, dialog).click()
+    answer(dialog)
     await settle()
-    expect(screen.to('me/editUserInfo').map((s) => s.data)).toEqual([{ sex }])
+    expect(screen.alerts()).toEqual(saved.length ? [expect.stringContaining('修改成功')] : [])
+    expect(screen.to('me/editUserInfo').map((s) => s.data)).toEqual(saved)
+    expect(screen.stack()).toEqual(['pages/init/init', 'pages/set-up/set-up'])
   })
 
   it.each([

@@ -134,6 +134,8 @@ describe('the test screen', () => {
     await handIn()
     await handIn()
     expect(sent()).toHaveLength(1)
+    // The sending's indicator leaves the page usable (no mask): the guard keeps it to one.
+    expect(screen.feedback.log.filter((r) => r.kind === 'loading').at(-1)).toEqual({ kind: 'loading', title: '加载中...' })
     await paper.release(SEND)
     expect(screen.modals()).toEqual(['答题记录有误，请重新提交'])
     expect(getCurrentPages().at(-1)?.route).toBe('pages/test/test')
