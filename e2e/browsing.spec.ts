@@ -1,4 +1,4 @@
-import { allowPolicyViolations, expect, hash, openPage, picturesSettled, tapThrough, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, picturesSettled, tapsTaken, tapThrough, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
 import { flingThrough } from './long-lists'
 import { openFromMine, openMine } from './profile-helpers'
@@ -287,6 +287,7 @@ test('an article that tries to take the screen over stays inside its block, and 
   expect(layer.y).toBeGreaterThanOrEqual(block.y - 1)
   expect(layer.y + layer.height).toBeLessThanOrEqual(block.y + block.height + 1)
   const bar = (await article.locator('.page-bar').boundingBox())!
+  await tapsTaken(page)
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.page-bar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2])
   expect(onTop).toBe(true)
   await article.getByTestId('share').click()

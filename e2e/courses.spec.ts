@@ -1,4 +1,5 @@
-import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapThrough, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapsTaken, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { addRecordedCourse, addressValue, buyToSheet, coursesOnSale, openCourse, openMyCourses, paidCourse, playerFrame, playFromMyCourse } from './course-helpers'
 import { startFreshPupil } from './account-helpers'
@@ -27,6 +28,44 @@ test('a live course bought and paid in the stand-in is listed among the pupil’
   await page.goBack()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/live-detail\//)
   await expect(page.getByRole('tab', { name: '播放列表' })).toHaveAttribute('aria-selected', 'true')
+})
+
+/** The second tap of a double tap: a finger on `target` (its centre, or `at`) while its layer is new. */
+async function tapAgain(page: Page, target: Locator, at?: { x: number; y: number }): Promise<void> {
+  await expect(target).toBeVisible()
+  const box = (await target.boundingBox())!
+  expect(await page.getByTestId('tap-hold').count(), 'the layer is still new').toBeGreaterThan(0)
+  await page.touchscreen.tap(box.x + (at?.x ?? box.width / 2), box.y + (at?.y ?? box.height / 2))
+}
+
+test('the second tap of a double tap answers nothing it opened: the confirmation screen, the pay sheet, its mask', async ({ page, request }) => {
+  const course = await paidCourse(request)
+  await startFreshPupil(page, request)
+  await openCourse(page, 10, course.title)
+  const payRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/me/pay/order/')) payRequests.push(r.url())
+  })
+
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await tapAgain(page, page.getByRole('button', { name: '确认支付' }))
+  await tapsTaken(page)
+  expect(payRequests).toEqual([])
+  await expect(page.getByTestId('pay-sheet')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.getByTestId('pay-sheet')
+  await tapAgain(page, sheet.getByRole('button', { name: '确认付款' }))
+  await tapAgain(page, page.getByTestId('pay-mask'), { x: 20, y: 20 })
+  await tapsTaken(page)
+  await expect(sheet).toBeVisible()
+  await expect(page.getByText('支付失败')).toHaveCount(0)
+  const prepayid = `wx${addressValue(page, 'orderCode')}`
+  expect(await orderStatus(request, prepayid)).toBe(0)
+
+  await sheet.getByRole('button', { name: '确认付款' }).click()
+  await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=10')
+  expect(await orderStatus(request, prepayid)).toBe(1)
 })
 
 test('a cancelled payment shows "支付失败", returns to the detail 1000 ms later and leaves the order unpaid', async ({ page, request }) => {

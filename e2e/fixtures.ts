@@ -121,6 +121,15 @@ export async function openPage(page: Page, url: string): Promise<void> {
   }, url)
 }
 
+/**
+ * Waits until no layer just opened (a sheet, an alert, a page) still holds its taps. A
+ * locator's click waits for that by itself; a tap at bare coordinates or a look at what lies
+ * at a point does not.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await expect(page.locator('[data-test=tap-hold]')).toHaveCount(0)
+}
+
 /** The page stack, bottom first: each page's route and its query as the page has it. */
 export function currentPages(page: Page): Promise<{ route: string; options: Record<string, string> }[]> {
   return page.evaluate(() =>

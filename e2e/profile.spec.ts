@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addresses, allowPolicyViolations, expect, hash, picturesSettled, startSignedIn, storage, tapThrough, test } from './fixtures'
+import { addresses, allowPolicyViolations, expect, hash, picturesSettled, startSignedIn, storage, tapsTaken, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { startFreshPupil, storeUser } from './account-helpers'
 import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo } from './profile-helpers'
@@ -42,6 +42,7 @@ test('edits nickname, school and sex in settings; the mine tab shows them, also 
   await nickname.blur()
   await expect(alertBox(page, '请填写内容修改')).toBeVisible()
   await expect(nickname).toHaveValue('墨汀小画家')
+  await tapsTaken(page)
   await page.mouse.click(5, 5)
 
   await topPage(page, SETUP).getByRole('button', { name: /^性别/ }).click()
@@ -214,6 +215,7 @@ test.describe('invitations', () => {
     await screen.getByRole('button', { name: '复制' }).click()
     await expect(alertBox(page, '复制成功')).toHaveText('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO.invitationCode)
+    await tapsTaken(page)
     await page.mouse.click(5, 400)
 
     const rows = screen.getByTestId('friend-row')
