@@ -29,8 +29,9 @@ const post = async (route: string, payload: object) => {
 }
 const classOf = async (houseNo = ROOM) => (await app.inject({ url: `/__dev/classroom/class/${houseNo}` })).json()
 
-/** A pupil in the class, signed in with a signature the backend issued. */
+/** A pupil let into the class and in it, signed in with a signature the backend issued. */
 async function pupil(userId = PUPIL): Promise<RelayClient> {
+  expect(await post('classroom/grant', { houseNo: ROOM, userId, role: 'anchor' })).toEqual({ status: 200, body: { houseNo: ROOM, userId, role: 'anchor' } })
   const c = await relayClient(base)
   clients.push(c)
   await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId, userSig: app.userSigs.issue(userId) })
@@ -113,6 +114,7 @@ describe('the development routes of the classroom', () => {
     const login = () => c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL, userSig: app.userSigs.issue(PUPIL) })
     expect((await login()).code).toBe(70001)
     expect((await login()).code).toBe(0)
+    await post('classroom/grant', { houseNo: ROOM, userId: PUPIL, role: 'anchor' })
     await c.ask({ op: 'join', classId: ROOM, role: 'anchor' })
     expect((await c.ask({ op: 'groupText', text: 'a' })).code).toBe(10017)
     expect((await c.ask({ op: 'groupText', text: 'b' })).code).toBe(0)
@@ -129,6 +131,7 @@ describe('the development routes of the classroom', () => {
     ['stream', { houseNo: ROOM, op: 'add', id: PUPIL }],
     ['board', { houseNo: ROOM, op: 'slides', pages: 0 }],
     ['fail', { userId: PUPIL, op: 'login', code: 'x' }],
+    ['grant', { houseNo: ROOM, userId: PUPIL, role: 'teacher' }],
   ])('answer 400 to a bad body of %s (%#)', async (route, body) => {
     await post('classroom/open', { houseNo: ROOM, teacher: 'wang' })
     const c = await pupil()

@@ -1,12 +1,12 @@
-// Development routes of the classroom: open a class with the simulated teacher, make its
-// members speak, come and go, publish, change the board, fail a call or dissolve the class,
-// and look at a class as the relay has it. A bad body answers 400, an unknown class 404.
-// The control page at /__dev/classroom/ drives them for a person.
+// Development routes of the classroom: open a class with the simulated teacher, let a pupil
+// into it, make its members speak, come and go, publish, change the board, fail a call or
+// dissolve the class, and look at a class as the relay has it. A bad body answers 400, an
+// unknown class 404. The control page at /__dev/classroom/ drives them for a person.
 
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { DevClassState, RelayBoardAction } from '../../src/types/classroom.ts'
+import type { DevClassState, RelayBoardAction, RelayRole } from '../../src/types/classroom.ts'
 import { FAILING_OPS, ServerMember, USER_ID, type ClassRoom, type Endpoint } from '../stand-ins/classroom'
 import { LESSON_VIDEO, openTeacherClass, slidePages, SLIDE_TITLE, teacherIdOf } from '../stand-ins/classroom-teacher'
 
@@ -34,6 +34,7 @@ const schemas = {
     fileId: { type: 'string', maxLength: 100 },
   }),
   dissolve: body([], {}),
+  grant: body(['userId', 'role'], { userId: MEMBER, role: { enum: ['anchor', 'audience'] } }),
   fail: {
     body: {
       type: 'object',
@@ -159,6 +160,14 @@ export const classroomDevTools: FastifyPluginAsync<DevClassroomOptions> = async 
     const answer = relay.request(teacher, { id: 0, op: 'board', action: actions[op]() as RelayBoardAction })
     if (answer.code !== 0) return badRequest(reply, answer.desc)
     return { board: describeClass(room).board }
+  })
+
+  // Lets a pupil into a class as the backend does where it gives him his room (a class of a
+  // lesson or a session needs none: its own calls grant it).
+  app.post<{ Body: HouseBody<{ userId: string; role: RelayRole }> }>('/classroom/grant', { schema: schemas.grant }, async (req) => {
+    const { houseNo, userId, role } = req.body
+    relay.grant(userId, houseNo, role)
+    return { houseNo, userId, role }
   })
 
   app.post<{ Body: HouseBody }>('/classroom/dissolve', { schema: schemas.dissolve }, async (req, reply) => {

@@ -1,8 +1,10 @@
 // The way into a live lesson and the classroom pages' calls. `getCourseType` tells a
 // lesson's class kind and teacher; `getHouseInfo` gives the room of a lesson live now, and
-// the pupil's classroom account, only to a pupil who has the course. `getUserSig` gives a signed-in pupil the user signature of
-// the classroom service for his own classroom account (his `registeMobile`): the whole
-// answer is the signature, as text; a refusal is the JSON envelope.
+// the pupil's classroom account, only to a pupil who has the course, and grants him that
+// room in the classroom (audience of a one-to-many class, anchor of a small one).
+// `getUserSig` gives a signed-in pupil the user signature of the classroom service for his
+// own classroom account (his `registeMobile`): the whole answer is the signature, as text;
+// a refusal is the JSON envelope.
 
 import type { FastifyPluginAsync } from 'fastify'
 import { field, raw } from '../accounts'
@@ -35,6 +37,10 @@ const tiwStudent: FastifyPluginAsync = async (app) => {
     if (!chapter) return refuse(NO_SUCH_CHAPTER)
     if (!owns(account.id, chapter.courseCode)) return refuse(NOT_BOUGHT)
     if (chapter.videoType !== 2 || !chapter.houseNo) return refuse(NOT_LIVE)
+    // The classroom lets him into this room alone: a small class's pupils may show their
+    // cameras, a one-to-many class's only watch.
+    const small = (courseOf(chapter.courseCode)?.limitationNum ?? 0) > 0
+    app.classroom.grant(account.registeMobile, chapter.houseNo, small ? 'anchor' : 'audience')
     return { houseNo: chapter.houseNo, userAccount: account.registeMobile }
   })
 

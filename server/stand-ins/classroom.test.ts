@@ -2,15 +2,18 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../src/types/classroom.ts'
+import { LIVE_NOW } from '../demo/chapters'
 import { state } from '../state'
-import { flushed, listen, testServer } from '../testing'
+import { flushed, injectAs, listen, testServer } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
-import { documentPages, sniffPicture } from './classroom'
+import { documentPages, LIMITS, sniffPicture } from './classroom'
 
 const CLASS = '8801'
 const TEACHER = 'teacher_wang1'
 const PUPIL_A = '13800138000'
 const PUPIL_B = '13900139000'
+/** A pupil who bought nothing. */
+const FRESH = '13700137000'
 
 let app: FastifyInstance
 let base: string
@@ -33,11 +36,18 @@ async function client(): Promise<RelayClient> {
   return c
 }
 
-/** A member signed in with a signature the backend issued, in the class as `role`. */
-async function member(userId: string, role: 'anchor' | 'audience' = 'anchor'): Promise<RelayClient> {
+/** Signed in with a signature the backend issued. */
+async function signedIn(userId: string): Promise<RelayClient> {
   const c = await client()
   expect((await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId, userSig: app.userSigs.issue(userId) })).code).toBe(0)
-  expect((await c.ask({ op: 'join', classId: CLASS, role })).code).toBe(0)
+  return c
+}
+
+/** A member granted the class as `role` and in it as `role`. */
+async function member(userId: string, role: 'anchor' | 'audience' = 'anchor', classId = CLASS): Promise<RelayClient> {
+  app.classroom.grant(userId, classId, role)
+  const c = await signedIn(userId)
+  expect((await c.ask({ op: 'join', classId, role })).code).toBe(0)
   return c
 }
 
@@ -46,8 +56,8 @@ const byEv = (ev: RelayEvent['ev']) => (e: RelayEvent) => e.ev === ev
 describe('a class on the relay', () => {
   it('is opened by its teacher; pupils exchange texts, hear joins and quits, and the teacher dissolves it', async () => {
     await start()
-    const early = await client()
-    await early.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL_A, userSig: app.userSigs.issue(PUPIL_A) })
+    const early = await signedIn(PUPIL_A)
+    app.classroom.grant(PUPIL_A, CLASS, 'anchor')
     expect((await early.ask({ op: 'join', classId: CLASS, role: 'anchor' })).code).toBe(7004)
     early.ws.close()
 
@@ -82,8 +92,8 @@ describe('a class on the relay', () => {
     const teacher = app.classroom.open(CLASS, TEACHER)
     teacher.addSlides('第一讲', ['/images/classroom/slide-1.svg', '/images/classroom/slide-2.svg'])
     teacher.publish()
-    const c = await client()
-    await c.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: PUPIL_A, userSig: app.userSigs.issue(PUPIL_A) })
+    const c = await signedIn(PUPIL_A)
+    app.classroom.grant(PUPIL_A, CLASS, 'audience')
     const joined = await c.ask<RelayJoinData>({ op: 'join', classId: CLASS, role: 'audience' })
     expect(joined.data?.members).toEqual([TEACHER, PUPIL_A])
     expect(joined.data?.streams).toEqual([{ streamId: `${TEACHER}_pattern`, userId: TEACHER, pattern: true }])
@@ -157,6 +167,104 @@ describe('signing in', () => {
     expect(await second.event(byEv('text'))).toMatchObject({ text: 'hi' })
     await flushed(first.ws)
     expect(first.events.filter(byEv('text'))).toEqual([])
+  })
+})
+
+describe('who may join a class', () => {
+  const lesson = (code: number) => state.chapters.find((c) => c.courseCode === code && c.videoType === 2)!
+  const houseInfo = (phone: string, code: number) => injectAs(app, phone, 'POST', '/api/tiwStudent/getHouseInfo', { chapterId: lesson(code).chapterId })
+  const join = async (c: RelayClient, classId: string, role: 'anchor' | 'audience') => (await c.ask({ op: 'join', classId, role })).code
+
+  it('a live lesson admits the pupil its room was given to: a one-to-many class as audience only, a small class as anchor', async () => {
+    await start()
+    const oneToMany = lesson(LIVE_NOW.oneToMany).houseNo
+    const small = lesson(LIVE_NOW.smallClass).houseNo
+    const stranger = await signedIn(FRESH)
+    expect(await houseInfo(FRESH, LIVE_NOW.oneToMany)).toMatchObject({ code: 400 })
+    expect([await join(stranger, oneToMany, 'anchor'), await join(stranger, oneToMany, 'audience'), await join(stranger, small, 'anchor')]).toEqual([7011, 7011, 7011])
+
+    // The signature says who he is, not where he may go: the room is given by asking for it.
+    const lin = await signedIn(PUPIL_A)
+    expect(await join(lin, oneToMany, 'audience')).toBe(7011)
+    expect(await houseInfo(PUPIL_A, LIVE_NOW.oneToMany)).toEqual({ houseNo: oneToMany, userAccount: PUPIL_A })
+    expect(await join(lin, oneToMany, 'anchor'), 'a one-to-many class has no anchor pupils').toBe(7011)
+    expect(await join(lin, oneToMany, 'audience')).toBe(0)
+    expect((await lin.ask({ op: 'publish', streamId: `${PUPIL_A}_cam1` })).code).toBe(7006)
+    expect((await lin.ask({ op: 'upload', name: 'a.png', size: 10, purpose: 'image' })).code, 'the audience puts nothing on the board').toBe(7011)
+    expect(await join(lin, small, 'anchor'), 'one room given, not every room').toBe(7011)
+
+    const zhou = await signedIn(PUPIL_B)
+    await houseInfo(PUPIL_B, LIVE_NOW.smallClass)
+    expect(await join(zhou, small, 'anchor')).toBe(0)
+    expect((await zhou.ask({ op: 'publish', streamId: `${PUPIL_B}_cam1` })).code).toBe(0)
+
+    // The grant goes with the class: a class opened again in that room is asked for again.
+    const teacherId = app.classroom.classes.get(oneToMany)!.teacherId
+    app.classroom.dissolve(oneToMany)
+    app.classroom.open(oneToMany, teacherId)
+    expect(await join(lin, oneToMany, 'audience')).toBe(7011)
+  })
+
+  it('carries a private text or custom message only to a member of the sender\'s class', async () => {
+    await start()
+    const teacher = app.classroom.open(CLASS, TEACHER)
+    app.classroom.open('8802', 'teacher_li1')
+    const a = await member(PUPIL_A)
+    const b = await member(PUPIL_B, 'anchor', '8802')
+    const outside = await signedIn(FRESH)
+    for (const [from, to] of [
+      [a, PUPIL_B],
+      [a, FRESH],
+      [outside, PUPIL_A],
+      [b, TEACHER],
+    ] as const) {
+      expect((await from.ask({ op: 'text', to, text: 'hi' })).code).toBe(7007)
+      expect((await from.ask({ op: 'custom', to, data: '{}' })).code).toBe(7007)
+    }
+    await flushed(a.ws, b.ws, outside.ws)
+    expect([a, b, outside].flatMap((c) => c.events.filter((e) => e.ev === 'text' || e.ev === 'custom'))).toEqual([])
+    expect((await a.ask({ op: 'text', to: TEACHER, text: '老师好' })).code).toBe(0)
+    expect(teacher.heard).toContainEqual({ ev: 'text', from: PUPIL_A, text: '老师好' })
+  })
+})
+
+describe('uploads', () => {
+  const MiB = 1024 * 1024
+  const ticket = async (c: RelayClient, size: number) => {
+    const answer = await c.ask<RelayUploadData>({ op: 'upload', name: 'p.png', size, purpose: 'image' })
+    return answer.code === 0 ? 0 : answer.desc
+  }
+
+  it('keep to a quota per member, tickets not used yet counted, so that nobody fills a class alone', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const [a, b, c] = [await member(PUPIL_A), await member(PUPIL_B), await member(FRESH)]
+    expect([await ticket(a, 20 * MiB), await ticket(a, 20 * MiB), await ticket(a, 1)]).toEqual([0, 0, '你上传的文件太多'])
+    expect(await ticket(b, 20 * MiB), 'the others still may').toBe(0)
+    for (let i = 1; i < LIMITS.filesPerMember; i++) expect(await ticket(b, 1)).toBe(0)
+    expect(await ticket(b, 1)).toBe('你上传的文件太多')
+    // 40 + 20 MiB and 19 bytes on their way: the class's 100 MiB hold 40 MiB more at most.
+    expect([await ticket(c, 20 * MiB), await ticket(c, 20 * MiB)]).toEqual([0, '课堂文件太多'])
+  })
+
+  it('go with their class: its files and tickets are gone at its end, and the class opened again starts empty', async () => {
+    await start()
+    app.classroom.open(CLASS, TEACHER)
+    const a = await member(PUPIL_A)
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40)])
+    const first = await a.ask<RelayUploadData>({ op: 'upload', name: 'p.png', size: png.length, purpose: 'image' })
+    const stored = await app.inject({ method: 'POST', url: first.data!.path, payload: png, headers: { 'content-type': 'image/png' } })
+    const url = (stored.json() as { data: { url: string } }).data.url
+    expect((await app.inject({ url })).statusCode).toBe(200)
+    const waiting = await a.ask<RelayUploadData>({ op: 'upload', name: 'q.png', size: 20 * MiB, purpose: 'image' })
+    expect(await ticket(a, 20 * MiB)).toBe('你上传的文件太多')
+
+    app.classroom.dissolve(CLASS)
+    expect((await app.inject({ url })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: waiting.data!.path, payload: png, headers: { 'content-type': 'image/png' } })).statusCode).toBe(403)
+    app.classroom.open(CLASS, TEACHER)
+    const again = await member(PUPIL_A)
+    expect([await ticket(again, 20 * MiB), await ticket(again, 20 * MiB)]).toEqual([0, 0])
   })
 })
 

@@ -5,6 +5,11 @@
 // between publisher and subscriber: the media goes browser to browser) and dissolving.
 // A second sign-in of a user id forces the earlier one offline.
 //
+// A pupil joins only a class the backend granted him, in at most the role granted: the
+// room of a live lesson of a course he has (a one-to-many class as audience, a small class
+// as anchor) and the room of his own one-to-one session. The signature says who he is, the
+// grant where he may go; both are the backend's, so the pages carry nothing new.
+//
 // A teacher is a person or a test connecting as one (only with the development tools on),
 // or a teacher played by the server through `open()`. A teacher played by the server has no
 // camera: its stream is marked `pattern`, and the subscriber draws a test pattern for it.
@@ -46,7 +51,13 @@ export const LIMITS = {
   /** Stored files of all classes together. */
   totalBytes: 500 * 1024 * 1024,
   filesPerClass: 50,
+  /** Stored and announced files of one member in one class, so that nobody fills a class alone. */
+  memberBytes: 40 * 1024 * 1024,
+  filesPerMember: 20,
   ticketMs: 60_000,
+  /** Classes a user holds grants for at once (the oldest go first), and how long one lasts. */
+  grantsPerUser: 20,
+  grantMs: 24 * 60 * 60_000,
   textsKept: 1000,
   /** Failures waiting to be answered, over all users. */
   failures: 1000,
@@ -84,6 +95,12 @@ interface Ticket {
   name: string
   size: number
   expiresAt: number
+}
+
+/** A user's right to a class: the most he may be in it, until when. */
+interface Grant {
+  role: RelayRole
+  until: number
 }
 
 interface Transcode {
@@ -147,6 +164,8 @@ export class ClassroomRelay {
   private readonly transcodeStepMs: number
   /** Per user id, the code the next call of each kind answers. */
   private readonly failures = new Map<string, Map<FailingOp, number>>()
+  /** Per user id, the classes the backend let him into. */
+  private readonly grants = new Map<string, Map<string, Grant>>()
 
   constructor(private readonly options: RelayOptions) {
     this.transcodeStepMs = options.transcodeStepMs ?? 300
@@ -166,6 +185,32 @@ export class ClassroomRelay {
       this.failures.set(userId, (waiting = new Map()))
     }
     waiting.set(op, code)
+  }
+
+  /**
+   * Lets `userId` join class `classId` as `role` (an anchor may also join as audience). The
+   * backend grants it where it gives a pupil his room; the grant goes when the class ends.
+   */
+  grant(userId: string, classId: string, role: RelayRole): void {
+    let mine = this.grants.get(userId)
+    if (!mine) this.grants.set(userId, (mine = new Map()))
+    mine.delete(classId)
+    mine.set(classId, { role, until: Date.now() + LIMITS.grantMs })
+    for (const [id, grant] of mine) if (mine.size > LIMITS.grantsPerUser || grant.until <= Date.now()) mine.delete(id)
+  }
+
+  /** Whether `userId` may be in class `classId` as `role`. */
+  mayJoin(userId: string, classId: string, role: RelayRole): boolean {
+    if (isTeacherId(userId)) return true
+    const grant = this.grants.get(userId)?.get(classId)
+    return !!grant && grant.until > Date.now() && (grant.role === 'anchor' || role === 'audience')
+  }
+
+  private revokeAll(classId: string): void {
+    for (const [userId, mine] of this.grants) {
+      mine.delete(classId)
+      if (mine.size === 0) this.grants.delete(userId)
+    }
   }
 
   private takeFailure(userId: unknown, op: FailingOp): number | undefined {
@@ -202,13 +247,12 @@ export class ClassroomRelay {
         if (typeof req.to !== 'string' || !USER_ID.test(req.to) || typeof body !== 'string' || body.length > LIMITS.textLength) {
           return fail(RelayCode.BAD_ARGUMENT, '消息有误')
         }
-        const to = this.signedIn.get(req.to)
-        if (!to) return fail(RelayCode.RECEIVER_OFFLINE, '对方不在线')
+        // Only to a member of the sender's class: nobody reaches, or learns of, a user elsewhere.
+        const room = this.roomOf(from)
+        const to = room?.members.get(req.to)
+        if (!room || !to) return fail(RelayCode.RECEIVER_OFFLINE, '对方不在线')
         to.deliver(req.op === 'text' ? { ev: 'text', from: userId, text: body } : { ev: 'custom', from: userId, data: body })
-        if (req.op === 'text') {
-          const room = this.roomOf(from) ?? this.roomOf(to)
-          if (room) this.keepText(room, { from: userId, to: req.to, text: body })
-        }
+        if (req.op === 'text') this.keepText(room, { from: userId, to: req.to, text: body })
         return ok()
       }
       case 'groupText':
@@ -303,6 +347,7 @@ export class ClassroomRelay {
       return fail(RelayCode.BAD_ARGUMENT, '课堂号有误')
     }
     const userId = from.userId!
+    if (!this.mayJoin(userId, classId, role)) return fail(RelayCode.NOT_ALLOWED, '没有进入该课堂的权限')
     let room = this.classes.get(classId)
     if (!room) {
       // A class is opened by its teacher.
@@ -359,7 +404,9 @@ export class ClassroomRelay {
     const room = this.classes.get(classId)
     if (!room) return false
     this.classes.delete(classId)
+    // Its files, tickets and grants go with it.
     for (const [ticket, entry] of this.tickets) if (entry.classId === classId) this.tickets.delete(ticket)
+    this.revokeAll(classId)
     for (const member of room.members.values()) {
       member.classId = null
       member.deliver({ ev: 'destroy', classId })
@@ -453,19 +500,34 @@ export class ClassroomRelay {
   private ticket(from: Endpoint, name: unknown, size: unknown, purpose: unknown): Body {
     const room = this.roomOf(from)
     if (!room) return fail(RelayCode.NOT_IN_CLASS, '不在课堂中')
+    // The audience only watches: what it put on the board would reach the whole class.
+    if (from.role !== 'anchor') return fail(RelayCode.NOT_ALLOWED, '观众不能上传文件')
     if (typeof name !== 'string' || name.length === 0 || name.length > 200) return fail(RelayCode.BAD_ARGUMENT, '文件名有误')
     if (purpose !== 'image' && purpose !== 'document') return fail(RelayCode.BAD_ARGUMENT, '文件用途有误')
     if (purpose === 'document' && !DOCUMENT.test(name)) return fail(RelayCode.FILE_REFUSED, '不支持这种文件')
     if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || size > LIMITS.fileBytes) {
       return fail(RelayCode.FILE_REFUSED, '文件太大')
     }
-    if (room.files.size >= LIMITS.filesPerClass || room.bytes + size > LIMITS.classBytes) return fail(RelayCode.FILE_REFUSED, '课堂文件太多')
-    const stored = [...this.classes.values()].reduce((sum, r) => sum + r.bytes, 0)
-    if (stored + size > LIMITS.totalBytes) return fail(RelayCode.FILE_REFUSED, '服务器空间不足')
     const now = Date.now()
     for (const [key, entry] of this.tickets) if (entry.expiresAt <= now) this.tickets.delete(key)
+    // Files on their way (a ticket not used yet) count as stored, so that tickets taken at
+    // once cannot pass a limit together.
+    const userId = from.userId!
+    const classTickets = [...this.tickets.values()].filter((t) => t.classId === room.id)
+    const ownTickets = classTickets.filter((t) => t.userId === userId)
+    const ownFiles = [...room.files.values()].filter((f) => f.owner === userId)
+    const ownBytes = sizes(ownFiles, (f) => f.bytes.length) + sizes(ownTickets, (t) => t.size)
+    if (ownFiles.length + ownTickets.length >= LIMITS.filesPerMember || ownBytes + size > LIMITS.memberBytes) {
+      return fail(RelayCode.FILE_REFUSED, '你上传的文件太多')
+    }
+    const classBytes = room.bytes + sizes(classTickets, (t) => t.size)
+    if (room.files.size + classTickets.length >= LIMITS.filesPerClass || classBytes + size > LIMITS.classBytes) {
+      return fail(RelayCode.FILE_REFUSED, '课堂文件太多')
+    }
+    const stored = sizes([...this.classes.values()], (r) => r.bytes) + sizes([...this.tickets.values()], (t) => t.size)
+    if (stored + size > LIMITS.totalBytes) return fail(RelayCode.FILE_REFUSED, '服务器空间不足')
     const ticket = randomBytes(18).toString('base64url')
-    this.tickets.set(ticket, { classId: room.id, owner: from, userId: from.userId!, purpose, name, size, expiresAt: now + LIMITS.ticketMs })
+    this.tickets.set(ticket, { classId: room.id, owner: from, userId, purpose, name, size, expiresAt: now + LIMITS.ticketMs })
     const data: RelayUploadData = { ticket, path: `/__classroom/uploads/${ticket}` }
     return ok(data)
   }
@@ -558,6 +620,7 @@ export class ClassroomRelay {
 
   private seat<M extends ServerMember>(member: M, role: RelayRole = 'anchor'): M {
     if (!CLASS_ID.test(member.home)) throw new Error(`not a class id: ${member.home}`)
+    if (!isTeacherId(member.name)) this.grant(member.name, member.home, role)
     const signed = this.request(member, { id: 0, op: 'login', sdkAppId: this.sdkAppId, userId: member.name, userSig: this.options.sigs.issue(member.name) })
     const joined = signed.code === 0 ? this.request(member, { id: 0, op: 'join', classId: member.home, role }) : signed
     if (joined.code !== 0) {
@@ -667,6 +730,8 @@ export class ServerTeacher extends ServerMember {
     return this.relay.dissolve(this.home)
   }
 }
+
+const sizes = <T>(items: T[], size: (item: T) => number): number => items.reduce((sum, item) => sum + size(item), 0)
 
 export function pageAddresses(fileId: string, pages: number): string[] {
   return Array.from({ length: pages }, (_, i) => `${FILE_BASE}${fileId}/${i + 1}.svg`)
