@@ -144,7 +144,7 @@ export const chatSocket: FastifyPluginAsync = async (app) => {
     }
 
     const detach = app.chat.attach(identity, socketPeer(socket))
-    const sender: Sender = { identity, close: (code, reason) => socket.close(code, reason) }
+    const sender: Sender = { identity, close: (code, reason) => socket.close(code, reason), isOpen: () => socket.readyState === socket.OPEN }
     app.chat.connection(identity, sender, true)
     socket.on('close', () => {
       detach()

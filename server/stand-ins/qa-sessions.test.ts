@@ -5,7 +5,7 @@ import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } fr
 import { state } from '../state'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
-import { QaSessions } from './qa-sessions'
+import { LEAVE_AFTER_END_MS, QaSessions, ROOM_JOIN_WITHIN_MS } from './qa-sessions'
 
 const FRESH = { phone: '13700137000', id: 3 }
 const WUQIANG = { userId: 510, account: 'wuqiang' }
@@ -158,6 +158,35 @@ describe('a one-to-one session in the classroom', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(s.endTime).not.toBeNull()
     expect(s.timeLong).toBeGreaterThanOrEqual(900)
+  })
+
+  it("admits its pupil alone to its class, and nobody once it has ended", async () => {
+    await start(0)
+    const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    const other = await relayClient(base)
+    sockets.push(other)
+    await other.ask({ op: 'login', sdkAppId: app.userSigs.sdkAppId, userId: '13800138000', userSig: app.userSigs.issue('13800138000') })
+    expect((await other.ask({ op: 'join', classId: String(houseNo), role: 'audience' })).code).toBe(7011)
+    const { classroom } = await room(houseNo)
+    fakeTimers()
+    expect(await get(`studentOutHouse/${WUQIANG.userId}`)).toEqual({ code: 200 })
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_END_MS)
+    expect(app.classroom.classes.has(String(houseNo))).toBe(false)
+    app.classroom.open(String(houseNo), 'wuqiang1')
+    expect((await classroom.ask({ op: 'join', classId: String(houseNo), role: 'anchor' })).code).toBe(7011)
+  })
+
+  it('ends unstarted a minute after the call was taken when the room never joined; coming back into the room does not put it off', async () => {
+    await start(80)
+    // The clock too: coming back reads it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
+    await vi.advanceTimersByTimeAsync(ROOM_JOIN_WITHIN_MS - 1000)
+    expect((await get(`answerIntoHouse/${WUQIANG.userId}`)).code).toBe(200)
+    await vi.advanceTimersByTimeAsync(1000)
+    const s = state.answeringSessions.find((x) => x.teacherUserId === WUQIANG.userId && x.pupilId === FRESH.id)!
+    expect([s.endTime !== null, s.timeLong, qaTeacherByUserId(WUQIANG.userId)!.isOnline]).toEqual([true, 0, 1])
+    expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toMatchObject({ code: 400 })
   })
 
   it('ends a session nobody starts after a while, so that its teacher is free again', async () => {

@@ -5,6 +5,9 @@
 // "结算" from the room, `studentOutHouse`, or 900 seconds from the start end the session:
 // its history and minutes are written and the teacher is free again. The room's socket
 // closing before the end leaves the session interrupted, to be continued in the same room.
+// The session's class admits its pupil alone. A pupil whose room has not joined a minute
+// after the teacher took the call is not coming: the session ends unstarted (nothing
+// billed) and frees its teacher. Coming back into the room does not put that off.
 
 import type { ChatMessage } from '../../src/types/index.ts'
 import { addMinutes, endSession, minutesOf, ONLINE, BUSY, qaTeacherByUserId, timeText } from '../answering'
@@ -17,6 +20,12 @@ import { openTeacherClass } from './classroom-teacher'
 import type { Sender } from './registry'
 
 export const PAID_SECONDS = 900
+/**
+ * The pupil's room joins this long after the teacher took the call, or the session ends
+ * unstarted. The room's way in (the room asked for, the page loaded, the signature, the
+ * sign-in and the join two seconds after it) takes a few seconds on a slow phone.
+ */
+export const ROOM_JOIN_WITHIN_MS = 60_000
 /** After the end the teacher leaves its class this much later (the room is out of it by then). */
 export const LEAVE_AFTER_END_MS = 2000
 export const START_FRAME = 'start'
@@ -25,7 +34,9 @@ export const SETTLE_FRAME = '结算'
 export interface QaSessionOptions {
   /** After the pupil's room has joined, the teacher starts this much later; 0 waits to be told. */
   startAfterMs: number
-  /** A session its teacher has not started this long after it (re)opened ends (by default 900 s). */
+  /** A session whose pupil's room has not joined its class this long after it opened ends (by default `ROOM_JOIN_WITHIN_MS`). */
+  joinWithinMs?: number
+  /** A session its teacher has not started this long after it opened ends (by default 900 s). */
   unstartedEndMs?: number
 }
 
@@ -37,6 +48,10 @@ interface Live {
   rooms: Set<Sender>
   timers: Set<ReturnType<typeof setTimeout>>
   stop: (() => void)[]
+  /** When the session first opened on this server; coming back does not move it. */
+  openedAt: number
+  /** The pupil's room has joined the class. */
+  roomJoined: boolean
 }
 
 export class QaSessions {
@@ -54,16 +69,28 @@ export class QaSessions {
   opened(session: AnsweringSession): void {
     const account = accountById(session.pupilId)
     if (!account || session.endTime !== null) return
+    const earlier = this.live.get(session.id)
     this.forget(session.id)
     const houseNo = String(session.houseNo)
     const teacher = openTeacherClass(this.relay, houseNo, session.teacherAccount)
-    const entry: Live = { session, pupil: account.user.registeMobile, teacher: teacher.name, rooms: new Set(), timers: new Set(), stop: [] }
+    const entry: Live = {
+      session,
+      pupil: account.user.registeMobile,
+      teacher: teacher.name,
+      rooms: new Set(),
+      timers: new Set(),
+      stop: [],
+      openedAt: earlier?.openedAt ?? now(),
+      roomJoined: earlier?.roomJoined ?? false,
+    }
     this.live.set(session.id, entry)
     session.interrupted = false
+    this.relay.grant(entry.pupil, houseNo, 'anchor')
 
     // "结算" reaches the teacher's chat identity.
     entry.stop.push(this.chat.attach(entry.teacher, { send: (text) => this.heard(entry, text) }))
     const armStart = (): void => {
+      entry.roomJoined = true
       if (session.startTime || this.options.startAfterMs <= 0) return
       this.later(entry, this.options.startAfterMs, () => this.start(session))
     }
@@ -73,9 +100,15 @@ export class QaSessions {
       }),
     )
     if (this.relay.classes.get(houseNo)?.members.has(entry.pupil)) armStart()
-    if (session.startTime) this.armEnd(entry)
-    // A session nobody starts (the pupil never came into the room) would keep its teacher busy.
-    else this.later(entry, this.options.unstartedEndMs ?? PAID_SECONDS * 1000, () => session.startTime || this.end(session))
+    if (session.startTime) {
+      this.armEnd(entry)
+      return
+    }
+    // A session nobody starts would keep its teacher busy.
+    const endUnstarted = (after: number, unless: () => boolean): void =>
+      this.later(entry, Math.max(0, entry.openedAt + after - now()), () => session.startTime || unless() || this.end(session))
+    if (!entry.roomJoined) endUnstarted(this.options.joinWithinMs ?? ROOM_JOIN_WITHIN_MS, () => entry.roomJoined)
+    endUnstarted(this.options.unstartedEndMs ?? PAID_SECONDS * 1000, () => false)
   }
 
   /** The teacher starts now: "start" to the pupil, the session's start set. The connections reached; 0 once started. */

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isOnlineFor, openSessionOf, qaTeacherByAccount } from '../answering'
+import { addMinutes, isOnlineFor, openSessionOf, qaTeacherByAccount } from '../answering'
 import { state } from '../state'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
-import { CLOSE_DECLINED } from './qa-teachers'
+import { CLOSE_DECLINED, CLOSE_REFUSED } from './qa-teachers'
 
 const LIN = { phone: '13800138000', id: 1 }
 const FRESH = { phone: '13700137000', id: 3 }
@@ -14,6 +14,7 @@ let base: string
 
 beforeEach(async () => {
   state.reset()
+  addMinutes(FRESH.id, 30)
   app = await testServer()
   base = await listen(app)
 })
@@ -75,6 +76,46 @@ describe('a simulated teacher', () => {
     const socket = await call(account)
     expect((await socket.closed).code).toBe(CLOSE_DECLINED)
     expect(socket.frames).toEqual([])
+  })
+
+  it('refuses a call from a pupil with no minutes left: the connection hung up, no "连接中", the teacher still free', async () => {
+    await dev('minutes', { phone: FRESH.phone, minutes: 0 })
+    const socket = await call('liming')
+    expect(await socket.closed).toMatchObject({ code: CLOSE_REFUSED })
+    expect(socket.frames).toEqual([])
+    expect([qaTeacherByAccount('liming')!.isOnline, openSessionOf(502, FRESH.id)]).toEqual([1, undefined])
+  })
+
+  it('refuses a second call while the first waits, and any call while a session with another teacher is open', async () => {
+    await dev('teachers/suqing', { answerMode: 'hold' })
+    const first = await call('suqing')
+    await first.next()
+    const second = await call('liming')
+    expect(await second.closed).toMatchObject({ code: CLOSE_REFUSED })
+    expect(second.frames).toEqual([])
+
+    expect((await dev('teachers/suqing/accept')).json()).toEqual({ answered: true })
+    await first.next()
+    expect(messages(first)).toEqual(['连接中', '连接成功'])
+    const third = await call('liming')
+    expect(await third.closed).toMatchObject({ code: CLOSE_REFUSED })
+    expect([qaTeacherByAccount('liming')!.isOnline, openSessionOf(502, FRESH.id)]).toEqual([1, undefined])
+    first.ws.close()
+  })
+
+  it('forgets a call whose connection closed before the answer, so that the next call goes through', async () => {
+    await dev('teachers/suqing', { answerMode: 'hold' })
+    const left = await call('suqing')
+    await left.next()
+    left.ws.close()
+    await vi.waitFor(() => expect(app.chat.connections(`${FRESH.phone}0`)).toBe(0))
+    expect((await dev('teachers/suqing/accept')).json()).toEqual({ answered: false })
+    expect([qaTeacherByAccount('suqing')!.isOnline, openSessionOf(601, FRESH.id)]).toEqual([1, undefined])
+
+    await dev('teachers/liming', { answerDelayMs: 0 })
+    const next = await call('liming')
+    await vi.waitFor(() => expect(messages(next)).toEqual(['连接中', '连接成功']))
+    next.ws.close()
   })
 
   it('takes the call of a pupil whose session broke off into that same session', async () => {

@@ -6,10 +6,15 @@
 // offline teacher hangs up too. Answering makes the teacher busy and opens the session
 // record (room number, teacher, pupil) that the classroom calls read. Coming online, a
 // teacher raises the push of every reminder set for it and forgets them.
+//
+// The server refuses a call, hanging up its connection as a declining teacher does (the
+// hall ends its wait as on an error), from a pupil with no minutes left, with another call
+// waiting or with a session open with another teacher: a pupil holds one teacher at most.
+// A call whose connection closed before the answer is forgotten.
 
 import type { ChatMessage } from '../../src/types/index.ts'
 import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
-import { BUSY, OFFLINE, ONLINE, cardOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
+import { BUSY, OFFLINE, ONLINE, cardOf, minutesOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
 import { accountByPhone, state } from '../state'
 import { chatFrameOf, isPupilIdentity, type ChatRelay } from './chat'
 import type { PushRelay } from './push'
@@ -17,6 +22,8 @@ import type { Sender } from './registry'
 
 /** Close code of a call the teacher did not take. */
 export const CLOSE_DECLINED = 4486
+/** Close code of a call the server refused: no minutes left, or another call of the pupil's open. */
+export const CLOSE_REFUSED = 4487
 export const CALL_FRAME = '连接老师'
 export const PUTTING_THROUGH = '连接中'
 export const CONNECTED = '连接成功'
@@ -25,16 +32,21 @@ export type TeacherPresence = 'online' | 'busy' | 'offline'
 
 const PRESENCE_CODES: Record<TeacherPresence, number> = { online: ONLINE, busy: BUSY, offline: OFFLINE }
 
-interface HeldCall {
+interface Call {
   studentId: string
+  account: string
   from: Sender | undefined
+  /** The answer after the teacher's delay (mode "accept"). */
+  timer?: ReturnType<typeof setTimeout>
 }
 
 export const teacherIdentity = (account: string): string => `${account}1`
 
 export class QaTeachers {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
-  private readonly held = new Map<string, HeldCall[]>()
+  private readonly held = new Map<string, Call[]>()
+  /** The call each pupil has waiting, by his chat identity. */
+  private readonly waiting = new Map<string, Call>()
   private readonly detach: (() => void)[] = []
   private readonly sessionListeners = new Set<(session: AnsweringSession) => void>()
 
@@ -47,6 +59,12 @@ export class QaTeachers {
     for (const t of state.answeringTeachers) {
       this.detach.push(chat.attach(teacherIdentity(t.account), { send: (text, from) => this.receive(t.account, text, from) }))
     }
+    this.detach.push(
+      chat.onConnection((identity, connection, opened) => {
+        const call = this.waiting.get(identity)
+        if (!opened && call?.from === connection) this.drop(call)
+      }),
+    )
   }
 
   /** Sends one frame from the teacher to a pupil's chat identity; the connections reached. */
@@ -97,6 +115,7 @@ export class QaTeachers {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.held.clear()
+    this.waiting.clear()
     for (const detach of this.detach.splice(0)) detach()
   }
 
@@ -114,12 +133,19 @@ export class QaTeachers {
     const frame = chatFrameOf(text)
     if (frame?.msg !== CALL_FRAME || !isPupilIdentity(frame.studentId)) return true
     const t = qaTeacherByAccount(account)
-    if (!t) return true
-    const call: HeldCall = { studentId: frame.studentId, from }
+    const pupil = accountByPhone(frame.studentId.slice(0, -1))
+    if (!t || !pupil) return true
+    const refused = this.refusal(frame.studentId, pupil.user.id, t)
+    if (refused) {
+      from?.close(CLOSE_REFUSED, refused)
+      return true
+    }
     if (t.isOnline !== ONLINE || t.answerMode === 'decline') {
       from?.close(CLOSE_DECLINED, 'declined')
       return true
     }
+    const call: Call = { studentId: frame.studentId, account, from }
+    this.waiting.set(call.studentId, call)
     this.say(account, call.studentId, PUTTING_THROUGH)
     if (t.answerMode === 'hold') {
       const list = this.held.get(account) ?? []
@@ -131,15 +157,45 @@ export class QaTeachers {
       this.timers.delete(timer)
       this.answer(account, call)
     }, t.answerDelayMs)
+    call.timer = timer
     this.timers.add(timer)
     return true
   }
 
+  /** Why a pupil's call is refused whatever the teacher would do; null when it may go through. */
+  private refusal(studentId: string, pupilId: number, t: DemoAnsweringTeacher): string | null {
+    if (!(minutesOf(pupilId) > 0)) return 'no minutes left'
+    const waiting = this.waiting.get(studentId)
+    // The app replaces its connection for a new call: a call on a closing one is given up.
+    if (waiting && waiting.from?.isOpen?.() === false) this.drop(waiting)
+    else if (waiting) return 'another call is waiting'
+    const elsewhere = state.answeringSessions.some((s) => s.pupilId === pupilId && s.endTime === null && s.teacherUserId !== t.userId)
+    return elsewhere ? 'another session is open' : null
+  }
+
+  /** Forgets a waiting call: no answer comes to it. */
+  private drop(call: Call): void {
+    if (this.waiting.get(call.studentId) === call) this.waiting.delete(call.studentId)
+    if (call.timer !== undefined) {
+      clearTimeout(call.timer)
+      this.timers.delete(call.timer)
+    }
+    const list = this.held.get(call.account)
+    if (list?.includes(call)) list.splice(list.indexOf(call), 1)
+  }
+
   /** The teacher takes the call: busy, a session (or the broken-off one again), then "连接成功". */
-  private answer(account: string, call: HeldCall): void {
+  private answer(account: string, call: Call): void {
+    this.drop(call)
     const t = qaTeacherByAccount(account)
     const pupil = accountByPhone(call.studentId.slice(0, -1))
-    if (!t || !pupil) return
+    if (!t || !pupil || call.from?.isOpen?.() === false) return
+    // The minutes or the pupil's sessions may have changed while the call waited.
+    const refused = this.refusal(call.studentId, pupil.user.id, t)
+    if (refused) {
+      call.from?.close(CLOSE_REFUSED, refused)
+      return
+    }
     // Taken by another call meanwhile, or gone.
     if (t.isOnline !== ONLINE) {
       call.from?.close(CLOSE_DECLINED, 'declined')

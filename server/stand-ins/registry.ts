@@ -5,6 +5,8 @@
 export interface Sender {
   identity: string
   close(code: number, reason: string): void
+  /** False once the connection is closing (a sender without it counts as open). */
+  isOpen?(): boolean
 }
 
 export interface Peer {
