@@ -103,6 +103,19 @@ test('a teacher who declines ends the wait with the error text', async ({ page, 
   expect(hash(page)).toBe(`#/${HALL}`)
 })
 
+test('a call the server refuses, the minutes having gone since the hall read them, ends the wait with the error text', async ({ page, request }) => {
+  await setTeacher(request, 'guyan', { state: 'online', answerMode: 'accept' })
+  const phone = await freshPupil(page, request, 30)
+  await openHall(page)
+  await expect(topPage(page, HALL).getByTestId('balance')).toHaveText('剩余分钟数：30分钟')
+  expect((await request.post('/__dev/minutes', { data: { phone, minutes: 0 } })).ok()).toBe(true)
+  await card(page, HALL, '顾言').getByRole('button', { name: '连线老师' }).click()
+  await expect(page.getByTestId('alert').filter({ hasText: '连接出错，请退出重试！' })).toBeVisible()
+  expect(hash(page)).toBe(`#/${HALL}`)
+  const teachers = (await (await request.get('/__dev/teachers')).json()) as { account: string; isOnline: number }[]
+  expect(teachers.find((t) => t.account === 'guyan')?.isOnline, 'the teacher is not taken').toBe(1)
+})
+
 test('a reminder for an offline teacher arrives as a push when it comes online and opens a new hall', async ({ page, request }) => {
   await setTeacher(request, 'fangyuan', { state: 'offline' })
   await freshPupil(page, request)

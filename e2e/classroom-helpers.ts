@@ -78,7 +78,16 @@ export function mediaTracks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __media: MediaStream[] }).__media.flatMap((s) => s.getTracks().map((t) => t.readyState)))
 }
 
-export async function openClassroom(page: Page, entry: ClassroomEntry, query: Record<string, string>): Promise<void> {
+/**
+ * Opens a classroom page by address. The pupil is first let into the class as the backend
+ * does where it gives him his room (a live class as audience, the others as anchor), unless
+ * `granted` is false.
+ */
+export async function openClassroom(page: Page, entry: ClassroomEntry, query: Record<string, string>, { granted = true } = {}): Promise<void> {
+  if (granted) {
+    const grant = { houseNo: query.houseNo, userId: query.userAccount, role: entry === '/static/Demo/index.html' ? 'audience' : 'anchor' }
+    expect((await page.request.post('/__dev/classroom/grant', { data: grant })).ok()).toBe(true)
+  }
   // The query is written as a host page writes it: values as they are, without encoding.
   const search = Object.entries(query)
     .map(([k, v]) => `${k}=${v}`)

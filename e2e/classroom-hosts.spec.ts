@@ -1,6 +1,6 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import type { CourseOutline, CourseTypeInfo } from '../src/types'
-import { classState, drive, FAKE_MEDIA, joined, log, newPupil, type ClassState } from './classroom-helpers'
+import type { CourseOutline, CourseTypeInfo, HouseInfo, PayOrderInfo } from '../src/types'
+import { classState, drive, FAKE_MEDIA, joined, log, newPupil } from './classroom-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, HOME, openHall, setTeacher, stack } from './answering-helpers'
 import { topPage } from './browsing-helpers'
 import { coursesOnSale } from './course-helpers'
@@ -17,14 +17,26 @@ interface LiveLesson {
   limitationNum: number
 }
 
-/** The demo course's lesson live now, and the class the simulated teacher holds for it. */
+/** Buys a course as its order confirmation and WeChat Pay do. */
+async function buyCourse(request: APIRequestContext, token: string, code: number): Promise<void> {
+  const headers = { authorization: token }
+  const order = (await (await request.post(`/api/pay/order/${code}`, { headers })).json()) as { msg: { orderCode: string } }
+  const pay = (await (await request.post(`/api/me/pay/order/${order.msg.orderCode}`, { headers })).json()) as { data: PayOrderInfo }
+  expect((await request.post('/__dev/pay/confirm', { data: pay.data })).ok()).toBe(true)
+}
+
+/**
+ * The demo course's lesson live now, bought by the pupil, and its room, which the lesson's
+ * live chapter asks for as the course detail does.
+ */
 async function liveLesson(request: APIRequestContext, code: number, token: string): Promise<LiveLesson> {
+  await buyCourse(request, token, code)
   const course = (await coursesOnSale(request, 10)).find((c) => c.code === code)!
   const outline = (await (await request.get(`/api/course/findWithTags/${course.code}`)).json()) as CourseOutline
   const chapter = outline.chapters.find((c) => c.videoType === 2)!
-  const type = (await (await request.post('/api/tiwStudent/getCourseType', { data: { chapterId: chapter.chapterId }, headers: { authorization: token } })).json()) as { data: CourseTypeInfo }
-  const classes = ((await (await request.get('/__dev/classroom/classes')).json()) as { classes: ClassState[] }).classes
-  const room = classes.find((c) => c.teacherId === `${type.data.account}1`)!
+  const headers = { authorization: token }
+  const type = (await (await request.post('/api/tiwStudent/getCourseType', { data: { chapterId: chapter.chapterId }, headers })).json()) as { data: CourseTypeInfo }
+  const room = (await (await request.post('/api/tiwStudent/getHouseInfo', { data: { chapterId: chapter.chapterId }, headers })).json()) as HouseInfo
   return { chapterId: String(chapter.chapterId), houseNo: room.houseNo, title: course.title, account: type.data.account, limitationNum: type.data.limitationNum }
 }
 

@@ -120,6 +120,15 @@ test('a page opened with a forged token never gets into the class (and "dev" in 
   expect((await classState(request, room)).members).toEqual([`teacher_${room}1`])
 })
 
+test('a page whose pupil was given no room logs the refused join and stays out of the class', async ({ page, request }) => {
+  const pupil = await newPupil(request)
+  const room = await openClass(request)
+  const query = { chapterId: '1', itemnsnumber: '0', houseNo: room, userAccount: pupil.phone, token: pupil.token, titles: 'x' }
+  await openClassroom(page, '/static/Demo/index.html', query, { granted: false })
+  await expect(log(page)).toContainText(`TIC：加入课堂失败,房间号：${room}code=7011`)
+  expect((await classState(request, room)).members).toEqual([`teacher_${room}1`])
+})
+
 test('the camera test page takes pictures and records until it is left', async ({ page, request }) => {
   await watchMedia(page)
   await startSignedIn(page, request)
