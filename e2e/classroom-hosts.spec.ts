@@ -1,9 +1,9 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import type { CourseOutline, CourseTypeInfo, HouseInfo, PayOrderInfo } from '../src/types'
+import type { CourseTypeInfo, HouseInfo, PayOrderInfo } from '../src/types'
 import { classState, drive, FAKE_MEDIA, joined, log, newPupil } from './classroom-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, HOME, openHall, setTeacher, stack } from './answering-helpers'
 import { topPage } from './browsing-helpers'
-import { coursesOnSale } from './course-helpers'
+import { coursesOnSale, outlineOf } from './course-helpers'
 import { currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
 
 test.use({ ...FAKE_MEDIA, testIdAttribute: 'data-test' })
@@ -32,8 +32,7 @@ async function buyCourse(request: APIRequestContext, token: string, code: number
 async function liveLesson(request: APIRequestContext, code: number, token: string): Promise<LiveLesson> {
   await buyCourse(request, token, code)
   const course = (await coursesOnSale(request, 10)).find((c) => c.code === code)!
-  const outline = (await (await request.get(`/api/course/findWithTags/${course.code}`)).json()) as CourseOutline
-  const chapter = outline.chapters.find((c) => c.videoType === 2)!
+  const chapter = (await outlineOf(request, course.code)).chapters.find((c) => c.videoType === 2)!
   const headers = { authorization: token }
   const type = (await (await request.post('/api/tiwStudent/getCourseType', { data: { chapterId: chapter.chapterId }, headers })).json()) as { data: CourseTypeInfo }
   const room = (await (await request.post('/api/tiwStudent/getHouseInfo', { data: { chapterId: chapter.chapterId }, headers })).json()) as HouseInfo
