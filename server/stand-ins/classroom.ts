@@ -51,7 +51,7 @@ export const LIMITS = {
   /** Stored files of all classes together. */
   totalBytes: 500 * 1024 * 1024,
   filesPerClass: 50,
-  /** Stored and announced files of one member in one class, so that nobody fills a class alone. */
+  /** Files of one member in one class, stored or on their way, so that nobody fills a class alone. */
   memberBytes: 40 * 1024 * 1024,
   filesPerMember: 20,
   ticketMs: 60_000,
