@@ -61,27 +61,38 @@ describe("the teacher's commands", () => {
 })
 
 describe('sendMsg', () => {
-  it('sends the draft to the class, empties it at once and logs it with the own account on success', () => {
+  it('sends the draft to the class once however often it is tapped, and empties it when the send is confirmed', () => {
     const { fx, page } = signedInPage()
     page.imMsg.common.data = '   '
     page.sendMsg()
-    expect(fx.tic.calls.at(-1)).toEqual({ name: 'sendGroupTextMessage', args: ['   '] })
-    expect(page.imMsg.common.data).toBe('')
-    expect(log(page)).toEqual([])
+    page.sendMsg()
+    expect(fx.tic.calls.filter((c) => c.name.startsWith('send'))).toEqual([{ name: 'sendGroupTextMessage', args: ['   '] }])
+    expect([page.imMsg.common.data, log(page)]).toEqual(['   ', []])
     fx.tic.reply('sendGroupTextMessage', { code: 0 })
-    expect(log(page)).toEqual(['13800138000：   '])
+    expect([page.imMsg.common.data, log(page)]).toEqual(['', ['13800138000：   ']])
+  })
+
+  it('keeps what was typed while the send was on its way', () => {
+    const { fx, page } = signedInPage()
+    page.imMsg.common.data = 'hi'
+    page.sendMsg()
+    page.imMsg.common.data = 'hi again'
+    fx.tic.reply('sendGroupTextMessage', { code: 0 })
+    expect(page.imMsg.common.data).toBe('hi again')
   })
 
   it.each([
     ['sendGroupTextMessage', '', 'sendGroupTextMessage failed, code=7005 content:hi'],
     ['sendTextMessage', 'wang1', 'sendTextMessage failed, code=7005 content:hi'],
-  ])('logs a failed %s; the draft stays empty', (call, toUser, line) => {
+  ])('logs a failed %s and keeps the draft for another try', (call, toUser, line) => {
     const { fx, page } = signedInPage()
     page.imMsg.common = { data: 'hi', toUser }
     page.sendMsg()
     fx.tic.reply(call, { code: 7005, desc: '不在课堂中' })
     expect(log(page)).toEqual([`TIC：${line}`])
-    expect(page.imMsg.common.data).toBe('')
+    expect(page.imMsg.common.data).toBe('hi')
+    page.sendMsg()
+    expect(fx.tic.calls.filter((c) => c.name === call)).toHaveLength(2)
   })
 
   it.each([

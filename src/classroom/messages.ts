@@ -1,7 +1,7 @@
 // Messages and class events on a classroom page: the two listeners, the teacher's
 // full-screen commands and sending the draft.
 
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { TicCallback, TicEventListener, TicMessageListener } from './cloud'
 import type { ClassroomPage } from './page'
 
@@ -43,6 +43,9 @@ export function obeyTeacher(page: ClassroomPage, sender: string, text: string): 
   else if (text === '取消全屏') page.fangdas(false)
 }
 
+/** Per page, the text whose send has not been answered yet. */
+const onTheirWay = new WeakMap<ClassroomPage, string>()
+
 export function sendMsg(page: ClassroomPage): void {
   const { data: text, toUser } = page.imMsg.common
   if (!text) {
@@ -53,14 +56,21 @@ export function sendMsg(page: ClassroomPage): void {
     page.showErrorTip('发送群消息时，房间号为空')
     return
   }
+  // The draft stays until the send is confirmed, so a refused message is not lost; a second
+  // tap while the same text is on its way sends it no second time.
+  const key = toRaw(page)
+  if (onTheirWay.get(key) === text) return
+  onTheirWay.set(key, text)
   const name = toUser ? 'sendTextMessage' : 'sendGroupTextMessage'
   const answered: TicCallback = (res) => {
-    if (res.code === 0) page.showMessageInBox(page.account, text)
-    else page.showMessageInBox('TIC', `${name} failed, code=${res.code} content:${text}`)
+    if (onTheirWay.get(key) === text) onTheirWay.delete(key)
+    if (res.code !== 0) return page.showMessageInBox('TIC', `${name} failed, code=${res.code} content:${text}`)
+    page.showMessageInBox(page.account, text)
+    // Whatever the pupil typed since stays.
+    if (page.imMsg.common.data === text) page.imMsg.common.data = ''
   }
   const tic = page.tic
   if (!tic) answered({ code: 6001, desc: '课堂服务未初始化' })
   else if (toUser) tic.sendTextMessage(toUser, text, answered)
   else tic.sendGroupTextMessage(text, answered)
-  page.imMsg.common.data = ''
 }

@@ -5,7 +5,7 @@
 import { showToast, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
 import { isUserInfo } from '@/types'
-import { httpGet } from '@/utils/server'
+import { httpGet, type AnswerInfo } from '@/utils/server'
 
 export const USER_FAILED_TEXT = '获取用户信息失败，请重试'
 
@@ -34,5 +34,16 @@ export function useSignIn() {
     })
   }
 
-  return { getUser }
+  /**
+   * Whether a sign-in's success brought its token. Without one `me/` would send the pupil
+   * back to a new sign-in screen, empty: the pupil is told and stays with the form as typed.
+   */
+  function tokenCame(answer: AnswerInfo): boolean {
+    if (answer.token) return true
+    console.error('[sign-in] the sign-in answer carried no token')
+    showToast({ title: USER_FAILED_TEXT, icon: 'none', duration: 2000 })
+    return false
+  }
+
+  return { getUser, tokenCame }
 }

@@ -22,10 +22,18 @@ export interface RequestOptions<T = unknown> {
   url: string
   /** GET: the query fields; POST: the JSON body. */
   data?: unknown
-  /** Called with the whole body for every answer but codes 201 and 401. */
-  success: (body: T) => void
+  /**
+   * Called with the whole body for every answer but codes 201 and 401; `answer.token` tells
+   * whether the answer brought a token (sign-in relies on it).
+   */
+  success: (body: T, answer: AnswerInfo) => void
   /** Called after `success` when the body's `code` is not 200. */
   fail?: (body: T) => void
+}
+
+export interface AnswerInfo {
+  /** The answer carried a token in its `Authorization` header, now stored. */
+  token: boolean
 }
 
 export const NO_NETWORK_TEXT = '网络异常，请检查您的网络！'
@@ -67,10 +75,10 @@ function messageOf(body: unknown): string {
   return typeof msg === 'string' ? msg : ''
 }
 
-function call<T>(label: string, fn: ((body: T) => void) | undefined, body: T): void {
+function call<A extends unknown[]>(label: string, fn: ((...args: A) => void) | undefined, ...args: A): void {
   if (typeof fn !== 'function') return
   try {
-    fn(body)
+    fn(...args)
   } catch (err) {
     console.error(`[server] ${label} callback of a request threw:`, err)
   }
@@ -79,6 +87,7 @@ function call<T>(label: string, fn: ((body: T) => void) | undefined, body: T): v
 /** Whether a request brought an answer a screen was handed (false: lost, or nothing to read). */
 function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Record<string, string>, body: unknown): boolean {
   const renewed = header.authorization ?? header.Authorization
+  const answer: AnswerInfo = { token: typeof renewed === 'string' && renewed !== '' }
   if (typeof renewed === 'string' && renewed) {
     setStorageSync('token', renewed)
     lastToken = renewed
@@ -92,7 +101,7 @@ function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Rec
     reLaunch({ url: '/pages/login/login' })
     return true
   }
-  call('success', options.success, body as T)
+  call('success', options.success, body as T, answer)
   if (codeOf(body) !== 200) {
     const msg = messageOf(body)
     if (msg) showModal({ content: msg, showCancel: false })

@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { cardTags, allTags } from '../teacher/tags'
-import { addsForFree, amountText, priceTag, seatLabel } from './labels'
+import { addsForFree, priceTag, seatLabel } from './labels'
 
 describe('course card texts', () => {
   it.each([
     ['0.00', '免费'],
     [0, '免费'],
-    ['', '免费'],
     ['99', '￥99'],
+    [99, '￥99'],
     ['199.50', '￥199.50'],
-  ])('price %j shows %s', (price, tag) => {
+    // Only a price of 0 is free: one that is missing or no number shows nothing.
+    ['', ''],
+    ['  ', ''],
+    [undefined, ''],
+    [null, ''],
+    ['免费', ''],
+    [{ amount: 1 }, ''],
+    [Number.NaN, ''],
+  ])('price %j shows %j', (price, tag) => {
     expect(priceTag(price)).toBe(tag)
   })
 
@@ -29,9 +37,11 @@ describe('course detail price rules', () => {
     [0, '免费', true],
     ['0', '免费', false],
     ['45.50', '￥45.50', false],
-    ['', '免费', false],
-  ])('price %j: the amount reads %s, and "立即添加" is offered: %j', (price, amount, free) => {
-    expect(amountText(price)).toBe(amount)
+    ['', '', false],
+    [undefined, '', false],
+    ['abc', '', false],
+  ])('price %j: the amount reads %j, and "立即添加" is offered: %j', (price, amount, free) => {
+    expect(priceTag(price)).toBe(amount)
     expect(addsForFree(price)).toBe(free)
   })
 })

@@ -61,6 +61,15 @@ describe('the clock of a test', () => {
     expect(c.header()).toBe('49:59')
   })
 
+  it('shows zeros with "测试时间到" when the clock jumps past the deadline', () => {
+    const c = clock(300)
+    vi.advanceTimersByTime(1000)
+    expect(c.header()).toBe('05:00')
+    vi.setSystemTime(Date.now() + 600_000)
+    vi.advanceTimersByTime(1000)
+    expect([c.header(), c.toasts().map((t) => t.title)]).toEqual(['00:00', ['测试时间到']])
+  })
+
   it('stops when the screen goes: no tick, toast or prompt after it', () => {
     const c = clock(1)
     vi.advanceTimersByTime(1000)

@@ -32,9 +32,10 @@ export function usePaperClock(onTimeUp: () => void, now: () => number = Date.now
     // The first tick whose time left is below zero is the time-out.
     stopAt: -1,
     onTick(left) {
-      if (left < 0) return
-      minutes.value = pad2(Math.floor(left / 60))
-      seconds.value = pad2(left % 60)
+      // Past the deadline (the tick that times out, however late it comes) the header reads zero.
+      const shown = Math.max(left, 0)
+      minutes.value = pad2(Math.floor(shown / 60))
+      seconds.value = pad2(shown % 60)
     },
     onEnd() {
       showToast({ title: TIME_UP_TEXT, icon: 'loading', duration: TIME_UP_TOAST_MS })

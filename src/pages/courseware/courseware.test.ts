@@ -9,11 +9,24 @@ const open = (body: unknown) => openCourseScreen('/pages/courseware/courseware?i
 describe('the courseware', () => {
   it("lists the course's documents; a tap opens one outside the app", async () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    screen = await open([{ fileName: '第1讲 讲义.pdf', fileUrl: 'https://app.example/courseware/5001/1.pdf' }, { fileName: 'no address' }])
+    screen = await open([{ fileName: '第1讲 讲义.pdf', fileUrl: 'https://app.example/courseware/5001/1.pdf' }])
     expect(screen.to('me/findCourseWare/5001')).toHaveLength(1)
-    expect([...document.querySelectorAll('[data-test=document]')].map((d) => d.textContent?.trim())).toEqual(['第1讲 讲义.pdf'])
     await tapText('第1讲 讲义.pdf')
     expect(opened).toHaveBeenCalledWith('https://app.example/courseware/5001/1.pdf', '_blank', 'noopener,noreferrer')
+  })
+
+  it('lists every document: one without an address (which opens nothing) and two sharing one address', async () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const url = 'https://app.example/courseware/5001/1.pdf'
+    screen = await open([{ fileName: '讲义', fileUrl: url }, { fileName: '讲义（副本）', fileUrl: url }, { fileName: '没有地址' }, null])
+    const rows = [...document.querySelectorAll<HTMLButtonElement>('[data-test=document]')]
+    expect(rows.map((d) => [d.textContent?.trim(), d.disabled])).toEqual([
+      ['讲义', false],
+      ['讲义（副本）', false],
+      ['没有地址', true],
+    ])
+    rows[2]!.click()
+    expect(opened).not.toHaveBeenCalled()
   })
 
   it.each([[[]], [{ code: 400, msg: '未购买该课程' }]])('shows the empty view once %j has come', async (body) => {

@@ -100,20 +100,22 @@ describe('entering a lesson live now', () => {
   })
 
   it.each([
-    [0, 'pages/live-play2/live-play2'],
-    [6, 'pages/live-play3/live-play3'],
-  ])('with %i seats opens %s with the room, title, account and token in order', async (limitationNum, host) => {
+    [0, 'pages/live-play2/live-play2', 102],
+    [6, 'pages/live-play3/live-play3', 102],
+    [0, 'pages/live-play2/live-play2', 'L-102'],
+  ])('with %i seats opens %s with the room, title, account and token in order (lesson %j)', async (limitationNum, host, chapterId) => {
     const title = '初二物理 & 化学 #1 = 好'
-    screen = await open(course({ isPayed: 1, title }), [live], {
+    screen = await open(course({ isPayed: 1, title }), [chapter(2, 2, undefined, { chapterId: chapterId as number })], {
       'tiwStudent/getCourseType': () => ({ code: 200, data: { limitationNum, account: 'wangli' } }),
       'tiwStudent/getHouseInfo': house,
     })
     await tapText('第2讲')
-    expect(screen.to('tiwStudent/getCourseType').map((s) => s.data)).toEqual([{ chapterId: '102' }])
-    expect(screen.to('tiwStudent/getHouseInfo').map((s) => s.data)).toEqual([{ chapterId: '102' }])
+    // The lesson's id goes as the outline gave it, a number as a number.
+    expect(screen.to('tiwStudent/getCourseType').map((s) => s.data)).toEqual([{ chapterId }])
+    expect(screen.to('tiwStudent/getHouseInfo').map((s) => s.data)).toEqual([{ chapterId }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/init/init', 'pages/live-detail/live-detail', host])
     expect(Object.entries(top().options)).toEqual([
-      ['chapterId', '102'],
+      ['chapterId', String(chapterId)],
       ['houseNo', '100302'],
       ['titles', title],
       ['userAccount', '13900139000'],

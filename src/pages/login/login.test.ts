@@ -101,6 +101,18 @@ describe('sign-in', () => {
     expect(screen.feedback.log.some((r) => r.kind === 'toast' && r.title === USER_FAILED_TEXT)).toBe(toast)
   })
 
+  it('after a 200 without a token tells the pupil, asks nothing more and keeps the form as typed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    screen = await openScreen('/pages/login/login', { ...signedIn, 'user/userLogin': json({ code: 200 }) })
+    await fill('13800138000', 'moting123')
+    await tick()
+    await tap(screen, '登录')
+    expect(screen.paths()).toEqual(['user/userLogin'])
+    expect(screen.stack().at(-1)).toBe('pages/login/login')
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual([USER_FAILED_TEXT])
+    expect((screen.wrapper.get('input[placeholder="输入密码"]').element as HTMLInputElement).value).toBe('moting123')
+  })
+
   it('shows and hides the password with the eye', async () => {
     screen = await openScreen('/pages/login/login')
     const input = () => screen.wrapper.get('input[placeholder="输入密码"]')
@@ -147,6 +159,16 @@ describe('WeChat sign-in', () => {
     expect(screen.stack()).toEqual(['pages/home/home'])
     expect(JSON.parse(screen.storage.getItem('token')!)).toBe('tok-wx')
     expect(JSON.parse(screen.storage.getItem('loginFlag')!)).toBe(true)
+  })
+
+  it('after a 200 without a token tells the pupil and stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    wechat(async () => ({ openid: 'wx_1', code: 'one-time' }))
+    screen = await openScreen('/pages/login/login', wechatAnswer({ code: 200 }))
+    await screen.wrapper.get('[aria-label=微信登录]').trigger('click')
+    await settle()
+    expect([screen.paths(), screen.stack().at(-1)]).toEqual([['user/wxLogin'], 'pages/login/login'])
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual([USER_FAILED_TEXT])
   })
 
   it('opens the binding screen with the OpenID on 205, with the server’s message over it and its ticket kept out of the address', async () => {

@@ -75,8 +75,8 @@ describe("the pupil's course lists", () => {
     expect(top().route).toBe('pages/record-list/record-list')
   })
 
-  it('with another category: no title, and a card opens nothing', async () => {
-    screen = await open('12', () => json({ rows: [mine(1)], total: 1 }))
+  it.each(['12', '__proto__', 'constructor', 'toString'])('with the category %s: no title, and a card opens nothing', async (categoryId) => {
+    screen = await open(categoryId, () => json({ rows: [mine(1)], total: 1 }))
     expect(title()).toBe('')
     ;(cards()[0] as HTMLElement).click()
     expect(top().route).toBe('pages/my-record-course/my-record-course')

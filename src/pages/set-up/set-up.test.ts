@@ -72,12 +72,22 @@ describe('the settings screen', () => {
     expect(JSON.parse(screen.storage.getItem('user')!)[name]).toBe(before)
   })
 
-  it('after a refused edit shows the server’s message and the backend’s record, and no success', async () => {
-    screen = await openProfileScreen('/pages/set-up/set-up', answers({ code: 400, msg: '昵称需为1-20个字' }))
-    await type('昵称', '名'.repeat(30))
-    expect(screen.modals()).toEqual(['昵称需为1-20个字'])
-    expect(field('昵称').value).toBe('后台的名字')
+  it.each([
+    ['昵称', 'username', '名'.repeat(30), '昵称需为1-20个字'],
+    ['学校', 'school', '校'.repeat(50), '学校名称需为1-40个字'],
+  ])('after a refused %s shows the server’s message, keeps the whole typed text in the field and the backend’s in the store', async (label, name, typed, msg) => {
+    screen = await openProfileScreen('/pages/set-up/set-up', answers({ code: 400, msg }))
+    await type(label, typed)
+    expect(screen.to('me/editUserInfo').map((s) => s.data)).toEqual([{ [name]: typed }])
+    expect(screen.modals()).toEqual([msg])
+    expect(field(label).value).toBe(typed)
+    expect(useUserStore().userInfo?.[name as 'username']).toBe(backend[name as 'username'])
     expect(screen.alerts().join()).not.toContain('修改成功')
+    // Leaving the field again offers the same text once more.
+    field(label).dispatchEvent(new Event('focus'))
+    field(label).dispatchEvent(new Event('blur'))
+    await settle()
+    expect(screen.to('me/editUserInfo').map((s) => s.data)).toEqual([{ [name]: typed }, { [name]: typed }])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The DOM helper's callback-style request call: GET data as the query string, a JSON
-// answer parsed, `success` for any answer that parses, `error` for everything else.
+// answer parsed, `success` for any answer that parses, `error` for everything else (also
+// a request that cannot be sent).
 
 export interface AjaxOptions<T> {
   url: string
@@ -18,7 +19,13 @@ export function ajax<T = unknown>(options: AjaxOptions<T>): void {
   const xhr = new XMLHttpRequest()
   xhr.open(options.type ?? 'GET', query ? `${options.url}${options.url.includes('?') ? '&' : '?'}${query}` : options.url)
   xhr.timeout = options.timeout ?? 60_000
-  for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value)
+  try {
+    for (const [name, value] of Object.entries(options.headers ?? {})) xhr.setRequestHeader(name, value)
+  } catch {
+    // A value no header can carry (a hand-made address's token): the request is refused
+    // here, like any other failed one. Neither the value nor the browser's message is logged.
+    return options.error('a header value that cannot be sent')
+  }
   xhr.onload = () => {
     let body: unknown
     try {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AjaxOptions } from './ajax'
+import { ajax, type AjaxOptions } from './ajax'
 import { vodUrl } from './config'
 import { localPlayer } from './local-player'
 import type { PlayerOptions } from './player'
@@ -71,6 +71,28 @@ describe('the page', () => {
     expect(created).toEqual([])
     expect(logged.length).toBeGreaterThan(0)
     expect(logged.join('\n')).not.toContain('tok')
+  })
+})
+
+describe('the request call', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('ends a token no header can carry as a failed request, sending nothing', () => {
+    const sent: string[] = []
+    // As a browser's: a header value beyond Latin-1 throws.
+    class BrowserXhr {
+      open(): void {}
+      setRequestHeader(_name: string, value: string): void {
+        if ([...value].some((c) => c.codePointAt(0)! > 0xff)) throw new TypeError("Failed to execute 'setRequestHeader'")
+      }
+      send(): void {
+        sent.push('sent')
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', BrowserXhr)
+    const outcome: string[] = []
+    ajax({ url: '/api/cert/videoPlay', headers: { Authorization: '令牌' }, success: () => outcome.push('success'), error: (reason) => outcome.push(reason) })
+    expect([outcome, sent]).toEqual([['a header value that cannot be sent'], []])
   })
 })
 
