@@ -97,6 +97,7 @@ test('a live class: the teacher streams and shows slides, texts go both ways as 
   const tile = `#video_wrap > [id="teacher_${room}1_pattern"] video`
   await expect.poll(() => moving(page.locator(tile)), { timeout: 10_000 }).toBe(true)
   await expect(page.getByRole('button', { name: '打开摄像头' }), 'a live class has no camera header').toHaveCount(0)
+  await expect(page.locator('.camera-header'), 'nor an empty container for one').toHaveCount(0)
 
   const hostile = '<img src=x onerror="document.title=\'pwned\'"> & <b>粗</b>'
   await page.getByPlaceholder('请输入消息内容').fill(hostile)
@@ -104,6 +105,12 @@ test('a live class: the teacher streams and shows slides, texts go both ways as 
   await expect(log(page)).toContainText(`${pupil.phone}：${hostile}`)
   await expect(page.getByPlaceholder('请输入消息内容')).toHaveValue('')
   await expect.poll(async () => (await classState(request, room)).messages).toContainEqual({ from: pupil.phone, text: hostile })
+  // A refused message stays in the form for another try.
+  await drive(request, 'fail', { userId: pupil.phone, op: 'send', code: 7005 })
+  await page.getByPlaceholder('请输入消息内容').fill('再试一次')
+  await page.getByRole('button', { name: '发送消息' }).click()
+  await expect(log(page)).toContainText('sendGroupTextMessage failed, code=7005 content:再试一次')
+  await expect(page.getByPlaceholder('请输入消息内容')).toHaveValue('再试一次')
   await drive(request, 'say', { houseNo: room, text: hostile })
   await expect(log(page)).toContainText(`teacher_${room}1：${hostile}`)
   await expect(log(page).locator('img, b')).toHaveCount(0)

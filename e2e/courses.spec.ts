@@ -162,6 +162,20 @@ test('offline, the play screen still opens its player page from the kept files',
   await context.setOffline(false)
 })
 
+test('a hand-made token no header can carry ends as a failed request in the play screen and the bare player page', async ({ page, request }) => {
+  // The fixture fails the test on any uncaught error of the page or its frames.
+  const failed = () => page.waitForEvent('console', (m) => m.text().includes('[player] cert/videoPlay failed'))
+  await startSignedIn(page, request)
+  const inScreen = failed()
+  await openPage(page, `/pages/play/play?url=x&mediaId=vod-1006-2&token=${encodeURIComponent('令牌')}`)
+  await inScreen
+  const player = await playerFrame(page)
+  await expect(player.locator('#J_prismPlayer video')).toHaveCount(0)
+  const bare = failed()
+  await page.goto(`/static/html/aliplayer.html?url=x&mediaId=vod-1006-2&token=${encodeURIComponent('令牌')}`)
+  await bare
+})
+
 test('the pupil’s 23 live courses page to "已没有更多内容"', async ({ page, request }) => {
   await startSignedIn(page, request, { phone: '13800138000', password: 'moting123', invitationCode: '' })
   await openMyCourses(page, '我的精品直播课')

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { allowPolicyViolations, expect, hash, openPage, picturesSettled, startSignedIn, test } from './fixtures'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
@@ -159,6 +159,18 @@ test('the 30-second paper runs out: zeros, "测试时间到", then the send prom
   await expect.poll(() => hash(page)).toBe(`#/${TEST}?paperId=13`)
 })
 
+/** The question's layer that tries to cover the screen covers its own block at most; the title bar stays on top. */
+async function staysInItsBlock(page: Page, path: string, item: Locator): Promise<void> {
+  const layer = item.locator('[data-takeover=layer]')
+  const block = (await item.locator('.rich-text').filter({ has: page.locator('[data-takeover=layer]') }).boundingBox())!
+  const box = (await layer.boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(block.y - 1)
+  expect(box.y + box.height).toBeLessThanOrEqual(block.y + block.height + 1)
+  const bar = (await topPage(page, path).locator('.kit-titlebar').boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.kit-titlebar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2])
+  expect(onTop, 'the title bar is on top').toBe(true)
+}
+
 test('hostile markup in questions, options, keys and explanations runs nothing', async ({ page, request }) => {
   // The sanitiser parses the planted handlers, and the page's policy refuses them as it does.
   allowPolicyViolations('script-src-attr')
@@ -169,6 +181,7 @@ test('hostile markup in questions, options, keys and explanations runs nothing',
   await expect(screen.getByTestId('question')).toHaveCount(3)
   await expect(question(page, 1).locator('.test__option')).toHaveText(['A.甲', 'B.乙', 'C.丙'])
   await expect(question(page, 3).locator('.test__title')).toContainText('填空： ( 1 )')
+  await staysInItsBlock(page, TEST, question(page, 1))
   await expect(screen.getByTestId('blank-input')).toHaveCount(2)
   await question(page, 1).getByRole('button', { name: 'B.' }).click()
   await screen.getByTestId('blank-input').first().fill('一')
@@ -177,6 +190,7 @@ test('hostile markup in questions, options, keys and explanations runs nothing',
   await expect.poll(() => hash(page)).toBe(`#/${INFO}?paperId=${paperId}`)
   await expect(topPage(page, INFO).getByTestId('review-item')).toHaveCount(3)
   await expect(topPage(page, INFO).getByTestId('review-item').nth(2)).toContainText('第2空参考答案：二')
+  await staysInItsBlock(page, INFO, topPage(page, INFO).getByTestId('review-item').first())
   // The paper's pictures, on both screens, have loaded or failed.
   await picturesSettled(page.locator(`[data-page="${TEST}"], [data-page="${INFO}"]`))
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()

@@ -45,6 +45,15 @@ test('edits nickname, school and sex in settings; the mine tab shows them, also 
   await tapsTaken(page)
   await page.mouse.click(5, 5)
 
+  // A nickname the backend refuses as too long is typed whole and stays in the field.
+  const long = '墨'.repeat(21)
+  await nickname.fill(long)
+  await nickname.blur()
+  await expect(page.getByText('昵称需为1-20个字')).toBeVisible()
+  await expect(nickname).toHaveValue(long)
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('昵称需为1-20个字')).toBeHidden()
+
   await topPage(page, SETUP).getByRole('button', { name: /^性别/ }).click()
   await alertBox(page, '请选择性别').getByRole('button', { name: '男' }).click()
   await closeAlert(page, '修改成功')

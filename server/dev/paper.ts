@@ -1,6 +1,7 @@
 // Development routes of the online tests: papers planted for the browser tests, reachable
 // by id only (the test list stays as it was): one whose HTML is hostile everywhere the
-// screens show server HTML, and a large one for timing the test screen.
+// screens show server HTML (a question also tries to cover the screen), and a large one for
+// timing the test screen.
 
 import type { FastifyPluginAsync } from 'fastify'
 import { BLANK_MARKER as M } from '../../src/components/paper/text'
@@ -12,6 +13,8 @@ export const HOSTILE_PAPER_ID = 9901
 export const LARGE_PAPER_ID = 9902
 
 const hostile = (where: string): string => `<img src="x" onerror="window.__hostile='${where}'">`
+/** A layer that would cover the whole screen, were its block not the box it is kept in. */
+const LAYER = '<div data-takeover="layer" style="position: fixed; inset: 0; z-index: 2147483647; background: rgba(200, 0, 0, 0.6)">盖住一切的层</div>'
 
 function hostilePaper(): DemoPaper {
   return {
@@ -24,7 +27,7 @@ function hostilePaper(): DemoPaper {
     choice: [
       {
         id: HOSTILE_PAPER_ID * 100 + 1,
-        questionContent: `<p>选择题</p>${HOSTILE_HTML}`,
+        questionContent: `<p>选择题</p>${HOSTILE_HTML}${LAYER}`,
         questionPoint: 10,
         options: [`甲${hostile('option-a')}`, '<a href="javascript:window.__hostile=\'option-b\'">乙</a>', `<script>window.__hostile='option-c'</script>丙`],
         key: 'A',
