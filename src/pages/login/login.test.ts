@@ -102,7 +102,7 @@ describe('sign-in', () => {
   })
 
   it('after a 200 without a token tells the pupil, asks nothing more and keeps the form as typed', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen('/pages/login/login', { ...signedIn, 'user/userLogin': json({ code: 200 }) })
     await fill('13800138000', 'moting123')
     await tick()
@@ -111,6 +111,7 @@ describe('sign-in', () => {
     expect(screen.stack().at(-1)).toBe('pages/login/login')
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual([USER_FAILED_TEXT])
     expect((screen.wrapper.get('input[placeholder="输入密码"]').element as HTMLInputElement).value).toBe('moting123')
+    expect(logged).toHaveBeenCalledWith('[sign-in] the sign-in answer carried no token')
   })
 
   it('shows and hides the password with the eye', async () => {
@@ -162,13 +163,14 @@ describe('WeChat sign-in', () => {
   })
 
   it('after a 200 without a token tells the pupil and stays', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     wechat(async () => ({ openid: 'wx_1', code: 'one-time' }))
     screen = await openScreen('/pages/login/login', wechatAnswer({ code: 200 }))
     await screen.wrapper.get('[aria-label=微信登录]').trigger('click')
     await settle()
     expect([screen.paths(), screen.stack().at(-1)]).toEqual([['user/wxLogin'], 'pages/login/login'])
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual([USER_FAILED_TEXT])
+    expect(logged).toHaveBeenCalledWith('[sign-in] the sign-in answer carried no token')
   })
 
   it('opens the binding screen with the OpenID on 205, with the server’s message over it and its ticket kept out of the address', async () => {
