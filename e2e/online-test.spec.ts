@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { allowPolicyViolations, expect, hash, openPage, picturesSettled, startSignedIn, test } from './fixtures'
+import { allowPolicyViolations, expect, hash, openPage, picturesSettled, startSignedIn, tapsTaken, test } from './fixtures'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
 
@@ -167,6 +167,7 @@ async function staysInItsBlock(page: Page, path: string, item: Locator): Promise
   expect(box.y).toBeGreaterThanOrEqual(block.y - 1)
   expect(box.y + box.height).toBeLessThanOrEqual(block.y + block.height + 1)
   const bar = (await topPage(page, path).locator('.kit-titlebar').boundingBox())!
+  await tapsTaken(page)
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.kit-titlebar') !== null, [bar.x + bar.width / 2, bar.y + bar.height / 2])
   expect(onTop, 'the title bar is on top').toBe(true)
 }
