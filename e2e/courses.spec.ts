@@ -125,12 +125,17 @@ test('a free recorded course added from its detail plays a lesson in the player 
   expect(new URL(opened.url()).pathname).toMatch(/^\/courseware\/\d+\/1\.pdf$/)
   const pdf = await request.get(opened.url())
   expect(pdf.headers()['content-type']).toBe('application/pdf')
+  // Without its grant the address leads nowhere.
+  expect((await request.get(opened.url().replace(/\?.*$/, ''))).status()).toBe(403)
   await opened.close()
   await page.goBack()
 
-  // A lesson of the play list plays: the player page's video time advances.
+  // A lesson of the play list plays: the player page's video time advances. The play list,
+  // asked with the pupil's token, gave the replay's file address granted to the pupil.
   const player = await playFromMyCourse(page, card)
-  expect(addressValue(page, 'url')).toContain('&name=')
+  const fileUrl = addressValue(page, 'url')
+  expect(new URL(fileUrl).pathname).toMatch(/^\/__vod\/vod-/)
+  expect((await request.get(fileUrl)).status()).toBe(200)
   expect(await player.title()).toContain('视频回放')
   expect(await player.evaluate(() => document.referrer)).toBe('')
 })

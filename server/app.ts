@@ -26,8 +26,9 @@ import { configureSms } from './stand-ins/sms'
 import { QaTeachers } from './stand-ins/qa-teachers'
 import { pupilSite } from './pupil'
 import { startSweeping } from './sweep'
-import { coursewareFiles } from './courseware-files'
+import { coursewareFiles, FILE_GRANT_TTL_MS } from './courseware-files'
 import { PlayAuths, vodStandIn } from './stand-ins/vod'
+import { Grants } from './signed-claims'
 
 export interface ServerOptions {
   /** The built app; the `DIST_DIR` setting (`dist/` at the project root) unless given. */
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const userSigs = new UserSigs(settings.classroomSigKey, settings.classroomSdkAppId)
   app.decorate('userSigs', userSigs)
   app.decorate('playAuths', new PlayAuths(settings.vodAuthKey))
+  app.decorate('fileGrants', new Grants(settings.fileGrantKey, FILE_GRANT_TTL_MS))
   app.decorate('classroom', new ClassroomRelay({ sigs: userSigs, devTools: settings.devTools, transcodeStepMs: options.transcodeStepMs }))
   app.addHook('onClose', async () => app.classroom.close())
   // The lessons live now have their teacher in class from the start.

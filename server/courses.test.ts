@@ -2,12 +2,13 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CourseDetail, CourseOutline, MyCourse, PageResult, VideoPlayAuth } from '../src/types/index.ts'
-import { NO_SUCH_CHAPTER, NOT_BOUGHT } from './courses'
+import { NO_SUCH_CHAPTER, NOT_BOUGHT, revokeCourse } from './courses'
+import { FILE_GRANT_TTL_MS } from './courseware-files'
 import { LIVE_NOW } from './demo/chapters'
 import { NOT_LIVE } from './routes/tiwStudent'
 import { state } from './state'
 import { PLAY_AUTH_TTL_MS, byteRange } from './stand-ins/vod'
-import { movedClock, testServer, tokenFor } from './testing'
+import { movedClock, testServer, tokenFor, userIdOf } from './testing'
 
 const clock = movedClock()
 let app: FastifyInstance
@@ -187,17 +188,27 @@ describe('playing a replay', () => {
   })
 })
 
-describe('documents', () => {
+describe("a course's files", () => {
   const list = (cid: number, as: string) => call<unknown>({ method: 'GET', url: `/api/me/findCourseWare/${cid}`, as })
   const cidOf = (code: number) => state.courseDetails.find((d) => d.code === code)!.cid
+  const documents = async (code: number, as = LIN) => (await list(cidOf(code), as)) as { fileName: string; fileUrl: string }[]
+  const grantOf = (address: string) => new URL(address).searchParams.get('grant')!
+  const fetch = (address: string) => {
+    const { pathname, search } = new URL(address)
+    return app.inject({ method: 'GET', url: pathname + search })
+  }
+  const outline = (code: number, as?: string) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${code}`, as })
+  const items = (o: CourseOutline) => o.chapters.flatMap((c) => c.contents)
 
-  it("lists a bought course's documents, which the backend serves as PDF", async () => {
-    const files = (await list(cidOf(1001), LIN)) as { fileName: string; fileUrl: string }[]
+  it("lists a bought course's documents at addresses granted to the pupil, served as PDF", async () => {
+    const files = await documents(1001)
     expect(files.length).toBeGreaterThan(0)
     expect(files[0]!.fileName).toMatch(/\.pdf$/)
-    const res = await app.inject({ method: 'GET', url: new URL(files[0]!.fileUrl).pathname })
+    expect(files[0]!.fileUrl).toMatch(new RegExp(`/courseware/${cidOf(1001)}/1\\.pdf\\?grant=`))
+    const res = await fetch(files[0]!.fileUrl)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('application/pdf')
+    expect(res.headers['cache-control']).toBe('private, no-store')
     expect(res.body.startsWith('%PDF-1.4')).toBe(true)
     expect(res.body).toContain('%%EOF')
   })
@@ -205,6 +216,58 @@ describe('documents', () => {
   it('lists none for a course without documents, and refuses a course not bought', async () => {
     expect(await list(cidOf(1004), LIN)).toEqual([])
     expect(await list(cidOf(1002), LIN)).toEqual({ code: 400, msg: NOT_BOUGHT })
-    expect((await app.inject({ method: 'GET', url: `/courseware/${cidOf(1001)}/99.pdf` })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['no grant', () => ''],
+    ['a made-up grant', () => '?grant=e30.AAAA'],
+    ['the grant of another document', (grants: string[]) => `?grant=${grants[1]}`],
+    ['the grant of another course', (_grants: string[], other: string) => `?grant=${other}`],
+    ['a grant whose signature was changed', (grants: string[]) => `?grant=${grants[0]!.replace(/\.(.)/, (_m, c: string) => `.${c === 'A' ? 'B' : 'A'}`)}`],
+  ])('refuses a document with %s', async (_label, query) => {
+    const grants = (await documents(1001)).map((f) => grantOf(f.fileUrl))
+    const other = grantOf((await documents(1003, ZHOU))[0]!.fileUrl)
+    expect(grants.length).toBeGreaterThan(1)
+    const res = await app.inject({ method: 'GET', url: `/courseware/${cidOf(1001)}/1.pdf${query(grants, other)}` })
+    expect(res.statusCode).toBe(403)
+    expect(res.body).not.toContain('%PDF')
+    // Nor does a refusal tell whether a file exists.
+    expect((await app.inject({ method: 'GET', url: `/courseware/${cidOf(1001)}/99.pdf${query(grants, other)}` })).statusCode).toBe(403)
+  })
+
+  it('lets a grant lapse after an hour, and ends it when the course is paid back', async () => {
+    const [file] = await documents(1001)
+    clock.now += FILE_GRANT_TTL_MS - 1000
+    expect((await fetch(file!.fileUrl)).statusCode).toBe(200)
+    clock.now += 2000
+    expect((await fetch(file!.fileUrl)).statusCode).toBe(403)
+    const [fresh] = await documents(1001)
+    revokeCourse(userIdOf(LIN), 1001)
+    expect((await fetch(fresh!.fileUrl)).statusCode).toBe(403)
+  })
+
+  it.each([
+    ['without a token', undefined],
+    ['to a pupil who has not the course', NEW],
+  ])('outlines carry no file address %s', async (_label, as) => {
+    const outlines = await Promise.all([1001, 1006, 2001].map((code) => outline(code, as)))
+    const all = outlines.flatMap(items)
+    expect(all.length).toBeGreaterThan(10)
+    expect(all.every((i) => i.contentFileUrl === '')).toBe(true)
+    expect(JSON.stringify(outlines)).not.toMatch(/https?:|\/courseware\/|\/__vod\//)
+  })
+
+  it("gives the pupil who has the course his own addresses of its lessons' files", async () => {
+    const all = items(await outline(1006, LIN))
+    const video = all.find((i) => i.mediaId)!
+    expect(video.contentFileUrl).toMatch(new RegExp(`/__vod/${video.mediaId}\\?playauth=`))
+    expect((await fetch(video.contentFileUrl)).statusCode).toBe(200)
+    const handout = all.find((i) => i.contentType === 1)!
+    expect(handout.contentFileUrl).toMatch(new RegExp(`/courseware/${cidOf(1006)}/\\d+-\\d\\.pdf\\?grant=`))
+    const pdf = await fetch(handout.contentFileUrl)
+    expect([pdf.statusCode, pdf.headers['content-type']]).toEqual([200, 'application/pdf'])
+    // A replay without a video has no file; a hand-out's address leads to nothing without its grant.
+    expect(all.filter((i) => i.contentType === 0 && !i.mediaId).map((i) => i.contentFileUrl)).toEqual(expect.arrayContaining(['']))
+    expect((await fetch(handout.contentFileUrl.replace(/\?.*$/, ''))).statusCode).toBe(403)
   })
 })

@@ -1,8 +1,8 @@
 // The courses a pupil may open, buy and watch: lookups over the demo tables, the bought
 // state per pupil, and the records the course screens are answered with.
 
-import type { Chapter, ChapterContent, CourseDetail, CourseOutline, MyCourse } from '../src/types/index.ts'
-import type { DemoChapter } from './demo/chapters'
+import type { Chapter, CourseDetail, CourseOutline, MyCourse } from '../src/types/index.ts'
+import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { now } from './clock'
 import { readCode } from './listing'
@@ -58,8 +58,12 @@ export function teacherAccount(course: DemoCourse): string {
   return teacher ? teacher.teacherImg.replace(/\.[a-z]+$/i, '').replace(/[^a-z0-9]/gi, '') : ''
 }
 
-function publicChapter({ courseCode: _c, houseNo: _h, ...chapter }: DemoChapter): Chapter {
-  return { ...chapter, contents: chapter.contents.map((item) => ({ ...item })) }
+/** Gives a lesson's k-th item (from 1) its file address. */
+export type ItemAddress = (chapter: DemoChapter, item: DemoContent, k: number) => string
+
+function publicChapter(chapter: DemoChapter, address: ItemAddress): Chapter {
+  const { courseCode: _c, houseNo: _h, ...open } = chapter
+  return { ...open, contents: chapter.contents.map((item, i) => ({ ...item, contentFileUrl: address(chapter, item, i + 1) })) }
 }
 
 export function courseDetail(course: DemoCourse, userId: number): CourseDetail {
@@ -79,9 +83,10 @@ export function courseDetail(course: DemoCourse, userId: number): CourseDetail {
   }
 }
 
-export function courseOutline(course: DemoCourse): CourseOutline {
+/** The outline; without `address` its items carry no file address. */
+export function courseOutline(course: DemoCourse, address: ItemAddress = () => ''): CourseOutline {
   return {
-    chapters: chaptersOf(course.code).map(publicChapter),
+    chapters: chaptersOf(course.code).map((chapter) => publicChapter(chapter, address)),
     title: course.title,
     smallPic: course.smallPicrure,
     attachPath: course.path,
@@ -100,7 +105,7 @@ export function courseOfCourseware(cid: unknown): DemoCourse | undefined {
 }
 
 /** A video and where it sits. */
-export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: DemoChapter; item: ChapterContent } | undefined {
+export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: DemoChapter; item: DemoContent } | undefined {
   if (typeof mediaId !== 'string' || !mediaId) return undefined
   for (const chapter of state.chapters) {
     const item = chapter.contents.find((c) => c.mediaId === mediaId)

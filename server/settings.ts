@@ -39,6 +39,8 @@ export interface Settings {
   paySignKey: string
   /** Key of the video play authorisations; random at each start unless set. */
   vodAuthKey: string
+  /** Key of the grants in the addresses of course files; random at each start unless set. */
+  fileGrantKey: string
   /** The simulated teacher starts a one-to-one session this long after the pupil's room joined; 0 waits for `/__dev/qa/start`. */
   teacherStartAfterMs: number
 }
@@ -96,6 +98,7 @@ export function readSettings(env: Env = process.env): Settings {
     distDir: resolve(text(env, 'DIST_DIR', fileURLToPath(new URL('../dist/', import.meta.url)))),
     paySignKey: text(env, 'PAY_SIGN_KEY', '') || randomBytes(32).toString('base64url'),
     vodAuthKey: text(env, 'VOD_AUTH_KEY', '') || randomBytes(32).toString('base64url'),
+    fileGrantKey: text(env, 'FILE_GRANT_KEY', '') || randomBytes(32).toString('base64url'),
     teacherStartAfterMs: wholeNumber(env, 'TEACHER_START_AFTER_MS', 5000),
   }
 }

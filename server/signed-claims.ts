@@ -2,6 +2,7 @@
 // as base64url JSON, a ".", and the base64url HMAC-SHA256 of the first part.
 
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { now } from './clock'
 
 const MAX_LENGTH = 1024
 
@@ -25,5 +26,35 @@ export function readClaims<C extends object>(key: string, signed: unknown): Part
     return typeof claims === 'object' && claims !== null ? (claims as Partial<C>) : null
   } catch {
     return null
+  }
+}
+
+interface GrantClaims {
+  /** What the grant is for. */
+  s: string
+  /** The pupil it was issued to. */
+  u: number
+  /** Expiry, ms. */
+  e: number
+}
+
+/** Grants of one kind: one thing for one pupil, for a while, signed with `key`. */
+export class Grants {
+  constructor(
+    private readonly key: string,
+    private readonly ttlMs: number,
+    private readonly clock: () => number = now,
+  ) {}
+
+  issue(subject: string, userId: number): string {
+    const claims: GrantClaims = { s: subject, u: userId, e: this.clock() + this.ttlMs }
+    return signClaims(this.key, claims)
+  }
+
+  /** The pupil it was issued to, when `grant` is valid for this very subject; else null. */
+  verify(subject: string, grant: unknown): number | null {
+    const claims = readClaims<GrantClaims>(this.key, grant)
+    if (!claims || claims.s !== subject || typeof claims.e !== 'number' || claims.e <= this.clock()) return null
+    return typeof claims.u === 'number' ? claims.u : null
   }
 }

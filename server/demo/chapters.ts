@@ -8,7 +8,11 @@
 import type { Chapter, ChapterContent } from '../../src/types/index.ts'
 import { courses, type DemoCourse } from './courses'
 
-export interface DemoChapter extends Chapter {
+/** A lesson's item as kept: its file address is made for the pupil who asks (`courses.ts`). */
+export type DemoContent = Omit<ChapterContent, 'contentFileUrl'>
+
+export interface DemoChapter extends Omit<Chapter, 'contents'> {
+  contents: DemoContent[]
   courseCode: number
   /** The classroom's room number of a live lesson; "" otherwise. */
   houseNo: string
@@ -43,28 +47,21 @@ const WEEKDAY_SHIFTS = [0, 2, 3, 5]
 
 const STATE_TEXT = { 1: '未开始', 2: '直播中', 3: '已结束' } as const
 
-// Some file addresses hold "&", "#" and "=": they must travel through page addresses whole.
-function fileUrl(course: DemoCourse, n: number, kind: 'mp4' | 'pdf'): string {
-  return kind === 'mp4'
-    ? `https://media.moting.example/replay/${course.code}-${n}.mp4?part=${n}&name=第${n}讲#t=0`
-    : `https://media.moting.example/handout/${course.code}-${n}.pdf`
-}
-
-function replay(course: DemoCourse, n: number, withVideo: boolean): ChapterContent {
-  const item: ChapterContent = { contentType: 0, contentTitle: `第${n}讲 视频回放`, contentFileUrl: fileUrl(course, n, 'mp4') }
+function replay(course: DemoCourse, n: number, withVideo: boolean): DemoContent {
+  const item: DemoContent = { contentType: 0, contentTitle: `第${n}讲 视频回放` }
   // Without a video: the id absent on odd lessons, empty on even ones (the backend sends both).
   if (withVideo) item.mediaId = `vod-${course.code}-${n}`
   else if (n % 2 === 0) item.mediaId = ''
   return item
 }
 
-function handout(course: DemoCourse, n: number): ChapterContent {
-  return { contentType: 1, contentTitle: `第${n}讲 讲义`, contentFileUrl: fileUrl(course, n, 'pdf') }
+function handout(n: number): DemoContent {
+  return { contentType: 1, contentTitle: `第${n}讲 讲义` }
 }
 
 /** Items in both orders: a hand-out first on every second lesson. */
-function contents(course: DemoCourse, n: number, withVideo: boolean): ChapterContent[] {
-  const items = [replay(course, n, withVideo), handout(course, n)]
+function contents(course: DemoCourse, n: number, withVideo: boolean): DemoContent[] {
+  const items = [replay(course, n, withVideo), handout(n)]
   return n % 2 === 0 ? items.reverse() : items
 }
 

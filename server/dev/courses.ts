@@ -39,7 +39,7 @@ export const courseDevTools: FastifyPluginAsync = async (app) => {
       startTime: dateText(startedAt - 86_400_000),
       endTime: dateText(startedAt - 86_400_000 + 5_400_000),
       expireTime: 90,
-      contents: [{ contentType: 0, contentTitle: '<img src=x onerror="window.__hostile=\'item\'">', contentFileUrl: 'javascript:window.__hostile="url"' }],
+      contents: [{ contentType: 0, contentTitle: '<img src=x onerror="window.__hostile=\'item\'">' }],
       houseNo: '',
     })
     return HOSTILE_COURSE

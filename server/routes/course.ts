@@ -1,11 +1,13 @@
 // Teachers, courses on sale and collecting teachers. Reads are open to everyone (the
-// teacher detail's `ifCollect` is the asking pupil's); collecting needs a known token.
+// teacher detail's `ifCollect` and the outline's file addresses are the asking pupil's);
+// collecting needs a known token.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { CourseCard, CourseOutline, PageResult, Teacher } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
-import { courseOutline, findCourse, NO_SUCH_COURSE } from '../courses'
+import { courseOutline, findCourse, NO_SUCH_COURSE, owns } from '../courses'
+import { lessonFileAddress } from '../courseware-files'
 import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
@@ -103,10 +105,14 @@ const course: FastifyPluginAsync = async (app) => {
     return pageOf(rows.map(courseCard), f)
   })
 
-  // Bare record: the course's lessons and the price to pay.
+  // Bare record: the course's lessons and the price to pay. The lessons' files are the
+  // course's: their addresses go only to a pupil who has it, each granted to him alone.
   app.get<{ Params: { id: string } }>('/findWithTags/:id', { preHandler: knownPupil }, async (req): Promise<CourseOutline | Envelope<never>> => {
     const found = findCourse(req.params.id)
-    return found ? courseOutline(found) : refuse(NO_SUCH_COURSE)
+    if (!found) return refuse(NO_SUCH_COURSE)
+    const userId = req.pupil?.user.id
+    if (userId === undefined || !owns(userId, found.code)) return courseOutline(found)
+    return courseOutline(found, (chapter, item, k) => lessonFileAddress(req, found, chapter, item, k, userId))
   })
 
   // Envelope. Collecting an already collected teacher succeeds again and adds nothing.

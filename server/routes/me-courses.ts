@@ -7,7 +7,7 @@ import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'
 import { fieldsOf, pageOf, readCode } from '../listing'
-import { originOf } from '../origin'
+import { courseFileAddress } from '../courseware-files'
 import { state } from '../state'
 
 const meCourses: FastifyPluginAsync = async (app) => {
@@ -26,16 +26,15 @@ const meCourses: FastifyPluginAsync = async (app) => {
     return pageOf(myCourses(pupilOf(req).user.id, readCode(f.categoryId), readDay(f.startTime)), f)
   })
 
-  // Bare list of a bought course's documents (none for some courses).
+  // Bare list of a bought course's documents (none for some courses), each address granted
+  // to the asking pupil.
   app.get<{ Params: { id: string } }>('/findCourseWare/:id', async (req): Promise<CoursewareFile[] | Envelope<never>> => {
     const course = courseOfCourseware(req.params.id)
     if (!course) return refuse(NO_SUCH_COURSE)
-    if (!owns(pupilOf(req).user.id, course.code)) return refuse(NOT_BOUGHT)
-    const origin = originOf(req)
+    const userId = pupilOf(req).user.id
+    if (!owns(userId, course.code)) return refuse(NOT_BOUGHT)
     const cid = coursewareId(course)
-    return state.courseware
-      .filter((d) => d.cid === cid)
-      .map((d) => ({ fileName: d.fileName, fileUrl: `${origin}/courseware/${d.cid}/${d.n}.pdf` }))
+    return state.courseware.filter((d) => d.cid === cid).map((d) => ({ fileName: d.fileName, fileUrl: courseFileAddress(req, cid, `${d.n}.pdf`, userId) }))
   })
 }
 

@@ -1,40 +1,21 @@
 // The video-on-demand service's stand-in. `cert/videoPlay` issues a play authorisation
-// bound to one pupil and one video, valid for an hour (signed claims {v: video id, u: pupil,
-// e: expiry}); the player page's local player streams `/__vod/<video id>?playauth=…`,
+// bound to one pupil and one video, valid for an hour (a grant of `signed-claims.ts` for the
+// video id); the player page's local player streams `/__vod/<video id>?playauth=…`,
 // which answers the demo replay for a valid authorisation of that very video, with ranges
 // as a video element asks for them.
 
 import { readFile } from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../clock'
-import { readClaims, signClaims } from '../signed-claims'
+import { Grants } from '../signed-claims'
 import { demoMediaDir } from './classroom-socket'
 
 export const PLAY_AUTH_TTL_MS = 60 * 60_000
 export const REPLAY_FILE = 'replay.webm'
 
-interface Claims {
-  v: string
-  u: number
-  e: number
-}
-
-export class PlayAuths {
-  constructor(
-    private readonly key: string,
-    private readonly clock: () => number = now,
-  ) {}
-
-  issue(videoId: string, userId: number): string {
-    const claims: Claims = { v: videoId, u: userId, e: this.clock() + PLAY_AUTH_TTL_MS }
-    return signClaims(this.key, claims)
-  }
-
-  /** The pupil it was issued to, when `playAuth` is valid for this video; else null. */
-  verify(videoId: string, playAuth: unknown): number | null {
-    const claims = readClaims<Claims>(this.key, playAuth)
-    if (!claims || claims.v !== videoId || typeof claims.e !== 'number' || claims.e <= this.clock()) return null
-    return typeof claims.u === 'number' ? claims.u : null
+export class PlayAuths extends Grants {
+  constructor(key: string, clock: () => number = now) {
+    super(key, PLAY_AUTH_TTL_MS, clock)
   }
 }
 
