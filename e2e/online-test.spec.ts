@@ -5,6 +5,9 @@ import { topPage } from './browsing-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
+/** How long after a paper's time the backend still takes a sending. */
+const SENDING_GRACE_MS = 10_000
+
 const LIST = 'pages/testList/testList'
 const TEST = 'pages/test/test'
 const INFO = 'pages/testInfo/testInfo'
@@ -114,6 +117,8 @@ test('a pupil filters the list, takes a paper of every kind of question, sends i
 
 test('"重新测试" asks first, then starts the paper again in the result’s place', async ({ page, request }) => {
   const token = await freshPupil(page, request)
+  // The paper handed out, then sent.
+  await request.post('/api/paper/test/getPaperDuration/14', { headers: { authorization: token } })
   const sent = await request.post('/api/paper/test/insertAnswer', {
     headers: { authorization: token },
     data: [{ paperId: '14', questionId: 1401, type: 1, num: 1, userAnswer: 'C', points: 10 }],
@@ -138,7 +143,7 @@ test('"重新测试" asks first, then starts the paper again in the result’s p
   await expect.poll(() => hash(page)).toBe(`#/${LIST}`)
 })
 
-test('the 30-second paper runs out: zeros, "测试时间到", then the send prompt', async ({ page, request }) => {
+test('the 30-second paper runs out: zeros, "测试时间到", the send prompt, and a late sending refused', async ({ page, request }) => {
   // The paper's own time, on the real clock.
   test.setTimeout(90_000)
   await freshPupil(page, request)
@@ -147,6 +152,8 @@ test('the 30-second paper runs out: zeros, "测试时间到", then the send prom
   await row(page, '30秒小测').getByRole('button', { name: '开始检测' }).click()
   const clock = topPage(page, TEST).getByTestId('clock')
   await expect(clock).toHaveText(/倒计时：00分(30|29|28)秒/)
+  // The backend handed the paper out before the clock showed.
+  const handedOutBy = Date.now()
   await expect(clock).toHaveText('倒计时：00分00秒', { timeout: 40_000 })
   const toast = page.locator('.van-toast').filter({ visible: true })
   await expect(toast).toContainText('测试时间到', { timeout: 3000 })
@@ -157,6 +164,19 @@ test('the 30-second paper runs out: zeros, "测试时间到", then the send prom
   await alertBox(page).getByRole('button', { name: '确定' }).click()
   await expect(toast).toContainText('您有未完善的题目，检查后在提交')
   await expect.poll(() => hash(page)).toBe(`#/${TEST}?paperId=13`)
+
+  // Once the backend's grace after the time is past, a sending is refused and every answer stays.
+  const blank = topPage(page, TEST).getByTestId('blank-input')
+  await blank.fill('处处闻啼鸟')
+  await blank.blur()
+  await page.waitForTimeout(Math.max(0, handedOutBy + 30_000 + SENDING_GRACE_MS + 1000 - Date.now()))
+  await handIn(page)
+  const refusal = page.getByTestId('modal').filter({ visible: true })
+  await expect(refusal).toContainText('测试时间已过，本次答卷未能提交')
+  await refusal.getByRole('button', { name: '确定' }).click()
+  await expect(refusal).toHaveCount(0)
+  await expect(blank).toHaveValue('处处闻啼鸟')
+  expect(hash(page)).toBe(`#/${TEST}?paperId=13`)
 })
 
 /** The question's layer that tries to cover the screen covers its own block at most; the title bar stays on top. */

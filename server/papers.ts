@@ -1,9 +1,15 @@
-// Online tests: what a paper's lists send (never its keys), reading a sending, scoring it,
-// and the last result in the history's shapes.
+// Online tests: what a paper's lists send (never its keys), the pupil's attempt at a paper,
+// reading a sending, scoring it, and the last result in the history's shapes.
+//
+// An attempt starts when the paper is handed out (its duration asked) and takes one sending
+// within the paper's time and a short grace. Showing a result shows the keys, so it ends an
+// attempt still open: a sending after it is refused, and a retake hands the paper out again,
+// a fresh attempt with the whole time.
 
 import type {
   BlankKey,
   OptionLetter,
+  PaperDuration,
   QuestionType,
   ReviewQuestionRecord,
   TestHistory,
@@ -15,8 +21,10 @@ import { isRecord } from '../src/utils/rows'
 import { STAGE_NAMES } from './demo/grades'
 import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
+import { now } from './clock'
 import { readCode } from './listing'
 import { state } from './state'
+import { addSweep } from './sweep'
 
 export const ANSWER_SEPARATOR = '@#$'
 export const MAX_RECORDS = 500
@@ -73,8 +81,53 @@ export function plainRecord(q: DemoJudge | DemoBlank): TestQuestionRecord {
   return { id: q.id, questionContent: q.questionContent, questionPoint: q.questionPoint }
 }
 
-export function duration(paper: DemoPaper, now = Date.now()): { paperTimeLang: number; paperStartTime: string } {
-  return { paperTimeLang: paper.paperTimeLang, paperStartTime: time(now, 'YYYY-mm-dd HH:MM:SS') }
+// ---------------------------------------------------------------- attempts
+
+/**
+ * How long after the paper's time a sending is still taken: the test screen opens its send
+ * prompt 3.5 s after the time is up, and the pupil's "确定" takes a moment more.
+ */
+export const SENDING_GRACE_MS = 10_000
+
+export interface PaperAttempt {
+  startedAt: number
+  /** When the paper's time is up. */
+  endsAt: number
+}
+
+const attemptKey = (userId: number, paperId: number): string => `${userId}/${paperId}`
+
+addSweep((at) => {
+  for (const [key, attempt] of state.paperAttempts) if (attempt.endsAt + SENDING_GRACE_MS < at) state.paperAttempts.delete(key)
+})
+
+/**
+ * Hands the paper out to the pupil: an attempt still within its time goes on, with the time
+ * it has left; otherwise a new one starts now with the paper's whole time.
+ */
+export function handOut(userId: number, paper: DemoPaper, at = now()): PaperDuration {
+  const key = attemptKey(userId, paper.id)
+  let attempt = state.paperAttempts.get(key)
+  if (!attempt || at >= attempt.endsAt) {
+    attempt = { startedAt: at, endsAt: at + paper.paperTimeLang * 1000 }
+    state.paperAttempts.set(key, attempt)
+  }
+  return { paperTimeLang: Math.ceil((attempt.endsAt - at) / 1000), paperStartTime: time(attempt.startedAt, 'YYYY-mm-dd HH:MM:SS') }
+}
+
+/** Takes the pupil's attempt for a sending: null when it may be sent, else why not. */
+export function takeAttempt(userId: number, paper: DemoPaper, at = now()): 'none' | 'late' | null {
+  const key = attemptKey(userId, paper.id)
+  const attempt = state.paperAttempts.get(key)
+  if (!attempt) return 'none'
+  if (at > attempt.endsAt + SENDING_GRACE_MS) return 'late'
+  state.paperAttempts.delete(key)
+  return null
+}
+
+/** The paper's keys are shown to the pupil: an attempt still open can no longer be sent. */
+export function endAttempt(userId: number, paper: DemoPaper): void {
+  state.paperAttempts.delete(attemptKey(userId, paper.id))
 }
 
 // ---------------------------------------------------------------- reading a sending

@@ -6,6 +6,7 @@ import type { UserInfo } from '../src/types/index.ts'
 import type { BindingTicket } from './accounts'
 import { demo, type Demo } from './demo'
 import type { LimitTable } from './limits'
+import type { PaperAttempt } from './papers'
 import { hashPasswordSync } from './passwords'
 import type { SmsRecords } from './stand-ins/sms'
 import type { WechatCode } from './stand-ins/wechat'
@@ -38,6 +39,8 @@ export type State = Tables & {
   limits: Map<string, LimitTable>
   /** The pupils counted in to each small class, by room number (chat identities). */
   countedIn: Map<string, Set<string>>
+  /** Each pupil's open attempt at a paper, by "<user id>/<paper id>". */
+  paperAttempts: Map<string, PaperAttempt>
   reset(): void
 }
 
@@ -64,6 +67,7 @@ function seed(): Omit<State, 'reset'> {
     bindingTickets: new Map(),
     limits: new Map(),
     countedIn: new Map(),
+    paperAttempts: new Map(),
   }
 }
 

@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
 import type { ReviewQuestionRecord, TestHistory } from '../../src/types/index.ts'
+import { SENDING_GRACE_MS } from '../papers'
 import { state } from '../state'
-import { injectAs, testServer } from '../testing'
-import { BAD_SENDING, NO_RESULT, NO_SUCH_PAPER } from './paper'
+import { sweepNow } from '../sweep'
+import { injectAs, movedClock, testServer } from '../testing'
+import { BAD_SENDING, NO_ATTEMPT, NO_RESULT, NO_SUCH_PAPER, TIME_OVER } from './paper'
 
+const clock = movedClock()
 let app: FastifyInstance
 beforeAll(async () => {
   app = await testServer()
@@ -22,6 +25,10 @@ const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: str
 
 const list = (filters: Record<string, unknown>, phone?: string) =>
   call('POST', 'getUserPaperTest', { ...filters, pageNum: 1, pageSize: 10 }, phone)
+
+const handOut = (paperId: number | string, phone = FRESH) => call('POST', `getPaperDuration/${paperId}`, undefined, phone)
+const send = (payload: unknown, phone = FRESH) => call('POST', 'insertAnswer', payload, phone)
+const points = async (paperId: number, phone = FRESH) => ((await call('POST', 'getPaperTestHistory', { paperId }, phone)) as TestHistory).mainList[0]!.paper_points
 
 /** What the test screen sends for paper 1: every kind, blanks left in any order, the question without blanks empty. */
 function mainSending(paperId: unknown = '1') {
@@ -91,9 +98,19 @@ describe('a paper’s questions and time', () => {
   })
 
   it('answers the duration as a bare record; an unknown paper is refused', async () => {
-    const body = await call('POST', 'getPaperDuration/13')
+    const body = await handOut(13)
     expect(body).toEqual({ paperTimeLang: 30, paperStartTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
-    expect(await call('POST', 'getPaperDuration/999')).toEqual({ code: 400, msg: NO_SUCH_PAPER })
+    expect(await handOut(999)).toEqual({ code: 400, msg: NO_SUCH_PAPER })
+  })
+
+  it('hands a paper out once per attempt: asked again in its time, it tells the time left', async () => {
+    const first = await handOut(13)
+    clock.now += 12_400
+    expect(await handOut(13)).toEqual({ paperTimeLang: 18, paperStartTime: first.paperStartTime })
+    // Another pupil's attempt is his own.
+    expect((await handOut(13, LIN)).paperTimeLang).toBe(30)
+    clock.now += 18_000
+    expect(await handOut(13)).toEqual({ paperTimeLang: 30, paperStartTime: expect.not.stringMatching(first.paperStartTime) })
   })
 })
 
@@ -101,7 +118,8 @@ describe('sending and the last result', () => {
   const byNum = (items: ReviewQuestionRecord[]) => items.map((i) => [i.num, i.question_key, i.user_answer, i.index_no])
 
   it('scores letters and blanks by index and keeps the result in the history’s shapes', async () => {
-    expect(await call('POST', 'insertAnswer', mainSending())).toEqual({ code: 200 })
+    await handOut(1)
+    expect(await send(mainSending())).toEqual({ code: 200 })
     const history: TestHistory = await call('POST', 'getPaperTestHistory', { paperId: '1' })
     // Right: 101, 104, 105, 107 (spaces do not count), 108, 109; 110 has one blank wrong.
     expect(history.mainList).toEqual([{ paper_title: '小学五年级数学-期中测试', paper_right_num: 6, paper_error_num: 5, paper_points: 60 }])
@@ -131,15 +149,65 @@ describe('sending and the last result', () => {
     expect(history.blanksList[0]).toMatchObject({ question_point: 10, question_parsing: expect.stringContaining('36 ÷ 4') })
   })
 
-  it('counts the sendings in ifAnswer and keeps only the last', async () => {
-    await call('POST', 'insertAnswer', mainSending(1))
-    const again = mainSending(1).map((r) => ('userAnswer' in r ? { ...r, userAnswer: '' } : { ...r, blanksKeys: [] }))
-    expect(await call('POST', 'insertAnswer', again)).toEqual({ code: 200 })
+  const emptySending = () => mainSending(1).map((r) => ('userAnswer' in r ? { ...r, userAnswer: '' } : { ...r, blanksKeys: [] }))
+
+  it('takes one sending per attempt: a second one, with the keys the result showed, is refused', async () => {
+    await handOut(1)
+    expect(await send(emptySending())).toEqual({ code: 200 })
+    expect(await points(1)).toBe(0)
+    expect(await send(mainSending(1))).toEqual({ code: 400, msg: NO_ATTEMPT })
+    expect(await points(1)).toBe(0)
+    expect((await list({ gradeId: 105 })).rows[0].ifAnswer).toBe(1)
+  })
+
+  it('a retake is a new attempt with the whole time, which replaces the last result and is counted', async () => {
+    await handOut(1)
+    await send(mainSending(1))
+    clock.now += 60_000
+    expect((await handOut(1)).paperTimeLang).toBe(2400)
+    expect(await send(emptySending())).toEqual({ code: 200 })
     expect((await list({ gradeId: 105 })).rows[0].ifAnswer).toBe(2)
-    const history: TestHistory = await call('POST', 'getPaperTestHistory', { paperId: 1 })
-    expect(history.mainList[0]).toMatchObject({ paper_right_num: 0, paper_error_num: 11, paper_points: 0 })
+    expect(await points(1)).toBe(0)
     // Another pupil's result stays as it was.
     expect((await call('POST', 'getPaperTestHistory', { paperId: 1 }, LIN)).mainList[0]).toMatchObject({ paper_right_num: 5 })
+  })
+
+  it('ends an open attempt when the result shows the keys: the retake hands the paper out afresh', async () => {
+    await handOut(1, LIN)
+    const before = await points(1, LIN)
+    expect(await send(mainSending(1), LIN)).toEqual({ code: 400, msg: NO_ATTEMPT })
+    expect(await points(1, LIN)).toBe(before)
+    await handOut(1, LIN)
+    expect(await send(mainSending(1), LIN)).toEqual({ code: 200 })
+  })
+
+  it('forgets an attempt once its time and grace are past', async () => {
+    await handOut(13)
+    clock.now += 30_000 + SENDING_GRACE_MS
+    sweepNow()
+    expect(state.paperAttempts.size).toBe(1)
+    clock.now += 1
+    sweepNow()
+    expect(state.paperAttempts.size).toBe(0)
+  })
+
+  it('refuses a sending of a paper never handed out', async () => {
+    expect(await send(mainSending(1))).toEqual({ code: 400, msg: NO_ATTEMPT })
+    expect(await call('POST', 'getPaperTestHistory', { paperId: 1 })).toEqual({ code: 400, msg: NO_RESULT })
+  })
+
+  const paper13 = [{ paperId: '13', questionId: 1301, type: 1, num: 1, userAnswer: 'C', points: 10 }]
+  it.each([
+    ['in its time', 29_000, { code: 200 }],
+    ['within the grace after its time', 30_000 + SENDING_GRACE_MS - 500, { code: 200 }],
+    ['just past the grace', 30_000 + SENDING_GRACE_MS + 500, { code: 400, msg: TIME_OVER }],
+    ['35 s after its time', 65_000, { code: 400, msg: TIME_OVER }],
+  ])('takes the 30-second paper %s, else keeps nothing', async (_label, after, answer) => {
+    await handOut(13)
+    clock.now += after
+    expect(await send(paper13)).toEqual(answer)
+    const taken = 'msg' in answer ? 0 : 1
+    expect((await list({ gradeId: 103 })).rows.find((r: { id: number }) => r.id === 13).ifAnswer).toBe(taken)
   })
 
   const one = mainSending()
@@ -160,12 +228,13 @@ describe('sending and the last result', () => {
     ['a blank answer of another question', [{ ...one[6]!, blanksKeys: [{ index: 1, userAnswer: '9', questionId: 108 }] }]],
     ['an overlong blank answer', [{ ...one[6]!, blanksKeys: [{ index: 1, userAnswer: 'x'.repeat(201) }] }]],
   ])('refuses %s and keeps nothing', async (_label, payload) => {
-    expect(await call('POST', 'insertAnswer', payload)).toEqual({ code: 400, msg: BAD_SENDING })
+    await handOut(1)
+    expect(await send(payload)).toEqual({ code: 400, msg: BAD_SENDING })
     expect((await list({ gradeId: 105, gradeSubjectId: 1002 })).rows.map((r: { ifAnswer: number }) => r.ifAnswer)).toEqual([0, 0, 0, 0, 0])
   })
 
   it('refuses a sending of a paper that does not exist, and a result never taken', async () => {
-    expect(await call('POST', 'insertAnswer', [{ ...one[0]!, paperId: '999' }])).toEqual({ code: 400, msg: NO_SUCH_PAPER })
+    expect(await send([{ ...one[0]!, paperId: '999' }])).toEqual({ code: 400, msg: NO_SUCH_PAPER })
     expect(await call('POST', 'getPaperTestHistory', { paperId: '2' })).toEqual({ code: 400, msg: NO_RESULT })
     expect(await call('POST', 'getPaperTestHistory', {})).toEqual({ code: 400, msg: NO_SUCH_PAPER })
   })

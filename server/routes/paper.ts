@@ -1,18 +1,20 @@
-// Online tests: the papers on offer, a paper's questions (without their keys) and time, a
-// sending scored and kept as the pupil's last result, and that result. All for the pupil of
-// the token alone.
+// Online tests: the papers on offer, a paper's questions (without their keys) and time (which
+// hands it out: the pupil's attempt), a sending within that time scored and kept as the
+// pupil's last result, and that result. All for the pupil of the token alone.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { PageResult, PaperDuration, TestHistory, TestPaper, TestQuestionRecord } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
-import { choiceRecord, duration, findPaper, history, keepSending, paperRow, plainRecord, readSending, resultOf } from '../papers'
+import { choiceRecord, endAttempt, findPaper, handOut, history, keepSending, paperRow, plainRecord, readSending, resultOf, takeAttempt } from '../papers'
 import { state } from '../state'
 
 export const NO_SUCH_PAPER = '该试卷不存在'
 export const NO_RESULT = '暂无测试记录'
 export const BAD_SENDING = '答题记录有误，请重新提交'
+export const TIME_OVER = '测试时间已过，本次答卷未能提交'
+export const NO_ATTEMPT = '本次测试已结束，请重新开始测试'
 
 const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
 
@@ -47,19 +49,22 @@ const paper: FastifyPluginAsync = async (app) => {
     app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.blanks.map(plainRecord) ?? [])
   }
 
-  // Bare record.
+  // Bare record: the time left of the pupil's attempt, which this starts when none runs.
   for (const path of ['/getPaperDuration/', '/getPaperDuration/:paperId']) {
     app.post<ById>(path, async (req): Promise<PaperDuration | Envelope<never>> => {
       const found = findPaper(req.params.paperId)
-      return found ? duration(found) : refuse(NO_SUCH_PAPER)
+      return found ? handOut(pupilId(req), found) : refuse(NO_SUCH_PAPER)
     })
   }
 
-  // The JSON array of answer records, one per question.
+  // The JSON array of answer records, one per question: one sending per attempt, in its time.
   app.post('/insertAnswer', async (req): Promise<Envelope<never>> => {
     const sending = readSending(req.body)
     if ('error' in sending) return refuse(sending.error === 'no-paper' ? NO_SUCH_PAPER : BAD_SENDING)
-    keepSending(pupilId(req), sending.paper, sending.answers)
+    const userId = pupilId(req)
+    const refusal = takeAttempt(userId, sending.paper)
+    if (refusal) return refuse(refusal === 'late' ? TIME_OVER : NO_ATTEMPT)
+    keepSending(userId, sending.paper, sending.answers)
     return ok()
   })
 
@@ -67,8 +72,11 @@ const paper: FastifyPluginAsync = async (app) => {
   app.post('/getPaperTestHistory', async (req): Promise<TestHistory | Envelope<never>> => {
     const found = findPaper(fieldsOf(req.body).paperId)
     if (!found) return refuse(NO_SUCH_PAPER)
-    const result = resultOf(pupilId(req), found.id)
-    return result ? history(found, result) : refuse(NO_RESULT)
+    const userId = pupilId(req)
+    const result = resultOf(userId, found.id)
+    if (!result) return refuse(NO_RESULT)
+    endAttempt(userId, found)
+    return history(found, result)
   })
 }
 
