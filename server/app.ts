@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
 import { appFiles } from './app-files'
 import { configureTokens } from './auth'
+import { connectionLimits, keepAliveSockets, openFileLimit, type ConnectionLimits } from './connections'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
 import { securityHeaders } from './headers'
@@ -42,6 +43,8 @@ export interface ServerOptions {
   settings?: Settings
   /** Milliseconds between the steps of the classroom's simulated transcoding. */
   transcodeStepMs?: number
+  /** Instead of the timeouts and the connection cap made for this process's file limit. */
+  connections?: Partial<ConnectionLimits>
 }
 
 declare module 'fastify' {
@@ -60,10 +63,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   configureTokens({ idleMs: settings.tokenIdleMs })
   configureSms({ hashKey: settings.smsHashKey })
 
+  const connections = connectionLimits(openFileLimit(), options.connections)
   const app = Fastify({
     logger: options.logger ? loggerOptions(settings.logLevel, settings.logFormat, options.logStream) : false,
     logController: new RequestLines(),
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    requestTimeout: connections.requestMs,
+    http: { headersTimeout: connections.headersMs, connectionsCheckingInterval: Math.min(connections.headersMs, 5000) },
   })
+  app.server.maxConnections = connections.maxConnections
   app.decorate('settings', settings)
   // An empty `downUrl` stands for this server's own download address.
   app.decorate('release', { curVersion: settings.curVersion, downUrl: '' })
@@ -108,6 +117,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       handleProtocols: (offered) => selectProtocol(offered),
     },
   })
+  const stopPinging = keepAliveSockets(app.websocketServer, connections.heartbeatMs)
+  app.addHook('onClose', async () => stopPinging())
 
   await securityHeaders(app, { publicOrigin: settings.publicOrigin })
   apiHeaders(app, settings.corsOrigins)
