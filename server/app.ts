@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
 import { appFiles } from './app-files'
 import { configureTokens } from './auth'
+import { BODY_LIMIT, readBodies } from './bodies'
 import { connectionLimits, keepAliveSockets, openFileLimit, type ConnectionLimits } from './connections'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ? loggerOptions(settings.logLevel, settings.logFormat, options.logStream) : false,
     logController: new RequestLines(),
+    bodyLimit: BODY_LIMIT,
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,
     requestTimeout: connections.requestMs,
@@ -111,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 
+  readBodies(app)
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 64 * 1024,
