@@ -10,6 +10,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { codeSplitting } from './scripts/chunk-groups.ts'
+import { backendProxy } from './scripts/dev-proxy.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { START_PAGES } from './src/common/start-pages.ts'
 
@@ -157,14 +158,7 @@ export default defineConfig({
   resolve: { alias: { '@': `${root}src` } },
   publicDir: false,
   // `npm run dev`: the development backend runs beside Vite; its paths are passed through.
-  server: {
-    proxy: Object.fromEntries(
-      ['/api', '/images', '/pupil', '/__dev', '/wss', '/__push', '/__classroom'].map((path) => [
-        path,
-        { target: `http://127.0.0.1:${process.env.API_PORT ?? 8080}`, ws: path === '/wss' || path === '/__push' || path === '/__classroom' },
-      ]),
-    ),
-  },
+  server: { proxy: backendProxy(process.env.API_PORT ?? 8080) },
   build: {
     target: 'es2020',
     // Module preloading is native from Chrome 66 and Safari 17; an older web view only skips

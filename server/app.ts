@@ -14,6 +14,7 @@ import { apiHeaders } from './cors'
 import { devTools } from './dev'
 import { securityHeaders } from './headers'
 import { demoImagesDir, images } from './images'
+import { trustedProxy } from './local-clients'
 import { loggerOptions, RequestLines } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
@@ -73,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     keepAliveTimeout: connections.keepAliveMs,
     requestTimeout: connections.requestMs,
     http: { headersTimeout: connections.headersMs, connectionsCheckingInterval: Math.min(connections.headersMs, 5000) },
+    trustProxy: trustedProxy,
   })
   app.server.maxConnections = connections.maxConnections
   app.decorate('settings', settings)

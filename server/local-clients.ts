@@ -26,8 +26,18 @@ export const isLoopback = (address: string): boolean => inList(loopback, address
 
 export const isLocalNetwork = (address: string): boolean => inList(localNetwork, address)
 
-/** True when a client at `address` may use the development tools that are on. */
-export function devToolsAnswer(settings: Pick<Settings, 'devToolsReach'>, address: string): boolean {
+/**
+ * Whom a forwarded request is believed to come from (Fastify's `trustProxy`): the address a
+ * proxy on this machine names in X-Forwarded-For, as Vite's dev server does for every request
+ * it passes through. The last entry counts, the one the proxy added itself; anyone else's
+ * X-Forwarded-For counts for nothing. So `req.ip` is the client behind the proxy, and the
+ * development tools judge that client, not the proxy's loopback address.
+ */
+export const trustedProxy = (address: string, hop: number): boolean => hop === 0 && isLoopback(address)
+
+/** True when the development tools are on and a client at `address` may use them. */
+export function devToolsAnswer(settings: Pick<Settings, 'devTools' | 'devToolsReach'>, address: string): boolean {
+  if (!settings.devTools) return false
   return isLoopback(address) || (settings.devToolsReach === 'lan' && isLocalNetwork(address))
 }
 
