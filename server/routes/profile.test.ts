@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post } from '../account-testing'
+import { now, useClock } from '../clock'
+import { HOUR } from '../limits'
 import { state } from '../state'
 import { testServer, tokenFor } from '../testing'
-import { AVATAR_FOLDER, AVATAR_MAX_BYTES, EDIT_REFUSALS, UPLOAD_REFUSALS } from './profile'
+import { AVATAR_FOLDER, AVATAR_MAX_BYTES, AVATAR_UPLOADS_PER_HOUR, EDIT_REFUSALS, UPLOAD_REFUSALS } from './profile'
 
 const uploadsDir = mkdtempSync(join(tmpdir(), 'moting-uploads-'))
 let app: FastifyInstance
@@ -124,5 +126,45 @@ describe('POST me/headImg', () => {
     const stranger = await upload('', JPEG)
     expect(stranger.json()).toEqual({ code: 401, msg: '请先登录' })
     expect(state.avatars).toEqual([])
+  })
+
+  it(`takes ${AVATAR_UPLOADS_PER_HOUR} uploads an hour from a pupil, and stores nothing past them`, async () => {
+    let at = now()
+    const restore = useClock(() => at)
+    try {
+      const token = tokenFor(PHONE)
+      for (let i = 0; i < AVATAR_UPLOADS_PER_HOUR; i++) expect((await upload(token, JPEG)).statusCode).toBe(200)
+      const refused = await upload(token, JPEG)
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ code: 429, msg: UPLOAD_REFUSALS.tooOften })
+      expect((await upload(tokenFor('13900139000'), JPEG)).statusCode).toBe(200)
+      at += HOUR
+      expect((await upload(token, JPEG)).statusCode).toBe(200)
+    } finally {
+      useClock(restore)
+    }
+  })
+
+  it('removes a picture once no record shows it: the one replaced, and an upload never put into the record', async () => {
+    const token = tokenFor(PHONE)
+    const stored = (name: string) => existsSync(join(uploadsDir, AVATAR_FOLDER, name))
+    const uploadAs = async (bytes: Buffer) => ((await upload(token, bytes)).json() as { data: { fileName: string; path: string } }).data
+    const save = async (picture: { fileName: string; path: string }) =>
+      expect((await post(app, 'me/editUserInfo', { faceImg: picture.fileName, facePath: picture.path }, token)).json()).toEqual({ code: 200 })
+    const first = await uploadAs(JPEG)
+    await save(first)
+    const second = await uploadAs(PNG)
+    expect([stored(first.fileName), stored(second.fileName)]).toEqual([true, true])
+    await save(second)
+    expect([stored(first.fileName), stored(second.fileName)]).toEqual([false, true])
+    expect((await app.inject({ method: 'GET', url: `/images/${AVATAR_FOLDER}/${first.fileName}` })).statusCode).toBe(404)
+    const unsaved = await uploadAs(JPEG)
+    const last = await uploadAs(PNG)
+    expect([second, unsaved, last].map((p) => stored(p.fileName))).toEqual([true, false, true])
+    expect(state.avatars.map((a) => a.fileName)).toEqual([second.fileName, last.fileName])
+    expect((await post(app, 'me/editUserInfo', { faceImg: first.fileName, facePath: AVATAR_FOLDER }, token)).json()).toEqual({
+      code: 400,
+      msg: EDIT_REFUSALS.picture,
+    })
   })
 })

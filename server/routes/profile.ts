@@ -1,20 +1,25 @@
 // The pupil edits its own record: nickname, school, sex, grade and avatar picture.
 // Only these fields, checked one by one; a request with anything else changes nothing.
+// Uploads are limited per pupil, and a picture that no record shows any more is removed: a
+// pupil keeps at most the picture his record shows and the one he uploaded last.
 
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { UploadedPicture, UserInfo } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
+import { allows, count, HOUR, WindowLimit, type LimitKey } from '../limits'
 import { readCode } from '../listing'
+import type { UploadedAvatar } from '../demo/avatars'
 import { state } from '../state'
 
 export const USERNAME_MAX = 20
 export const SCHOOL_MAX = 40
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+export const AVATAR_UPLOADS_PER_HOUR = 10
 /** The folder under the picture base where avatars are kept. */
 export const AVATAR_FOLDER = 'headImg'
 
@@ -32,7 +37,10 @@ export const UPLOAD_REFUSALS = {
   missing: '请选择要上传的图片',
   notImage: '只能上传JPG、PNG、GIF或WEBP图片',
   tooBig: '图片不能超过2MB',
+  tooOften: '上传过于频繁，请稍后再试',
 } as const
+
+const uploadsByPupil = new WindowLimit('me.headImg.pupil', { limit: AVATAR_UPLOADS_PER_HOUR, windowMs: HOUR })
 
 const EDITABLE = new Set(['username', 'school', 'sex', 'gradeId', 'faceImg', 'facePath'])
 
@@ -102,6 +110,21 @@ function uploadRefused(reply: FastifyReply, status: number, msg: string): Envelo
   return refuse(msg, status)
 }
 
+const shows = (a: UploadedAvatar) => (account: { user: UserInfo }): boolean =>
+  account.user.faceImg === a.fileName && account.user.facePath === a.folder
+
+/** Removes the pupil's uploads that no record shows, but `keep`; their files go too. */
+async function removeUnshown(app: FastifyInstance, userId: number, keep?: UploadedAvatar): Promise<void> {
+  const gone = state.avatars.filter((a) => a.userId === userId && a !== keep && !state.users.some(shows(a)))
+  if (!gone.length) return
+  state.avatars = state.avatars.filter((a) => !gone.includes(a))
+  for (const a of gone) {
+    await rm(join(app.settings.uploadsDir, a.folder, a.fileName), { force: true }).catch((err: unknown) =>
+      app.log.error({ err: { message: String(err) } }, 'could not remove a replaced picture'),
+    )
+  }
+}
+
 const profile: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
   await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 11 } })
@@ -111,12 +134,17 @@ const profile: FastifyPluginAsync = async (app) => {
     const change = changeOf(req.body, user)
     if (typeof change === 'string') return refuse(change)
     Object.assign(user, change)
+    if ('faceImg' in change) await removeUnshown(app, user.id)
     return ok()
   })
 
   // The picture under the form field "file"; stored under a name the server makes.
   app.post('/headImg', async (req, reply): Promise<Envelope<UploadedPicture>> => {
     if (!req.isMultipart()) return uploadRefused(reply, 400, UPLOAD_REFUSALS.missing)
+    const userId = pupilOf(req).user.id
+    const tries: LimitKey[] = [[uploadsByPupil, String(userId)]]
+    if (!allows(tries)) return uploadRefused(reply, 429, UPLOAD_REFUSALS.tooOften)
+    count(tries)
     let bytes: Buffer
     try {
       const part = await req.file()
@@ -133,7 +161,10 @@ const profile: FastifyPluginAsync = async (app) => {
     const dir = join(app.settings.uploadsDir, AVATAR_FOLDER)
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, fileName), bytes)
-    state.avatars.push({ userId: pupilOf(req).user.id, folder: AVATAR_FOLDER, fileName })
+    const uploaded: UploadedAvatar = { userId, folder: AVATAR_FOLDER, fileName }
+    state.avatars.push(uploaded)
+    // An earlier upload the pupil never put into his record is replaced by this one.
+    await removeUnshown(app, userId, uploaded)
     return ok({ fileName, path: AVATAR_FOLDER })
   })
 }
