@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DevToolsReach } from './settings'
-import { flushed, testServer } from './testing'
+import { injectedCloseCode, testServer } from './testing'
 
 let app: FastifyInstance
 afterEach(() => app.close())
@@ -11,18 +11,8 @@ const LOCAL = '127.0.0.1'
 const STRANGER = '192.0.2.7'
 const PHONE_ON_LAN = '192.168.1.20'
 
-/** The close code of a push socket, or "open" when the server keeps it. */
-async function pushSocket(remoteAddress: string, forwardedFor?: string): Promise<number | 'open'> {
-  const headers = forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}
-  const ws = await app.injectWS('/__push/cid-a', { socket: { remoteAddress }, headers } as never)
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  const result = await flushed(ws).then(
-    () => 'open' as const,
-    () => closed,
-  )
-  ws.terminate()
-  return result
-}
+const pushSocket = (remoteAddress: string, forwardedFor?: string): Promise<number | 'open'> =>
+  injectedCloseCode(app, '/__push/cid-a', remoteAddress, forwardedFor ? { 'x-forwarded-for': forwardedFor } : {})
 
 describe('who the development tools answer', () => {
   // [case, devToolsReach, connection's address, X-Forwarded-For, answered]

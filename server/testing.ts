@@ -117,3 +117,24 @@ export async function flushed(...sockets: WebSocket[]): Promise<void> {
     })
   }
 }
+
+/**
+ * The close code of a socket injected at `path` as a client at `remoteAddress` (with
+ * `headers`, e.g. a proxy's X-Forwarded-For) would open it, or "open" when the server keeps it.
+ */
+export async function injectedCloseCode(
+  app: FastifyInstance,
+  path: string,
+  remoteAddress: string,
+  headers: Record<string, string> = {},
+): Promise<number | 'open'> {
+  const ws = await app.injectWS(path, { socket: { remoteAddress }, headers } as never)
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  // A socket the server keeps answers a ping; one it refuses is closed before the pong.
+  const result = await flushed(ws).then(
+    () => 'open' as const,
+    () => closed,
+  )
+  ws.terminate()
+  return result
+}

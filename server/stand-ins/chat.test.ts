@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '../state'
 import type { Settings } from '../settings'
-import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from '../testing'
+import { connect, flushed, injectedCloseCode, listen, testServer, tokenFor, tokenProtocol } from '../testing'
 import { ChatRelay, CLOSE_POLICY, tokenFromProtocols } from './chat'
 
 const PUPIL = '138001380000' // registeMobile 13800138000 + "0"
@@ -15,19 +15,6 @@ let base: string
 async function start(devTools = true, settings: Partial<Settings> = {}): Promise<void> {
   app = await testServer({ devTools, ...settings })
   base = await listen(app)
-}
-
-/** The close code of an injected socket from `remoteAddress`, or "open" when it stays open. */
-async function closeCodeFrom(path: string, remoteAddress: string): Promise<number | 'open'> {
-  const ws = await app.injectWS(path, { socket: { remoteAddress } } as never)
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
-  // A socket the server keeps answers a ping; one it refuses is closed before the pong.
-  const result = await flushed(ws).then(
-    () => 'open' as const,
-    () => closed,
-  )
-  ws.terminate()
-  return result
 }
 
 beforeEach(() => state.reset())
@@ -80,8 +67,8 @@ describe('chat socket handshake', () => {
     ['a public address with DEV_TOOLS=lan', { devToolsReach: 'lan' }, '203.0.113.9', 4403],
   ])('lets a teacher identity and a push listener in from %s as given', async (_label, settings, address, expected) => {
     await start(true, settings)
-    expect(await closeCodeFrom(`/wss/${TEACHER}`, address)).toBe(expected)
-    expect(await closeCodeFrom('/__push/cid-a', address)).toBe(expected)
+    expect(await injectedCloseCode(app, `/wss/${TEACHER}`, address)).toBe(expected)
+    expect(await injectedCloseCode(app, '/__push/cid-a', address)).toBe(expected)
   })
 
   it('opens at most five sockets per identity; a closed one makes room', async () => {
