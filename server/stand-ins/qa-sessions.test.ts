@@ -42,8 +42,8 @@ async function room(houseNo: number): Promise<{ chat: OpenSocket; classroom: Rel
 
 const session = () => openSessionOf(WUQIANG.userId, FRESH.id)!
 
-/** The sessions' timers on a clock moved by hand; the sockets stay real. */
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+/** The sessions' timers and `Date` on a clock moved by hand (their waits are measured from `now()`, which a busy machine moves on meanwhile); the sockets stay real. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
 describe('a one-to-one session in the classroom', () => {
   it('opens as an accepted call does: the teacher busy, its class with the teacher in it, the room without a start', async () => {
