@@ -1,5 +1,6 @@
-// The banners of one position, asked once when the page loads (study, find, and later
-// the home tab, the Q&A hall and the minute packages). Only a list is taken.
+// The banners of one position (study, find, the home tab, the Q&A hall and the minute
+// packages). Only a list is taken, through the row guard, and only its first MAX_BANNERS
+// banners are drawn: a place shows a handful, and each picture drawn costs the first screen.
 
 import { shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/kit'
@@ -8,16 +9,26 @@ import type { BannerPosition } from '@/types'
 import { rowsOf } from '@/utils/rows'
 import { httpGet } from '@/utils/server'
 
-export function useBanners(position: BannerPosition): Ref<BannerRow[]> {
-  const banners = shallowRef<BannerRow[]>([])
-  onLoad(() => {
+export const MAX_BANNERS = 10
+
+/** The banners of `position`, asked whenever the screen calls `ask`; an answer that is no list leaves them as they were. */
+export function useBannerPlace(position: BannerPosition): { banners: Ref<readonly BannerRow[]>; ask: () => void } {
+  const banners = shallowRef<readonly BannerRow[]>([])
+  function ask(): void {
     httpGet<unknown>({
       url: 'banner/',
       data: { position },
       success: (body) => {
-        if (Array.isArray(body)) banners.value = rowsOf(body, bannerRow)
+        if (Array.isArray(body)) banners.value = rowsOf(body, bannerRow).slice(0, MAX_BANNERS)
       },
     })
-  })
-  return banners
+  }
+  return { banners, ask }
+}
+
+/** The banners of `position`, asked once when the page loads. */
+export function useBanners(position: BannerPosition): Ref<readonly BannerRow[]> {
+  const place = useBannerPlace(position)
+  onLoad(place.ask)
+  return place.banners
 }

@@ -6,6 +6,7 @@ import { TransportError } from '@/kit/net'
 import { fakeTransport, recordingFeedback, useMemoryStorage } from '@/kit/testing'
 import { testConfig } from '@/kit/testing-app'
 import { guardRow } from '@/utils/rows'
+import { NO_NETWORK_TEXT } from '@/utils/server'
 import { usePagedList } from './use-paged-list'
 
 // Every request waits until the test answers it, loses it (no answer) or leaves it hanging.
@@ -156,25 +157,39 @@ describe('the paged list', () => {
 
     await last().lose()
     expect([paged.state.value, paged.pageNum.value, paged.list.value.length, paged.moreDataFlag.value]).toEqual(['error', 2, 10, false])
-    // The screen was told nothing: no modal, no toast; the loss is only logged.
-    expect(feedback.log.filter((r) => r.kind === 'modal' || r.kind === 'toast')).toEqual([])
-    expect(error.mock.calls).toEqual([['[server] POST rows failed: request:fail offline']])
     paged.reachBottom()
-    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2])
+    await last().lose()
+    // The pupil is told once, with the network toast; no modal. Each loss is logged.
+    expect(feedback.log.filter((r) => r.kind === 'modal' || r.kind === 'toast')).toEqual([{ kind: 'toast', title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 }])
+    expect(error.mock.calls).toEqual([['[server] POST rows failed: request:fail offline'], ['[server] POST rows failed: request:fail offline']])
+    paged.reachBottom()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2, 2])
     await answerLast(pageOf(2, 30))
     expect(ids(paged.list.value)).toEqual(upTo(20))
     expect(paged.state.value).toBe('idle')
   })
 
-  it('keeps the empty notice back while the first page is lost, and asks it again at the next reach', async () => {
+  it('ends the loading state when the first page is lost (the empty notice shows), and asks it again at the next reach', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const paged = makeList()
     paged.load()
     await last().lose()
-    expect([paged.state.value, paged.loadingFlag.value]).toEqual(['error', true])
+    expect([paged.state.value, paged.loadingFlag.value, paged.answered.value]).toEqual(['error', false, false])
     expect(error.mock.calls).toEqual([['[server] POST rows failed: request:fail offline']])
     paged.reachBottom()
     expect(asked.map((a) => a.pageNum)).toEqual([1, 1])
+    await answerLast(pageOf(1, 3))
+    expect([paged.list.value.length, paged.answered.value]).toEqual([3, true])
+  })
+
+  it.each([
+    ['the usual text', undefined, ['加载中...']],
+    ['a text of its own', '加载中', ['加载中']],
+    ['none', null, []],
+  ])('shows %s while a page is on its way', async (_label, loadingText, shown) => {
+    const paged = usePagedList<Row>({ request: (paging) => ({ method: 'POST', url: 'rows', data: { ...paging } }), row, loadingText })
+    paged.load()
+    expect(feedback.log.filter((r) => r.kind === 'loading').map((r) => r.title)).toEqual(shown)
   })
 
   it('drops an answer that arrives after a restart', async () => {

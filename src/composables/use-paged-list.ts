@@ -11,18 +11,21 @@
 //   error    the last request brought no answer (network, time-out); the next reach asks
 //            that page again
 //   done     the end text shows, until the next restart
+// A lost request ends the loading state as an answer does (a lost first page shows the
+// empty notice), and the page tells the pupil once (`useLostNotice`).
 // Rows pass the screen's row guard: what is not a record (or lacks its id) is skipped, and
 // a row already listed is not listed twice.
 
-import { computed, getCurrentInstance, onUnmounted, ref, shallowRef, type Ref } from 'vue'
-import { showLoading, stopPullDownRefresh } from '@/kit'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { showLoading } from '@/kit'
 import { isRecord, numberOf, rowsOf, type RowGuard } from '@/utils/rows'
 import { trackedRequest } from '@/utils/server'
+import { useLostNotice } from './use-lost-notice'
+import { useRefreshStop } from './use-refresh-stop'
 
 export const END_TEXT = '已没有更多内容'
 export const PAGE_SIZE = 10
-/** The pull-down indicator stops this long after the pull, whether or not the answer has come. */
-export const REFRESH_STOP_MS = 1000
+export const PAGE_LOADING_TEXT = '加载中...'
 
 export type PagedState = 'idle' | 'loading' | 'error' | 'done'
 
@@ -43,6 +46,8 @@ export interface PagedListOptions<R> {
   /** The row guard of the list's records (`utils/rows`). */
   row: RowGuard<R>
   pageSize?: number
+  /** The loading indicator's text while a page is on its way ("加载中..." unless told); null shows none. */
+  loadingText?: string | null
   /** Put back what a pull-down resets on this screen (filters, labels), before page 1 is asked. */
   onRefresh?: () => void
 }
@@ -54,8 +59,10 @@ export interface PagedList<T> {
   allNum: Readonly<Ref<number>>
   pageNum: Readonly<Ref<number>>
   pageSize: number
-  /** From a (re)start until the first answer. */
+  /** From a (re)start until its first request has ended, with an answer or without. */
   loadingFlag: Readonly<Ref<boolean>>
+  /** A page has been answered since the last (re)start. */
+  answered: Readonly<Ref<boolean>>
   /** The end text shows. */
   moreDataFlag: Readonly<Ref<boolean>>
   /** Asks the next page, unless one is on its way. */
@@ -75,16 +82,20 @@ function pageOf(body: unknown): { rows: unknown[]; total: unknown } | null {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
+  const loadingText = options.loadingText === undefined ? PAGE_LOADING_TEXT : options.loadingText
+  const tellLost = useLostNotice()
+  const stopRefreshLater = useRefreshStop()
   const list = shallowRef<readonly T[]>([])
   const state = ref<PagedState>('idle')
   const answered = ref(false)
+  // A request since the last restart has ended, answered or lost.
+  const ended = ref(false)
   const allNum = ref(0)
   const pageNum = ref(1)
   // Rows the answers held, the skipped ones too: the end is reached when they make `total`.
   let received = 0
   // Bumped by every restart: answers carry the value they were asked under.
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function accept(body: unknown): void {
     answered.value = true
@@ -105,14 +116,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (state.value === 'loading') return
     const asked = generation
     state.value = 'loading'
-    showLoading({ title: '加载中...' })
+    if (loadingText !== null) showLoading({ title: loadingText })
     const { method, url, data } = options.request({ pageNum: pageNum.value, pageSize })
     const success = (body: unknown): void => {
       if (asked === generation) accept(body)
     }
     trackedRequest(method, { url, data, success }, (gotAnswer) => {
       if (asked !== generation || state.value !== 'loading') return
+      ended.value = true
       state.value = gotAnswer ? 'idle' : 'error'
+      if (!gotAnswer) tellLost()
     })
   }
 
@@ -132,6 +145,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     received = 0
     list.value = []
     answered.value = false
+    ended.value = false
     state.value = 'idle'
     load()
   }
@@ -139,15 +153,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function refresh(): void {
     options.onRefresh?.()
     restart()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      stopPullDownRefresh()
-    }, REFRESH_STOP_MS)
-    timers.add(timer)
+    stopRefreshLater()
   }
-
-  // A stop left pending when the page closes would stop another page's indicator.
-  if (getCurrentInstance()) onUnmounted(() => timers.forEach(clearTimeout))
 
   return {
     list,
@@ -155,7 +162,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     allNum,
     pageNum,
     pageSize,
-    loadingFlag: computed(() => !answered.value),
+    loadingFlag: computed(() => !ended.value),
+    answered,
     moreDataFlag: computed(() => state.value === 'done'),
     load,
     reachBottom,

@@ -1,14 +1,26 @@
-// A request whose screen lays out what follows it only once it has ended, with an answer or
-// without (a lost request ends too): so that nothing already on the screen moves when its
-// answer fills the place above. `settled` turns true at the first end and stays.
+// A request whose screen waits for it: `settled` turns true at its first end, with an answer
+// or without, so that a section leaves its loading state either way (a lost request shows
+// the section's empty state, and the page tells the pupil once, `useLostNotice`). `ended`
+// hears how each request ended, for a screen that must know of a later one too.
 
 import { ref, type Ref } from 'vue'
 import { trackedRequest, type RequestOptions } from '@/utils/server'
+import { useLostNotice } from './use-lost-notice'
 
-export function useSettledRequest(): { settled: Readonly<Ref<boolean>>; send: <T>(method: 'GET' | 'POST', options: RequestOptions<T>) => void } {
+export interface SettledRequest {
+  settled: Readonly<Ref<boolean>>
+  send: <T>(method: 'GET' | 'POST', options: RequestOptions<T>, ended?: (answered: boolean) => void) => void
+}
+
+export function useSettledRequest(): SettledRequest {
   const settled = ref(false)
-  function send<T>(method: 'GET' | 'POST', options: RequestOptions<T>): void {
-    trackedRequest(method, options, () => (settled.value = true))
+  const tellLost = useLostNotice()
+  function send<T>(method: 'GET' | 'POST', options: RequestOptions<T>, ended?: (answered: boolean) => void): void {
+    trackedRequest(method, options, (answered) => {
+      settled.value = true
+      if (!answered) tellLost()
+      ended?.(answered)
+    })
   }
   return { settled, send }
 }

@@ -90,6 +90,7 @@ export {
   onShow,
   onUnload,
   usePageBarPlace,
+  usePageKey,
 } from './page'
 export { statusBarHeight } from './layout'
 export { watchHeight, type HeightWatch } from './sizes'

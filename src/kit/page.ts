@@ -94,3 +94,12 @@ export function usePageBarPlace(): Readonly<Ref<HTMLElement | null>> | null {
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY, null)
 }
+
+/**
+ * A key that stands for the page this component belongs to: the same for every component of
+ * the page, for as long as the page lives (null outside a page). App code keeps per-page
+ * facts under it without seeing the page's entry.
+ */
+export function usePageKey(): object | null {
+  return inject(PAGE_ENTRY, null)
+}

@@ -34,7 +34,7 @@ const config = testConfig([
   { path: 'pages/my-ansque-course/my-ansque-course', component: History },
   { path: 'pages/rule/rule', component: Rule },
   { path: 'pages/ans-que-teacher-detail/ans-que-teacher-detail', component: QaTeacherDetail },
-  { path: 'pages/coach-list/coach-list', component: CoachList },
+  { path: 'pages/coach-list/coach-list', component: CoachList, window: REFRESH },
   ...OTHERS.map((name) => ({ path: `pages/${name}/${name}`, component: blankPage(name) })),
 ])
 

@@ -2,16 +2,20 @@
 
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/kit'
+import { numberOf } from '@/utils/rows'
 import { httpGet } from '@/utils/server'
 
-/** Call in the tab's setup; the dot shows while the answer is a number other than 0. */
+/**
+ * Call in the tab's setup; the dot shows unless the answer is a count of 0, given as a number
+ * or as a text ("0"). Any other answer shows it.
+ */
 export function useMessageDot(): Ref<boolean> {
   const msgFlag = ref(false)
   onShow(() =>
     httpGet<unknown>({
       url: 'me/news/counts',
       success: (body) => {
-        msgFlag.value = typeof body === 'number' && body !== 0
+        msgFlag.value = numberOf(body) !== 0
       },
     }),
   )

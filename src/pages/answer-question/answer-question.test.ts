@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/kit'
+import { TransportError } from '@/kit/net'
 import { fakeSockets } from '@/kit/testing'
 import { json, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
@@ -83,11 +84,22 @@ describe('the Q&A hall', () => {
     expect(document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim()).toBe('数学')
   })
 
-  it('reloads subjects, offer and balance on every show but not the teachers; two subject answers ask page 1 once', async () => {
+  it('reloads banners, subjects, offer and balance on every show but not the teachers; two subject answers ask page 1 once', async () => {
     let releaseTeachers: (() => void) | undefined
     const pending = new Promise<void>((resolve) => (releaseTeachers = resolve))
-    screen = await openAnswering(HALL, hall({ 'answering/findEUserTeacher': async () => (await pending, rowsPage(teacher, 1, 10, 12)) }))
+    let banners = 1
+    screen = await openAnswering(
+      HALL,
+      hall({
+        'answering/findEUserTeacher': async () => (await pending, rowsPage(teacher, 1, 10, 12)),
+        'banner/': () => json(Array.from({ length: banners }, (_, i) => ({ ebid: 7 + i, picUrl: 'b.svg', path: 'banner' }))),
+      }),
+    )
+    expect(document.querySelectorAll('[data-test=banner-swiper] img')).toHaveLength(1)
+    banners = 2
     await screen.raise('show')
+    expect(screen.to('banner/')).toHaveLength(2)
+    expect(document.querySelectorAll('[data-test=banner-swiper] img')).toHaveLength(2)
     expect(screen.to('grade/findGradeSubject')).toHaveLength(2)
     expect(screen.to('answering/getStudentTime')).toHaveLength(2)
     expect(teacherRequests()).toHaveLength(1)
@@ -147,6 +159,51 @@ describe('the Q&A hall', () => {
     expect(screen.alerts()).toEqual(alerts)
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(toasts)
     expect(screen.modals()).toEqual(modals)
+  })
+
+  it('draws each place as its own answer comes: banners, tabs and teachers do not wait for the offer', async () => {
+    let releaseOffer: (() => void) | undefined
+    const offer = new Promise<void>((resolve) => (releaseOffer = resolve))
+    screen = await openAnswering(
+      HALL,
+      hall({ 'answering/getRecommendMinutesList': async () => (await offer, json({ code: 200, data: PACKAGES })) }),
+    )
+    expect(document.querySelector('[data-test=offer]')).toBeNull()
+    expect(document.querySelectorAll('[data-test=banner-swiper] img')).toHaveLength(1)
+    expect(document.querySelectorAll('[role=tab]')).toHaveLength(2)
+    expect(cards()).toHaveLength(10)
+    releaseOffer!()
+    await settle()
+    expect(text('[data-test=offer]')).toContain('1对1答疑套餐优惠啦！')
+  })
+
+  it('with the server unreachable leaves the teachers’ loading for the empty notice and tells once; a later show asks again', async () => {
+    let reachable = false
+    screen = await openAnswering(HALL, (sent) => (reachable ? hall()(sent) : new TransportError('connection refused', 'network')))
+    expect(document.querySelector('[data-test=loading]')).toBeNull()
+    expect(document.querySelector('[data-test=empty]')).not.toBeNull()
+    expect(text('[data-test=balance]')).toBe('剩余分钟数：0分钟')
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
+    expect(screen.modals()).toEqual([])
+    reachable = true
+    await screen.raise('show')
+    expect(teacherRequests()).toEqual([{ gradeSubjectId: 1001, pageNum: 1, pageSize: 10 }])
+    expect(cards()).toHaveLength(10)
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast')).toHaveLength(1)
+  })
+
+  it('a lost teacher page shows the empty notice; reaching the bottom asks it again under "加载中"', async () => {
+    let lose = true
+    screen = await openAnswering(
+      HALL,
+      hall({ 'answering/findEUserTeacher': (sent) => (lose ? new TransportError('timeout', 'timeout') : hall()(sent)) }),
+    )
+    expect(document.querySelector('[data-test=empty]')).not.toBeNull()
+    lose = false
+    await screen.raise('reachBottom')
+    expect(teacherRequests().map((r) => r.pageNum)).toEqual([1, 1])
+    expect(cards()).toHaveLength(10)
+    expect(screen.feedback.log.filter((r) => r.kind === 'loading').map((r) => r.title)).toEqual(['加载中', '加载中', '加载中'])
   })
 
   it('without subjects shows the empty notice and asks no teachers', async () => {

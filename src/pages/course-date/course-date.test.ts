@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/net'
 import { topEntry } from '@/kit/router'
 import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
@@ -53,9 +54,12 @@ describe('the course calendar', () => {
     expect(titles()).toEqual(['课程 2026-12-2'])
   })
 
-  it('shows the empty view for a day without courses', async () => {
+  it.each([
+    ['a day without courses', json({ rows: [], total: 0 })],
+    ['a request lost on the network', new TransportError('connection refused', 'network')],
+  ])('shows the empty view for %s', async (_label, answer) => {
     today(new Date(2026, 11, 26))
-    screen = await openDayScreen('/pages/course-date/course-date', () => json({ rows: [], total: 0 }))
+    screen = await openDayScreen('/pages/course-date/course-date', () => answer)
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(cards()).toHaveLength(0)
   })

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/net'
+import type { FakeAnswer } from '@/kit/testing'
 import { json, openCourseScreen, tapText, type Screen } from '@/components/course/testing'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())
 
-const open = (body: unknown) => openCourseScreen('/pages/courseware/courseware?id=5001', () => json(body))
+const open = (body: unknown, answer: FakeAnswer = json(body)) => openCourseScreen('/pages/courseware/courseware?id=5001', () => answer)
 
 describe('the courseware', () => {
   it("lists the course's documents; a tap opens one outside the app", async () => {
@@ -32,5 +34,11 @@ describe('the courseware', () => {
   it.each([[[]], [{ code: 400, msg: '未购买该课程' }]])('shows the empty view once %j has come', async (body) => {
     screen = await open(body)
     expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+  })
+
+  it('shows the empty view and the network toast when the request is lost', async () => {
+    screen = await open(null, new TransportError('connection refused', 'network'))
+    expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
   })
 })

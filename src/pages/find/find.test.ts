@@ -42,8 +42,10 @@ describe('the find tab', () => {
 
   it.each([
     [0, false],
+    ['0', false],
     [3, true],
-    [{ code: 500 }, false],
+    ['3', true],
+    [{ code: 500 }, true],
   ])('shows the bell’s dot for a count of %j: %s', async (count, dot) => {
     screen = await openScreen('/pages/find/find', (sent) => (sent.path === 'me/news/counts' ? json(count) : answers(sent)), { token: 't' })
     expect(document.querySelector('[data-test=bell-dot]') !== null).toBe(dot)

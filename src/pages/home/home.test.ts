@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/net'
 import { json, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 
@@ -88,17 +89,44 @@ describe('the home tab', () => {
         'course/findCoursesMap': later('course/findCoursesMap', base),
       }),
     )
-    expect(within('answering-section', '[data-test=loading]')).toHaveLength(1)
-    expect(within('answering-section', '[data-test=empty]')).toHaveLength(0)
+    const heads = () => all('.home__head h2').map((h) => h.textContent)
+    expect(heads()).toEqual(['墨汀推荐·1对1答疑', '墨汀推荐·精品录播课', '墨汀推荐·优秀教师'])
+    for (const section of ['answering-section', 'record-section']) {
+      expect(within(section, '[data-test=loading]')).toHaveLength(1)
+      expect(within(section, '[data-test=empty]')).toHaveLength(0)
+    }
+    // The sections below the one-to-one teachers do not wait for them.
+    expect(within('teacher-section', '[data-test=teacher-card]')).toHaveLength(3)
+    expect(within('live-strip', 'img')).toHaveLength(1)
     releases['course/findCoursesMap']!()
     await settle()
-    // Sections below wait for the one above, so that nothing on the screen moves.
-    expect(all('[data-test=record-section]')).toHaveLength(0)
+    expect(within('record-section', '[data-test=course-card]')).toHaveLength(10)
+    expect(within('answering-section', '[data-test=loading]')).toHaveLength(1)
     releases['answering/findEUserTeacher']!()
     await settle()
     expect(within('answering-section', '[data-test=teacher-card]')).toHaveLength(4)
-    expect(within('record-section', '[data-test=course-card]')).toHaveLength(10)
-    expect(within('teacher-section', '[data-test=teacher-card]')).toHaveLength(3)
+  })
+
+  it('with the server unreachable every section leaves its loading state for its empty notice, and the pupil is told once', async () => {
+    screen = await openAnswering(HOME, () => new TransportError('connection refused', 'network'))
+    for (const section of ['answering-section', 'record-section', 'teacher-section']) {
+      expect(within(section, '[data-test=loading]')).toHaveLength(0)
+      expect(within(section, '[data-test=empty]')).toHaveLength(1)
+    }
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast')).toEqual([{ kind: 'toast', title: '网络异常，请检查您的网络！', icon: 'none', duration: 2000 }])
+    expect(screen.modals()).toEqual([])
+    // A later show whose requests are lost too tells nothing more.
+    await screen.raise('show')
+    expect(screen.to('answering/getStudentTime')).toHaveLength(2)
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast')).toHaveLength(1)
+  })
+
+  it('draws the first ten banners of a place however many the answer holds', async () => {
+    const banners = Array.from({ length: 5000 }, (_, i) => ({ ebid: i + 1, picUrl: `b${i + 1}.svg`, path: 'banner' }))
+    screen = await openAnswering(HOME, home({ 'banner/': () => json(banners) }))
+    expect(within('banner-swiper', 'img')).toHaveLength(10)
+    expect(within('record-strip', 'img').map((img) => img.getAttribute('src')?.split('/').pop())).toEqual(banners.slice(0, 10).map((b) => b.picUrl))
+    expect(within('live-strip', 'img')).toHaveLength(10)
   })
 
   it.each([
@@ -162,8 +190,10 @@ describe('the home tab', () => {
 
   it.each([
     [0, false],
+    ['0', false],
     [3, true],
-  ])('an unread count of %i shows the dot: %s', async (count, dot) => {
+    ['3', true],
+  ])('an unread count of %j shows the dot: %s', async (count, dot) => {
     screen = await openAnswering(HOME, home({ 'me/news/counts': () => json(count) }))
     expect(document.querySelector('[data-test=bell-dot]') !== null).toBe(dot)
   })

@@ -29,14 +29,15 @@ describe('the station messages', () => {
     expect(empty()).toBe(true)
   })
 
-  it.each<[string, boolean, Answer, string[][]]>([
-    ['an answer that is no list', true, () => json({ code: 500, msg: '服务器开小差了' }), []],
-    ['a network failure', false, () => new Error('offline'), [['[server] GET info/getInfo failed: request:fail offline']]],
-  ])('after %s shows no messages (empty state: %s)', async (_label, shown, answer, logged) => {
+  it.each<[string, Answer, string[], string[][]]>([
+    ['an answer that is no list', () => json({ code: 500, msg: '服务器开小差了' }), [], []],
+    ['a network failure', () => new Error('offline'), ['网络异常，请检查您的网络！'], [['[server] GET info/getInfo failed: request:fail offline']]],
+  ])('after %s shows the empty state', async (_label, answer, toasts, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openProfileScreen('/pages/mail/mail', answer)
     expect(items()).toEqual([])
-    expect(empty()).toBe(shown)
+    expect(empty()).toBe(true)
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(toasts)
     expect(error.mock.calls).toEqual(logged)
   })
 

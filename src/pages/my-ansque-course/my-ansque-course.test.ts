@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { TransportError } from '@/kit/net'
 import { json, openAnswering, rowsPage, settle, type Screen } from '@/components/answering/testing'
 import type { AnsweringLogItem } from '@/types'
 
@@ -55,7 +56,8 @@ describe('the Q&A history', () => {
   it.each([
     ['no sessions', json({ rows: [], total: 0 })],
     ['a refusal', json({ code: 500, msg: '服务器开小差了' })],
-  ])('with %s shows its empty notice once the answer has come', async (_label, answer) => {
+    ['no answer (the request was lost)', new TransportError('connection refused', 'network')],
+  ])('with %s shows its empty notice once the request has ended', async (_label, answer) => {
     let release: (() => void) | undefined
     const held = new Promise<void>((resolve) => (release = resolve))
     screen = await openAnswering(HISTORY, async () => (await held, answer))

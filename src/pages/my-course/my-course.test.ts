@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/net'
 import { topEntry } from '@/kit/router'
 import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
@@ -78,6 +79,7 @@ describe('我的课程', () => {
     ['no rows', json({ rows: [], total: 0 })],
     ['a refusal', json({ code: 400, msg: '请求有误' })],
     ['a body that is no page', json([myCourse(1)])],
+    ['a request lost on the network', new TransportError('connection refused', 'network')],
   ])('shows the empty day box for %s; its tap opens the course calendar', async (_label, answer) => {
     today(new Date(2026, 2, 4))
     screen = await openDayScreen('/pages/my-course/my-course', () => answer)
@@ -86,6 +88,21 @@ describe('我的课程', () => {
     box.click()
     await settle()
     expect(screen.stack().at(-1)).toBe('pages/course-date/course-date')
+  })
+
+  it('a day whose request is lost shows its empty box, not the courses of the day before, and tells the pupil once', async () => {
+    today(new Date(2026, 2, 4))
+    screen = await openDayScreen('/pages/my-course/my-course', (sent) =>
+      sent.data.startTime === '2026-3-4' ? byDay(sent) : new TransportError('connection refused', 'network'),
+    )
+    expect(cards()).toHaveLength(1)
+    days()[4]!.click()
+    await settle()
+    days()[5]!.click()
+    await settle()
+    expect(cards()).toHaveLength(0)
+    expect(document.querySelector('[data-test=no-course-day]')).not.toBeNull()
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
   })
 
   it.each([

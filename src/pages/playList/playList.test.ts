@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
+import { TransportError } from '@/kit/net'
+import type { FakeAnswer } from '@/kit/testing'
 import { chapter, handout, json, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/components/course/testing'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())
 
-const open = (body: unknown) => openCourseScreen('/pages/playList/playList?code=2001', () => json(body))
+const open = (body: unknown, answer: FakeAnswer = json(body)) => openCourseScreen('/pages/playList/playList?code=2001', () => answer)
 const text = (selector: string): string[] => [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
 
 describe('the play list', () => {
@@ -23,5 +25,11 @@ describe('the play list', () => {
   it.each([[{ chapters: [] }], [{ code: 400, msg: '该课程不存在' }]])('shows the empty view for %j', async (body) => {
     screen = await open(body)
     expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+  })
+
+  it('shows the empty view and the network toast when the outline is lost', async () => {
+    screen = await open(null, new TransportError('connection refused', 'network'))
+    expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+    expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
   })
 })

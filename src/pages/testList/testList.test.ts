@@ -92,18 +92,18 @@ describe('the test list', () => {
     expect(asked()).toHaveLength(2)
   })
 
-  it.each([
-    ['no papers', json({ rows: [], total: 0 }), true],
-    ['an answer without rows', json({ code: 500, msg: '服务器开小差了' }), true],
-    ['rows that are no list', json({ rows: 'x' }), true],
-    ['rows that are no papers', json({ rows: [null, 3, 'x', []], total: 4 }), true],
-    ['no answer (the network failed)', new TypeError('Failed to fetch'), false],
-  ])('with %s shows no rows, and the empty picture only once an answer came', async (_label, answer, empty) => {
+  it.each<[string, FakeAnswer, string[][]]>([
+    ['no papers', json({ rows: [], total: 0 }), []],
+    ['an answer without rows', json({ code: 500, msg: '服务器开小差了' }), []],
+    ['rows that are no list', json({ rows: 'x' }), []],
+    ['rows that are no papers', json({ rows: [null, 3, 'x', []], total: 4 }), []],
+    // A lost request ends the wait too; it is logged.
+    ['no answer (the network failed)', new TypeError('Failed to fetch'), [['[server] POST paper/test/getUserPaperTest failed: request:fail Failed to fetch']]],
+  ])('with %s shows no rows, and the empty picture once the request has ended', async (_label, answer, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openScreen(LIST, answering(answer))
     expect(document.querySelectorAll('[data-test=paper-row]')).toHaveLength(0)
-    expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(empty ? 1 : 0)
-    // A lost request is only logged.
-    expect(error.mock.calls).toEqual(empty ? [] : [['[server] POST paper/test/getUserPaperTest failed: request:fail Failed to fetch']])
+    expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
+    expect(error.mock.calls).toEqual(logged)
   })
 })
