@@ -37,3 +37,20 @@ test('the home tab’s tiles and "更多" lead to their screens', async ({ page,
   await home.getByTestId('answering-section').getByRole('button', { name: '更多' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
 })
+
+test.describe('with the server unreachable', () => {
+  // The app's files come from the server; only its API is cut off.
+  test.use({ serviceWorkers: 'block' })
+
+  test('the home tab’s sections leave "加载中，请稍候..." for their empty notices, and the pupil is told', async ({ page, request }) => {
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await startSignedIn(page, request, PUPIL)
+    const home = topPage(page, HOME)
+    for (const section of ['answering-section', 'record-section', 'teacher-section']) await expect(home.getByTestId(section).getByTestId('empty')).toBeVisible()
+    await expect(home.getByText('加载中，请稍候...')).toHaveCount(0)
+    await expect(page.getByText('网络异常，请检查您的网络！')).toBeVisible()
+    // Every section's heading is there, each in its place.
+    await expect(home.locator('.home__head h2')).toHaveText(['墨汀推荐·1对1答疑', '墨汀推荐·精品录播课', '墨汀推荐·优秀教师'])
+  })
+})
+

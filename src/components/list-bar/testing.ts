@@ -3,6 +3,7 @@
 // feedback recorded, and every request answered by the test (at once or when it says).
 
 import type { VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { getCurrentPages, navigateTo, switchTab, type AppConfig } from '@/kit'
 import { emit, topEntry, type HookName } from '@/kit/router'
 import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
@@ -11,6 +12,7 @@ import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
 import { openAlertTexts } from '@/components/alert/testing'
 import { installScreenContext } from '@/screen-context'
+import { REFRESH_STOP_MS } from '@/composables/use-refresh-stop'
 import TeacherList from '@/pages/teacher-list/teacher-list.vue'
 import TeacherDetail from '@/pages/teacher-detail/teacher-detail.vue'
 import LiveList from '@/pages/live-list/live-list.vue'
@@ -131,3 +133,20 @@ export async function openScreenIn(routes: AppConfig, url: string, answer: Answe
     },
   }
 }
+
+/** Pulls the top page down under fake timers: whether its indicator still runs 1 ms before the stop is due, and right at it. */
+export async function pullDownIndicator(): Promise<[before: boolean, at: boolean]> {
+  vi.useFakeTimers()
+  try {
+    const entry = topEntry()!
+    entry.refreshing = true
+    emit(entry, 'pullDownRefresh')
+    await vi.advanceTimersByTimeAsync(REFRESH_STOP_MS - 1)
+    const before = entry.refreshing
+    await vi.advanceTimersByTimeAsync(1)
+    return [before, entry.refreshing]
+  } finally {
+    vi.useRealTimers()
+  }
+}
+

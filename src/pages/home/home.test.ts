@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
-import { json, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 
 let screen: Screen | undefined
@@ -202,16 +202,7 @@ describe('the home tab', () => {
     screen = await openAnswering(HOME, home())
     const sent = screen.sent().length
     const cards = document.querySelectorAll('[data-test=teacher-card]').length
-    const { emit, topEntry } = await import('@/kit/router')
-    const entry = topEntry()!
-    vi.useFakeTimers()
-    entry.refreshing = true
-    emit(entry, 'pullDownRefresh')
-    await vi.advanceTimersByTimeAsync(998)
-    expect(entry.refreshing).toBe(true)
-    await vi.advanceTimersByTimeAsync(2)
-    expect(entry.refreshing).toBe(false)
-    vi.useRealTimers()
+    expect(await pullDownIndicator()).toEqual([true, false])
     expect(screen.sent()).toHaveLength(sent)
     expect(document.querySelectorAll('[data-test=teacher-card]')).toHaveLength(cards)
     await click(all('.home__tile').find((t) => t.textContent?.includes('1v1辅导')))
