@@ -3,7 +3,6 @@
 // per page, with the request helper's network toast: the home tab's six lost loads give
 // one toast, not six.
 
-import { getCurrentInstance } from 'vue'
 import { showToast, usePageKey } from '@/kit'
 import { NO_NETWORK_TEXT } from '@/utils/server'
 
@@ -12,7 +11,7 @@ const told = new WeakSet<object>()
 /** Call in setup; the function it gives shows the toast unless this page has shown it. */
 export function useLostNotice(): () => void {
   // Outside a page (a component mounted on its own) each caller counts as a page of its own.
-  const page = (getCurrentInstance() && usePageKey()) || {}
+  const page = usePageKey() ?? {}
   return () => {
     if (told.has(page)) return
     told.add(page)

@@ -101,5 +101,5 @@ export function usePageEntry(): PageEntry | null {
  * facts under it without seeing the page's entry.
  */
 export function usePageKey(): object | null {
-  return inject(PAGE_ENTRY, null)
+  return hasInjectionContext() ? inject(PAGE_ENTRY, null) : null
 }

@@ -11,7 +11,7 @@ import Rule from '@/pages/rule/rule.vue'
 import QaTeacherDetail from '@/pages/ans-que-teacher-detail/ans-que-teacher-detail.vue'
 import CoachList from '@/pages/coach-list/coach-list.vue'
 
-export { json, pullDownIndicator, rowsPage, settle, type Answer, type Screen, type Sent } from '@/components/list-bar/testing'
+export { json, lostLines, pullDownIndicator, rowsPage, settle, type Answer, type Screen, type Sent } from '@/components/list-bar/testing'
 
 const REFRESH = { pullDownRefresh: true }
 const OTHERS = [

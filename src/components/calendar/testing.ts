@@ -8,7 +8,7 @@ import type { MyCourse } from '@/types'
 import MyCourse_ from '@/pages/my-course/my-course.vue'
 import CourseDate from '@/pages/course-date/course-date.vue'
 
-export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+export { json, lostLines, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 
 
 const routes = testConfig([

@@ -73,6 +73,9 @@ function parse(request: TransportRequest): Sent {
 
 export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
 
+/** The lines the request helper logs for these requests lost with `reason`, in the order sent. */
+export const lostLines = (sent: readonly Sent[], reason: string): string[][] => sent.map((s) => [`[server] ${s.method} ${s.path} failed: request:fail ${reason}`])
+
 export interface Screen {
   wrapper: VueWrapper
   feedback: ReturnType<typeof recordingFeedback>

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { TransportError } from '@/kit/net'
 import { fakeSockets } from '@/kit/testing'
-import { json, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
 
 let screen: Screen | undefined
@@ -179,12 +179,14 @@ describe('the Q&A hall', () => {
 
   it('with the server unreachable leaves the teachers’ loading for the empty notice and tells once; a later show asks again', async () => {
     let reachable = false
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openAnswering(HALL, (sent) => (reachable ? hall()(sent) : new TransportError('connection refused', 'network')))
     expect(document.querySelector('[data-test=loading]')).toBeNull()
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(text('[data-test=balance]')).toBe('剩余分钟数：0分钟')
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
     expect(screen.modals()).toEqual([])
+    expect(error.mock.calls).toEqual(lostLines(screen.sent(), 'connection refused'))
     reachable = true
     await screen.raise('show')
     expect(teacherRequests()).toEqual([{ gradeSubjectId: 1001, pageNum: 1, pageSize: 10 }])
@@ -194,11 +196,13 @@ describe('the Q&A hall', () => {
 
   it('a lost teacher page shows the empty notice; reaching the bottom asks it again under "加载中"', async () => {
     let lose = true
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openAnswering(
       HALL,
       hall({ 'answering/findEUserTeacher': (sent) => (lose ? new TransportError('timeout', 'timeout') : hall()(sent)) }),
     )
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
+    expect(error.mock.calls).toEqual([['[server] POST answering/findEUserTeacher failed: request:fail timeout']])
     lose = false
     await screen.raise('reachBottom')
     expect(teacherRequests().map((r) => r.pageNum)).toEqual([1, 1])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
 import { topEntry } from '@/kit/router'
-import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
+import { json, lostLines, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
 let screen: Screen | undefined
 afterEach(() => {
@@ -58,8 +58,10 @@ describe('the course calendar', () => {
     ['a day without courses', json({ rows: [], total: 0 })],
     ['a request lost on the network', new TransportError('connection refused', 'network')],
   ])('shows the empty view for %s', async (_label, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     today(new Date(2026, 11, 26))
     screen = await openDayScreen('/pages/course-date/course-date', () => answer)
+    expect(error.mock.calls).toEqual(answer instanceof TransportError ? lostLines(screen.sent(), 'connection refused') : [])
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(cards()).toHaveLength(0)
   })

@@ -37,8 +37,10 @@ describe('the courseware', () => {
   })
 
   it('shows the empty view and the network toast when the request is lost', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await open(null, new TransportError('connection refused', 'network'))
     expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
+    expect(error.mock.calls).toEqual([['[server] GET me/findCourseWare/5001 failed: request:fail connection refused']])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
-import { json, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 
 let screen: Screen | undefined
@@ -108,6 +108,7 @@ describe('the home tab', () => {
   })
 
   it('with the server unreachable every section leaves its loading state for its empty notice, and the pupil is told once', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await openAnswering(HOME, () => new TransportError('connection refused', 'network'))
     for (const section of ['answering-section', 'record-section', 'teacher-section']) {
       expect(within(section, '[data-test=loading]')).toHaveLength(0)
@@ -119,6 +120,7 @@ describe('the home tab', () => {
     await screen.raise('show')
     expect(screen.to('answering/getStudentTime')).toHaveLength(2)
     expect(screen.feedback.log.filter((r) => r.kind === 'toast')).toHaveLength(1)
+    expect(error.mock.calls).toEqual(lostLines(screen.sent(), 'connection refused'))
   })
 
   it('draws the first ten banners of a place however many the answer holds', async () => {

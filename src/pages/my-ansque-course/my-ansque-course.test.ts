@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
-import { json, openAnswering, rowsPage, settle, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, rowsPage, settle, type Screen } from '@/components/answering/testing'
 import type { AnsweringLogItem } from '@/types'
 
 let screen: Screen | undefined
@@ -58,6 +58,7 @@ describe('the Q&A history', () => {
     ['a refusal', json({ code: 500, msg: '服务器开小差了' })],
     ['no answer (the request was lost)', new TransportError('connection refused', 'network')],
   ])('with %s shows its empty notice once the request has ended', async (_label, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     let release: (() => void) | undefined
     const held = new Promise<void>((resolve) => (release = resolve))
     screen = await openAnswering(HISTORY, async () => (await held, answer))
@@ -65,5 +66,6 @@ describe('the Q&A history', () => {
     release!()
     await settle()
     expect(document.querySelector('[data-test=empty]')?.textContent).toContain('暂无课程，快去选课中心看看吧～')
+    expect(error.mock.calls).toEqual(answer instanceof TransportError ? lostLines(screen.sent(), 'connection refused') : [])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
 import { topEntry } from '@/kit/router'
-import { json, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
+import { json, lostLines, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
 
 let screen: Screen | undefined
 afterEach(() => {
@@ -81,8 +81,10 @@ describe('我的课程', () => {
     ['a body that is no page', json([myCourse(1)])],
     ['a request lost on the network', new TransportError('connection refused', 'network')],
   ])('shows the empty day box for %s; its tap opens the course calendar', async (_label, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     today(new Date(2026, 2, 4))
     screen = await openDayScreen('/pages/my-course/my-course', () => answer)
+    expect(error.mock.calls).toEqual(answer instanceof TransportError ? lostLines(screen.sent(), 'connection refused') : [])
     const box = document.querySelector<HTMLElement>('[data-test=no-course-day]')!
     expect(box.textContent).toContain('当天暂无课程，去看全部课表吧')
     box.click()
@@ -91,6 +93,7 @@ describe('我的课程', () => {
   })
 
   it('a day whose request is lost shows its empty box, not the courses of the day before, and tells the pupil once', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     today(new Date(2026, 2, 4))
     screen = await openDayScreen('/pages/my-course/my-course', (sent) =>
       sent.data.startTime === '2026-3-4' ? byDay(sent) : new TransportError('connection refused', 'network'),
@@ -103,6 +106,7 @@ describe('我的课程', () => {
     expect(cards()).toHaveLength(0)
     expect(document.querySelector('[data-test=no-course-day]')).not.toBeNull()
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
+    expect(error.mock.calls).toEqual(lostLines(screen.sent().slice(1), 'connection refused'))
   })
 
   it.each([

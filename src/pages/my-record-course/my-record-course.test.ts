@@ -70,10 +70,11 @@ describe("the pupil's course lists", () => {
 
   it('a lost first page ends the wait: the empty box shows, the pupil is told once, and a reach asks again', async () => {
     let lost = true
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await open('11', () => (lost ? new TypeError('Failed to fetch') : rowsPage(mine, 1, 3, 3)))
     expect(document.querySelector('.my-courses__none')?.textContent).toContain('暂无课程，快去选课中心看看吧～')
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
+    expect(error.mock.calls).toEqual([['[server] GET me/myCourses failed: request:fail Failed to fetch']])
     lost = false
     await screen.raise('reachBottom')
     expect(screen.to('me/myCourses').map((s) => s.data.pageNum)).toEqual(['1', '1'])

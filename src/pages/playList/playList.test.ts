@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import { TransportError } from '@/kit/net'
 import type { FakeAnswer } from '@/kit/testing'
@@ -28,8 +28,10 @@ describe('the play list', () => {
   })
 
   it('shows the empty view and the network toast when the outline is lost', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     screen = await open(null, new TransportError('connection refused', 'network'))
     expect(document.querySelectorAll('[data-test=empty]')).toHaveLength(1)
     expect(screen.feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(['网络异常，请检查您的网络！'])
+    expect(error.mock.calls).toEqual([['[server] GET course/findWithTags/2001 failed: request:fail connection refused']])
   })
 })
