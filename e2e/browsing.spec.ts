@@ -40,7 +40,7 @@ test('the course lists from the study tab filter by grade and subject and search
 
   await list.getByTestId('grade-filter').click()
   const grades = page.getByTestId('grade-picker')
-  await expect(grades.locator('h3')).toHaveText(['小学', '初中', '高中'])
+  await expect(grades.locator('h2')).toHaveText(['小学', '初中', '高中'])
   await expect(grades.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
   await grades.locator('section', { hasText: '初中' }).getByRole('button', { name: '二年级' }).click()
   await expect(list.getByTestId('grade-filter')).toHaveText('初二')

@@ -1,6 +1,8 @@
 // Helpers for the browser tests: open the app as a fresh start, read the addresses it
 // showed, read and seed its storage, and drive the development backend's stand-ins.
 
+import { appendFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
@@ -82,7 +84,47 @@ export function allowPolicyViolations(directive: string): void {
   test.info().annotations.push({ type: ALLOWED_VIOLATION, description: directive })
 }
 
-export const test = base.extend<{ watchErrors: void }>({
+/** Waits (up to 2 s) for the transitions and animations under way to end: a popup fading in is read at its final colours. */
+async function animationsEnded(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .evaluate(() => {
+        const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))])
+      })
+      .catch(() => undefined)
+  }
+}
+
+/** What a reader of the screen would stumble on: axe-core's findings of impact serious or critical, one line each. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  await animationsEnded(page)
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  if (process.env.A11Y_LOG)
+    appendFileSync(
+      process.env.A11Y_LOG,
+      `${JSON.stringify({ test: test.info().titlePath.join(' > '), hash: hash(page), url: page.url(), violations: violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.html.slice(0, 200)]) })) })}\n`,
+    )
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() || v.help}`))
+}
+
+/** The screen as it stands (an open modal, sheet or picker included) gives a reader of the screen nothing serious to stumble on. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityFindings(page), `accessibility of ${hash(page) || page.url()}`).toEqual([])
+}
+
+export const test = base.extend<{ watchErrors: void; checkAccessible: void }>({
+  // After a test that passed, the screen it ended on is checked as well.
+  checkAccessible: [
+    async ({ page }, use, testInfo) => {
+      await use()
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed() || page.url() === 'about:blank') return
+      await expectAccessible(page)
+    },
+    { auto: true },
+  ],
   watchErrors: [
     async ({ page }, use, testInfo) => {
       const errors: string[] = []

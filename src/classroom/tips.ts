@@ -9,7 +9,12 @@ export interface TipPresenter {
   error(text: string): void
 }
 
+// Vant draws a notification as an unnamed dialog; these tell, they ask nothing, and a
+// reader of the screen speaks them as they show (an error at once). The notification
+// passes attributes it does not know on to its element.
+const spoken = (role: 'status' | 'alert') => ({ role, 'aria-live': role === 'alert' ? 'assertive' : 'polite' })
+
 export const vantTips: TipPresenter = {
-  success: (text) => void showNotify({ type: 'success', message: text, className: 'classroom-tip', onClick: () => closeNotify() }),
-  error: (text) => void showNotify({ type: 'danger', message: text, className: 'classroom-tip', onClick: () => closeNotify() }),
+  success: (text) => void showNotify({ type: 'success', message: text, className: 'classroom-tip', onClick: () => closeNotify(), ...spoken('status') }),
+  error: (text) => void showNotify({ type: 'danger', message: text, className: 'classroom-tip', onClick: () => closeNotify(), ...spoken('alert') }),
 }

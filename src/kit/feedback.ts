@@ -45,13 +45,17 @@ export interface FeedbackPresenter {
   actionSheet(items: string[]): Promise<number | null>
 }
 
+// Vant draws a toast as an unnamed dialog; it is a message that tells, not asks: a reader
+// of the screen speaks it as it shows. The toast passes attributes it does not know on.
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
 const vantPresenter: FeedbackPresenter = {
   toast({ title, icon, duration, mask }) {
     const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text'
-    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
+    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word', ...STATUS })
   },
   loading({ title, mask }) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...STATUS })
   },
   close() {
     closeToast()

@@ -3,7 +3,8 @@
 // may it reach beyond its block: forms (which would send typed values away) and their
 // fields go, so do `<style>` elements, and inline styles lose every declaration that
 // loads an address by itself (`url(`, `image-set(`). Links stay, and `rich-text` decides
-// what a tap on one does.
+// what a tap on one does. A picture the editor gave no text is passed over by a reader of
+// the screen instead of being read out by its address.
 
 import DOMPurify from 'dompurify'
 
@@ -16,11 +17,13 @@ export function escapeHtml(text: string): string {
 
 let hooked = false
 
-function hookStyles(): void {
+function addHooks(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element) || !node.hasAttribute('style')) return
+    if (!(node instanceof Element)) return
+    if (node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (!node.hasAttribute('style')) return
     const style = (node as HTMLElement).style
     // The CSS parser has undone escapes such as "\75 rl(" by now: test what it read.
     for (const name of [...style]) if (LOADS_ADDRESS.test(style.getPropertyValue(name))) style.removeProperty(name)
@@ -33,7 +36,7 @@ export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   // Where the sanitiser cannot work it would hand the markup back unchanged: show it as text.
   if (!DOMPurify.isSupported) return escapeHtml(String(html))
-  hookStyles()
+  addHooks()
   return DOMPurify.sanitize(String(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [...FORM_TAGS, 'style'],

@@ -10,7 +10,7 @@ const subject = (id: number, type: number, subjectName: string): Subject => ({ i
 
 const GRADES = [grade(1, 1, '一年级'), grade(2, 1, '二年级'), grade(7, 2, '一年级'), grade(11, 3, '二年级')]
 
-const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('h3').map((h) => h.text())
+const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('h2').map((h) => h.text())
 const chips = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
 const lit = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[aria-pressed=true]').map((b) => b.text())
 

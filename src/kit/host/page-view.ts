@@ -142,7 +142,8 @@ export function makePageView(entry: PageEntry): Component {
             bar === 'own' ? h('div', { class: 'kit-page__bar', ref: barPlace }) : null,
             h(
               'div',
-              { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, onScroll },
+              // Focusable, so that the keyboard scrolls a page whose rows are no controls.
+              { class: ['kit-page__body', win.bounce === false && 'kit-page__body--no-bounce'], ref: body, tabindex: 0, onScroll },
               [h('div', { class: ['kit-page__content', win.pullDownRefresh && 'kit-page__content--pull'], ref: content }, [inner])],
             ),
             tapCover(taps.held.value),
