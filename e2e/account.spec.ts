@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, hash, startApp, startSignedIn, storage, test } from './fixtures'
+import { expect, expectAccessible, hash, startApp, startSignedIn, storage, test } from './fixtures'
 import { freshPhone, lastSmsCode, newWechatAccount, registerPupil, signInCode, storeUser } from './account-helpers'
 import { openFromMine, openMine } from './profile-helpers'
 
@@ -33,6 +33,7 @@ async function askCode(page: Page, request: Parameters<typeof lastSmsCode>[0], p
 
 async function closeModal(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-dialog').getByText(text)).toBeVisible()
+  await expectAccessible(page)
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-dialog')).toBeHidden()
 }
@@ -87,6 +88,7 @@ test('resets a password with an SMS code; the new one signs in, the old one no m
   await page.getByRole('button', { name: '忘记密码' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/find-password/find-password')
   await expect(page.locator('.kit-titlebar__title')).toHaveText('重置密码')
+  await expectAccessible(page)
   await field(page, '输入手机号').fill(phone)
   const code = await askCode(page, request, phone)
   await field(page, '输入验证号').fill(code)
@@ -135,6 +137,8 @@ test.describe('WeChat sign-in', () => {
   test('cancelling changes nothing', async ({ page }) => {
     await atSignIn(page)
     await page.getByRole('button', { name: '微信登录' }).click()
+    await expect(page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '汀汀的微信' })).toBeVisible()
+    await expectAccessible(page)
     await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '取消' }).click()
     await expect(page.getByRole('dialog', { name: '微信授权登录' })).toHaveCount(0)
     expect(hash(page)).toBe(LOGIN)
@@ -213,6 +217,8 @@ test('the agreements open from their index on the mine tab', async ({ page, requ
   await startSignedIn(page, request)
   await openMine(page)
   await openFromMine(page, '协议', 'pages/A_x/A_x')
+  await expect(page.getByRole('button', { name: '用户服务协议' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '用户服务协议' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/agreement/agreement?type=user')
   await expect(page.getByText('墨汀用户服务协议', { exact: true })).toBeVisible()

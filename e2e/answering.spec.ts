@@ -1,4 +1,4 @@
-import { expect, hash, PUPIL, pushClientId, startSignedIn, test } from './fixtures'
+import { expect, expectAccessible, hash, PUPIL, pushClientId, startSignedIn, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, HOME, HOST, openHall, setTeacher, SHOP, stack } from './answering-helpers'
 import { openMyCourses } from './course-helpers'
@@ -33,6 +33,7 @@ test('with no minutes "课时已用尽" leads to the shop; a paid package opens 
   await topPage(page, HALL).getByRole('button', { name: '连线老师' }).first().click()
   const offer = page.getByTestId('alert').filter({ hasText: '课时已用尽' })
   await expect(offer).toContainText('您暂无可用课时，请购买后再试。现在购买，优惠多多。')
+  await expectAccessible(page)
   await offer.getByRole('button', { name: '好' }).click()
   await expect.poll(() => hash(page)).toBe(`#/${SHOP}`)
 
@@ -43,6 +44,7 @@ test('with no minutes "课时已用尽" leads to the shop; a paid package opens 
   await shop.getByRole('button', { name: '立即购买' }).click()
   const sheet = page.getByTestId('pay-sheet')
   await expect(sheet.getByTestId('pay-what')).toHaveText('1v1答疑 · 60分钟')
+  await expectAccessible(page)
   await sheet.getByRole('button', { name: '确认付款' }).click()
 
   await expect.poll(() => stack(page)).toEqual([HOME, HALL, SHOP, HALL])
@@ -74,6 +76,7 @@ test('"使用规则" in the shop shows the usage rules, and Back returns to the 
   const rule = topPage(page, 'pages/rule/rule')
   await expect(rule.getByTestId('rule-title')).toHaveText('使用规则')
   await expect(rule.getByText('答疑套餐按分钟计费', { exact: false })).toBeVisible()
+  await expectAccessible(page)
   await page.goBack()
   await expect.poll(() => hash(page)).toBe(`#/${SHOP}`)
 })
@@ -143,9 +146,12 @@ test('the Q&A history, from the find tab’s "我的课程", lists the latest te
   const first = sessions.filter({ hasText: '2026-05-18 19:02:10' })
   await expect(first).toContainText('已完成 共0分59秒')
   await expect(first.getByTestId('teacher-card')).toContainText('李明')
+  await expectAccessible(page)
 
   await first.getByTestId('teacher-card').click()
   await expect.poll(() => hash(page)).toBe('#/pages/ans-que-teacher-detail/ans-que-teacher-detail?teacherId=502')
+  await expect(topPage(page, 'pages/ans-que-teacher-detail/ans-que-teacher-detail').getByTestId('teacher-name')).toHaveText('李明')
+  await expectAccessible(page)
   await page.goBack()
   await expect.poll(() => hash(page)).toBe(`#/${HISTORY}`)
   await first.getByRole('button', { name: '再次答疑' }).click()

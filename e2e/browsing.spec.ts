@@ -1,4 +1,4 @@
-import { allowPolicyViolations, expect, hash, openPage, picturesSettled, tapsTaken, tapThrough, test } from './fixtures'
+import { allowPolicyViolations, expect, expectAccessible, hash, openPage, picturesSettled, tapsTaken, tapThrough, test } from './fixtures'
 import { PUPIL, reachBottom, startSignedIn, topPage } from './browsing-helpers'
 import { flingThrough } from './long-lists'
 import { openFromMine, openMine } from './profile-helpers'
@@ -42,9 +42,12 @@ test('the course lists from the study tab filter by grade and subject and search
   const grades = page.getByTestId('grade-picker')
   await expect(grades.locator('h2')).toHaveText(['小学', '初中', '高中'])
   await expect(grades.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
+  await expectAccessible(page)
   await grades.locator('section', { hasText: '初中' }).getByRole('button', { name: '二年级' }).click()
   await expect(list.getByTestId('grade-filter')).toHaveText('初二')
   await list.getByTestId('subject-filter').click()
+  await expect(page.getByTestId('subject-picker').getByRole('button', { name: '物理' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByTestId('subject-picker').getByRole('button', { name: '物理' }).click()
   await expect(list.getByTestId('subject-filter')).toHaveText('物理')
   await expect(cards.first()).toBeVisible()
@@ -100,6 +103,7 @@ test('collecting a teacher lights the star and lists the teacher among the colle
   await detail.getByTestId('collect').click()
   await expect(page.getByText('收藏成功')).toBeVisible()
   await expect(page.getByText('您已成功收藏该老师，您可以在【我的】-【我的收藏老师】列表中查看')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '我知道了' }).click()
   await expect(detail.getByTestId('collect')).toHaveText('已收藏')
 
@@ -109,6 +113,7 @@ test('collecting a teacher lights the star and lists the teacher among the colle
   await expect(page.locator('.kit-titlebar__title')).toHaveText('我收藏的老师')
   const collected = topPage(page, 'pages/my-collection-teacher/my-collection-teacher').getByTestId('teacher-card')
   await expect(collected.first()).toContainText('胡晓')
+  await expectAccessible(page)
   await collected.first().click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/teacher-detail\/teacher-detail\?teacherId=515$/)
 })
@@ -117,6 +122,7 @@ test('a refused collection shows the server’s message and leaves the star grey
   await startSignedIn(page, request)
   await openPage(page, '/pages/teacher-detail/teacher-detail?teacherId=77777')
   await expect(page.getByText('该老师不存在')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
   const detail = topPage(page, 'pages/teacher-detail/teacher-detail')
   await detail.getByTestId('collect').click()
@@ -140,9 +146,12 @@ test('an article from the find tab counts the visit and shares a link with the p
   await expect(article.locator('.article__html')).toContainText('学习是一件需要方法的事情')
 
   await article.getByTestId('share').click()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '微信好友' }).click()
   const preview = page.getByTestId('share-preview')
   await expect(preview).toContainText('分享到微信好友')
+  await expectAccessible(page)
   await expect(preview.getByTestId('share-link')).toHaveText(new RegExp(`/pupil/#/\\?invitationCode=${PUPIL.invitationCode}$`))
   await preview.getByRole('button', { name: '发送' }).click()
   await expect(preview).toHaveCount(0)
@@ -181,6 +190,7 @@ test('the study tab opens its fixed articles', async ({ page, request }) => {
     await page.getByRole('button', { name: new RegExp(entry) }).click()
     await expect.poll(() => hash(page)).toBe(`#/pages/${path}/${path}?id=${{ 如何上课: 64, 了解墨汀: 67, 绑定服务号: 83 }[entry]}`)
     await expect(topPage(page, `pages/${path}/${path}`).locator('.article__title')).toHaveText(title)
+    await expectAccessible(page)
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/study/study')
   }

@@ -4,7 +4,7 @@ import { classState, drive, FAKE_MEDIA, joined, log, newPupil } from './classroo
 import { card, closeRuleNotice, freshPupil, HALL, HOME, openHall, setTeacher, stack } from './answering-helpers'
 import { topPage } from './browsing-helpers'
 import { coursesOnSale, outlineOf } from './course-helpers'
-import { currentPages, expect, hash, openPage, startSignedIn, test } from './fixtures'
+import { currentPages, expect, expectAccessible, hash, openPage, startSignedIn, test } from './fixtures'
 
 test.use({ ...FAKE_MEDIA, testIdAttribute: 'data-test' })
 
@@ -132,6 +132,7 @@ const storedToken = async (page: Page): Promise<string> => (await page.evaluate(
 async function settle(frame: Frame): Promise<void> {
   await frame.getByRole('button', { name: '返回课程列表' }).click()
   await expect(frame.getByRole('dialog')).toContainText('确定结算此次答疑吗？')
+  await expectAccessible(frame.page())
   await frame.getByRole('button', { name: '确定' }).click()
 }
 
@@ -153,6 +154,7 @@ test('a one-to-one session from the host page: "start", the count, and the settl
   await expect(tip).toHaveText(/^倒计时：14分5\d秒$/)
   await expect(tip).toHaveAttribute('data-tip-status', '1')
   await expect(frame.getByText('把你的作业/试卷/错题，拍照给老师看吧~')).toBeHidden()
+  await expectAccessible(page)
 
   await page.screenshot({ path: test.info().outputPath('room-counting.png') })
   await settle(frame)

@@ -1,5 +1,5 @@
 import { classState, drive, FAKE_MEDIA, joined, log, mediaTracks, moving, newPupil, openClass, openClassroom, tip, watchMedia } from './classroom-helpers'
-import { expect, openPage, startSignedIn, test } from './fixtures'
+import { expect, expectAccessible, openPage, startSignedIn, test } from './fixtures'
 
 test.use(FAKE_MEDIA)
 
@@ -34,6 +34,8 @@ test('two pages in one class: texts both ways, a camera arriving over RTCPeerCon
   await expect.poll(() => moving(cameraTile)).toBe(true)
   expect(await cameraTile.evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream).getVideoTracks()[0]!.readyState)).toBe('live')
   await expect(pageB.locator('#video_wrap > [id$="_pattern"] video')).toHaveCount(1)
+  await expectAccessible(pageA)
+  await expectAccessible(pageB)
   expect(await mediaTracks(pageA)).toEqual(['live', 'live'])
 
   // A second sign-in of A forces the first page offline: out of the class, camera and microphone off.
@@ -138,6 +140,7 @@ test('the camera test page takes pictures and records until it is left', async (
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
   await (await chooser).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: png })))
   await expect(page.locator('[data-test=camera-picture]')).toHaveCount(2)
+  await expectAccessible(page)
 
   await page.getByRole('button', { name: '开始录音' }).click()
   await expect.poll(() => mediaTracks(page)).toEqual(['live'])

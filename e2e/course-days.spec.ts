@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, hash, startSignedIn, storage, test } from './fixtures'
+import { expect, expectAccessible, hash, startSignedIn, storage, test } from './fixtures'
 import { topPage } from './browsing-helpers'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -34,6 +34,7 @@ test('days picked in the week strip list their live courses, each opening its de
   await expect(days.nth(busy)).toHaveAttribute('aria-pressed', 'true')
   const cards = screen.getByTestId('my-course-card')
   await expect(cards.locator('.my-course-card__title')).toHaveText(byDay[busy]!.slice(0, 10))
+  await expectAccessible(page)
   await cards.first().click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/live-detail\/live-detail\?id=\d+&teacherId=\d+$/)
   await page.goBack()

@@ -2,7 +2,7 @@
 // and the play screen's player page.
 
 import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test'
-import { expect, hash } from './fixtures'
+import { expect, expectAccessible, hash } from './fixtures'
 import type { CourseCard, CourseOutline, PageResult } from '../src/types'
 
 /** The first page of a course list, as the list asks it. */
@@ -36,8 +36,10 @@ export async function buyToSheet(page: Page): Promise<string> {
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/order-confirm\/order-confirm\?/)
   const orderCode = addressValue(page, 'orderCode')
   await expect(page.getByTestId('order-total')).toHaveText(/^￥\d+\.\d\d$/)
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByTestId('pay-sheet')).toBeVisible()
+  await expectAccessible(page)
   return `wx${orderCode}`
 }
 
@@ -60,6 +62,7 @@ export async function addRecordedCourse(page: Page, title: string): Promise<Loca
   await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*立即添加/)
   await page.getByRole('button', { name: '立即添加' }).click()
   await expect(page.getByTestId('alert').filter({ hasText: '添加成功' })).toBeVisible()
+  await expectAccessible(page)
   await expect(page.getByTestId('course-footer')).toHaveText(/免费\s*播放/)
   await page.getByRole('button', { name: '现在就去' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/my-record-course/my-record-course?categoryId=11')
@@ -93,6 +96,8 @@ export async function playFromMyCourse(page: Page, card: Locator): Promise<Frame
   await card.getByRole('button', { name: '播放' }).click()
   const playList = page.locator('[data-page="pages/playList/playList"]')
   await playList.getByTestId('chapter').first().getByRole('button').first().click()
+  await expect(playList.getByTestId('content-line').filter({ hasText: '视频回放' }).first()).toBeVisible()
+  await expectAccessible(page)
   await playList.getByTestId('content-line').filter({ hasText: '视频回放' }).first().click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/play\/play\?/)
   const player = await playerFrame(page)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { allowPolicyViolations, currentPages, expect, hash, openPage, picturesSettled, startSignedIn, tapsTaken, tapThrough, test } from './fixtures'
+import { allowPolicyViolations, currentPages, expect, expectAccessible, hash, openPage, picturesSettled, startSignedIn, tapsTaken, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { addRecordedCourse, addressValue, buyToSheet, coursesOnSale, openCourse, openMyCourses, paidCourse, playerFrame, playFromMyCourse } from './course-helpers'
 import { startFreshPupil } from './account-helpers'
@@ -120,6 +120,7 @@ test('a free recorded course added from its detail plays a lesson in the player 
   await card.getByRole('button', { name: '电子文档' }).click()
   const documents = topPage(page, 'pages/courseware/courseware').getByTestId('document')
   await expect(documents.first()).toBeVisible()
+  await expectAccessible(page)
   const [opened] = await Promise.all([context.waitForEvent('page'), documents.first().click()])
   await opened.waitForLoadState()
   expect(new URL(opened.url()).pathname).toMatch(/^\/courseware\/\d+\/1\.pdf$/)

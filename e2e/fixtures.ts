@@ -1,7 +1,6 @@
 // Helpers for the browser tests: open the app as a fresh start, read the addresses it
 // showed, read and seed its storage, and drive the development backend's stand-ins.
 
-import { appendFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
@@ -96,23 +95,18 @@ async function animationsEnded(page: Page): Promise<void> {
   }
 }
 
-/** What a reader of the screen would stumble on: axe-core's findings of impact serious or critical, one line each. */
-export async function accessibilityFindings(page: Page): Promise<string[]> {
+/**
+ * The screen as it stands (an open modal, sheet or picker included) gives a reader of the
+ * screen nothing serious to stumble on: axe-core finds nothing of impact serious or critical
+ * in the page and its frames. axe is injected through the protocol, past the page's policy.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
   await animationsEnded(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
-  if (process.env.A11Y_LOG)
-    appendFileSync(
-      process.env.A11Y_LOG,
-      `${JSON.stringify({ test: test.info().titlePath.join(' > '), hash: hash(page), url: page.url(), violations: violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.html.slice(0, 200)]) })) })}\n`,
-    )
-  return violations
+  const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim() || v.help}`))
-}
-
-/** The screen as it stands (an open modal, sheet or picker included) gives a reader of the screen nothing serious to stumble on. */
-export async function expectAccessible(page: Page): Promise<void> {
-  expect(await accessibilityFindings(page), `accessibility of ${hash(page) || page.url()}`).toEqual([])
+  expect(findings, `accessibility of ${hash(page) || page.url()}`).toEqual([])
 }
 
 export const test = base.extend<{ watchErrors: void; checkAccessible: void }>({

@@ -1,4 +1,4 @@
-import { expect, hash, PUPIL, startSignedIn, test } from './fixtures'
+import { expect, expectAccessible, hash, PUPIL, startSignedIn, test } from './fixtures'
 import { topPage } from './browsing-helpers'
 import { HOME } from './answering-helpers'
 
@@ -14,8 +14,11 @@ test('the home tab shows every section and searches teachers with a grade', asyn
   await expect(home.getByTestId('record-section').getByText('免费', { exact: true })).toHaveCount(10)
   await expect(home.getByTestId('live-strip').locator('img')).toHaveCount(3)
   await expect(home.getByTestId('teacher-section').getByTestId('teacher-card')).toHaveCount(6)
+  await expectAccessible(page)
 
   await home.getByTestId('grade-label').click()
+  await expect(page.getByTestId('grade-picker').getByRole('button', { name: '全部' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByTestId('grade-picker').locator('section', { hasText: '初中' }).getByRole('button', { name: '二年级' }).click()
   await expect(home.getByTestId('grade-label')).toHaveText('初二')
   await home.getByPlaceholder('输入老师/科目/年级/特点').fill('数学')

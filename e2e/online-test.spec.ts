@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { allowPolicyViolations, expect, hash, openPage, picturesSettled, startSignedIn, tapsTaken, test } from './fixtures'
+import { allowPolicyViolations, expect, expectAccessible, hash, openPage, picturesSettled, startSignedIn, tapsTaken, test } from './fixtures'
 import { freshPhone, registerPupil } from './account-helpers'
 import { topPage } from './browsing-helpers'
 
@@ -44,6 +44,7 @@ const alertBox = (page: Page) => page.getByTestId('alert').filter({ visible: tru
 async function handIn(page: Page): Promise<void> {
   await topPage(page, TEST).getByRole('button', { name: '交卷' }).click()
   await expect(alertBox(page)).toContainText('是否确定交卷？')
+  await expectAccessible(page)
   await alertBox(page).getByRole('button', { name: '确定' }).click()
 }
 
@@ -67,6 +68,7 @@ test('a pupil filters the list, takes a paper of every kind of question, sends i
   await expect(question(page, 8).locator('.test__title')).toHaveText(/面积是\s*\(\s*1\s*\)\s*平方厘米.*面积是\s*\(\s*2\s*\)\s*平方厘米/)
   await expect(question(page, 9).locator('.test__title')).toHaveText(/^9、\s*\(\s*1\s*\)\s*是最小的质数。$/)
   await expect(screen.getByTestId('blank-input')).toHaveCount(7)
+  await expectAccessible(page)
 
   await question(page, 1).getByRole('button', { name: 'B.' }).click()
   await question(page, 2).getByRole('button', { name: 'A.' }).click()
@@ -104,6 +106,7 @@ test('a pupil filters the list, takes a paper of every kind of question, sends i
   await expect(items.nth(10)).toContainText('我的答案：（空）')
   // The narrowed blanks take no input.
   await expect(info.locator('input')).toHaveCount(0)
+  await expectAccessible(page)
 
   // Back on the list, which still shows what it showed; reopened, it shows the result's way in.
   await page.goBack()

@@ -1,4 +1,4 @@
-import { expect, hash, test } from './fixtures'
+import { expect, expectAccessible, hash, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { flingThrough } from './long-lists'
 import { cards, codes, DETAIL, listed, openOrders, ORDERS, pupilWithOrders, REFUND, toast } from './order-helpers'
@@ -61,6 +61,7 @@ test('an unpaid order deleted after the question is gone', async ({ page, reques
   const [code] = await codes(list)
   await cards(list).first().getByRole('button', { name: '删除订单' }).click()
   await expect(page.getByText('是否确认删除该订单？')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toContainText('删除成功')
   await expect(cards(list)).toHaveCount(3)
@@ -79,6 +80,7 @@ test('a refund asked for shows 退款中 with two steps lit, and 已退款 once 
   const lit = () => refund.locator('[data-test=refund-step].refund__step--lit')
   await expect(lit()).toHaveCount(1)
   const code = (await refund.getByTestId('refund-order-code').textContent())!
+  await expectAccessible(page)
   await refund.getByRole('button', { name: '提交申请' }).click()
   await expect(toast(page)).toContainText('申请退款成功')
   await expect(lit()).toHaveText(['发起退款', '审核中'])
@@ -104,6 +106,7 @@ test('the paid order of a course that also has an unpaid one opens as itself, wi
   await expect(detail.getByTestId('order-code')).toHaveText(paid!.orderCode)
   await expect(detail.getByTestId('lesson-line').first()).toContainText(/^\d\d-\d\d 周. \d\d:\d\d - {2}\d\d:\d\d$/)
   await expect(detail.getByTestId('order-footer')).toHaveCount(0)
+  await expectAccessible(page)
 
   await page.goBack()
   await cards(list).first().locator('.order-card__body').click()

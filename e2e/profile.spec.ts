@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { addresses, allowPolicyViolations, expect, hash, picturesSettled, startSignedIn, storage, tapsTaken, tapThrough, test } from './fixtures'
+import { addresses, allowPolicyViolations, expect, expectAccessible, hash, picturesSettled, startSignedIn, storage, tapsTaken, tapThrough, test } from './fixtures'
 import { reachBottom, topPage } from './browsing-helpers'
 import { startFreshPupil, storeUser } from './account-helpers'
 import { choosePicture, minePage, naturalSize, openFromMine, openMine, photo } from './profile-helpers'
@@ -55,6 +55,8 @@ test('edits nickname, school and sex in settings; the mine tab shows them, also 
   await expect(page.getByText('昵称需为1-20个字')).toBeHidden()
 
   await topPage(page, SETUP).getByRole('button', { name: /^性别/ }).click()
+  await expect(alertBox(page, '请选择性别')).toBeVisible()
+  await expectAccessible(page)
   await alertBox(page, '请选择性别').getByRole('button', { name: '男' }).click()
   await closeAlert(page, '修改成功')
   await expect(topPage(page, SETUP).getByTestId('setup-sex')).toHaveText('男')
@@ -81,6 +83,8 @@ test('chooses a grade; settings and the mine tab show it', async ({ page, reques
   await topPage(page, SETUP).getByRole('button', { name: /^年级/ }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/select-grade/select-grade')
   const stage = page.getByTestId('grade-picker').locator('section').filter({ hasText: '初中' })
+  await expect(stage.getByRole('button', { name: '二年级' })).toBeVisible()
+  await expectAccessible(page)
   await stage.getByRole('button', { name: '二年级' }).click()
   await expect.poll(() => hash(page)).toBe(`#/${SETUP}`)
   await expect(topPage(page, SETUP).getByTestId('setup-grade')).toHaveText('初中二年级')
@@ -131,6 +135,7 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
   await expect(page.getByTestId('cropper-canvas')).toBeVisible()
   // The page centres the frame once the picture under it has loaded.
   await expect.poll(() => frameOffCentre(page)).toBeLessThanOrEqual(1)
+  await expectAccessible(page)
   const uploaded = page.waitForRequest((r) => r.url().endsWith('/api/me/headImg'))
   await page.getByRole('button', { name: '确定' }).click()
   await uploaded
@@ -141,6 +146,8 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
   console.log(`确定 to the cropped 4000 × 3000 photo's event (and its upload): ${ms} ms`)
 
   await expect.poll(() => hash(page)).toBe(`#/${HEADER}`)
+  await expect(alertBox(page, '修改成功')).toBeVisible()
+  await expectAccessible(page)
   await closeAlert(page, '修改成功')
   const stored = (await storage(page)).user as { faceImg: string; facePath: string }
   expect(stored.faceImg).toMatch(/\.jpg$/)
@@ -178,9 +185,12 @@ test('reading a station message takes the bell’s dot away', async ({ page, req
   await page.getByRole('button', { name: '站内信' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/mail/mail')
   const item = page.getByTestId('mail-item').filter({ hasText: title })
+  await expect(item).toBeVisible()
+  await expectAccessible(page)
   await item.getByRole('button', { name: '了解详情' }).click()
   await expect.poll(() => hash(page)).toMatch(/^#\/pages\/mail-detail\/mail-detail\?id=\d+$/)
   await expect(page.getByTestId('mail-content')).toHaveText('请在“电子文档”中查看。')
+  await expectAccessible(page)
   await back(page)
   await back(page)
   await expect.poll(() => hash(page)).toBe('#/pages/study/study')
@@ -246,12 +256,14 @@ test.describe('invitations', () => {
     await topPage(page, INVITATION).getByRole('button', { name: '生成邀请卡' }).click()
     await expect.poll(() => hash(page)).toBe(`#/pages/create-code/create-code?code=${DEMO.invitationCode}`)
     await expect(page.getByText('海报生成中...')).toBeHidden({ timeout: 10_000 })
+    await expectAccessible(page)
     await page.getByRole('button', { name: '微信好友' }).click()
     const sheet = page.getByTestId('share-preview')
     await expect(sheet).toBeVisible()
     const link = `${new URL(page.url()).origin}/pupil/#/?invitationCode=${DEMO.invitationCode}`
     await expect(sheet.getByTestId('share-link')).toHaveText(link)
     await expect(sheet.getByTestId('share-picture')).toBeVisible()
+    await expectAccessible(page)
     await sheet.getByRole('button', { name: '发送' }).click()
     await expect(sheet).toHaveCount(0)
 
@@ -282,6 +294,7 @@ test('the about page offers the update once the backend names another version', 
     await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
     await expect(page.getByTestId('about-version')).toHaveText('V 2.4.6')
     await expect(page.getByText('升级到2.5.0')).toBeVisible()
+    await expectAccessible(page)
     const opened = page.waitForEvent('popup')
     await page.getByRole('button', { name: '立即更新' }).click()
     const download = await opened
@@ -297,6 +310,8 @@ test('signs out: sign-in opens, storage is cleared, and the next start goes thro
   await openMine(page)
   await openFromMine(page, '设置', SETUP)
   await topPage(page, SETUP).getByRole('button', { name: '退出当前帐号' }).click()
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect.poll(() => hash(page)).toBe('#/pages/login/login')
   await expect.poll(async () => Object.keys(await storage(page)).filter((k) => !k.startsWith('__kit:'))).toEqual([])

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { hideLoading, showActionSheet, showLoading, showToast } from './feedback'
+import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './feedback'
 import { recordingFeedback } from './testing'
+import { deviceBack } from './router'
 import { mountKit, settle, testConfig } from './testing-app'
 
 let wrapper: VueWrapper | null = null
@@ -40,5 +41,44 @@ describe('feedback', () => {
     expect(await cancelled).toBeNull()
     await settle()
     expect(answers).toEqual([1, 'showActionSheet:fail cancel'])
+  })
+
+  /** A dialog's name as a reader of the screen gets it: the texts its `aria-labelledby` ids point at, else its `aria-label`. */
+  function nameOf(dialog: Element): string | null {
+    const ids = dialog.getAttribute('aria-labelledby')
+    if (!ids) return dialog.getAttribute('aria-label')
+    return ids
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? `<no element #${id}>`)
+      .join(' ')
+  }
+
+  it.each([
+    ['a titled modal, by its title', () => showModal({ title: '提示', content: '确定删除吗？' }), '提示'],
+    ['a modal without a title, by its text', () => showModal({ content: '手机号或密码错误' }), '手机号或密码错误'],
+    ['a modal with a title alone', () => showModal({ title: '该老师不存在' }), '该老师不存在'],
+    ['the action sheet', () => showActionSheet({ itemList: ['退出登录'] }), '操作菜单'],
+  ])('names %s', async (_label, open, name) => {
+    wrapper = await mountKit(testConfig([{ path: 'pages/a/a', component: defineComponent({ render: () => h('div') }) }]))
+    const answered = open()
+    await settle()
+    const dialogs = [...document.body.querySelectorAll('[role=dialog]')]
+    expect(dialogs.map(nameOf)).toEqual([name])
+    // The overlay a tap on which closes the popup is a button, named too.
+    for (const overlay of document.body.querySelectorAll('.van-overlay[role=button]')) expect(overlay.getAttribute('aria-label')).toBe('关闭')
+    deviceBack()
+    await answered
+  })
+
+  it('speaks a toast and the loading indicator as status messages, not as dialogs', async () => {
+    wrapper = await mountKit(testConfig([{ path: 'pages/a/a', component: defineComponent({ render: () => h('div') }) }]))
+    showToast({ title: '删除成功' })
+    await settle()
+    expect(document.body.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
+    showLoading({ title: '加载中...' })
+    await settle()
+    expect(document.body.querySelector('.van-toast--loading')?.getAttribute('role')).toBe('status')
+    expect(document.body.querySelectorAll('.van-toast[role=dialog]')).toHaveLength(0)
+    hideLoading()
   })
 })

@@ -52,6 +52,15 @@ describe('the web view', () => {
     expect(iframe.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
+  it("is named by its page's title, and by the title of the page it shows once that has loaded", async () => {
+    const { iframe } = await openHost()
+    expect(iframe.title).toBe('墨汀')
+    Object.defineProperty(iframe, 'contentDocument', { value: { title: ' 课件播放 ' }, configurable: true })
+    iframe.dispatchEvent(new Event('load'))
+    await settle()
+    expect(iframe.title).toBe('课件播放')
+  })
+
   it('keeps its iframe in the document while its page is beneath another, hidden', async () => {
     const { iframe } = await openHost()
     navigateTo({ url: '/pages/other/other' })

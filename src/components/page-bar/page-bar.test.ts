@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo } from '@/kit'
-import { mountKit, settle, testConfig } from '@/kit/testing-app'
+import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import PageBar from './page-bar.vue'
 
 const screen = (props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) =>
@@ -11,6 +11,9 @@ const screen = (props: Record<string, unknown>, slots: Record<string, () => unkn
 const config = testConfig([
   { path: 'pages/init/init', component: defineComponent({ render: () => h('div') }) },
   { path: 'pages/back/back', window: { bar: 'own' }, component: screen({ title: '老师介绍', back: true }) },
+  { path: 'pages/untitled/untitled', window: { bar: 'own' }, component: screen({ back: true }) },
+  { path: 'pages/standard/standard', window: { title: '我的课程' }, component: blankPage() },
+  { path: 'pages/blank-title/blank-title', window: { title: '' }, component: blankPage() },
   {
     path: 'pages/list/list',
     window: { bar: 'own' },
@@ -57,5 +60,16 @@ describe('the page bar', () => {
     expect(page.querySelector('[aria-label=返回]')).toBeNull()
     expect(page.querySelector('.page-bar__right [data-test=right]')).not.toBeNull()
     expect(page.querySelector('.page-bar > [data-test=filter]')).not.toBeNull()
+  })
+
+  // A reader of the screen lists a page's headings: an empty title would be an empty one.
+  it.each([
+    ['the page bar', 'pages/back/back', ['老师介绍']],
+    ['the page bar without a title', 'pages/untitled/untitled', []],
+    ['the standard bar', 'pages/standard/standard', ['我的课程']],
+    ['the standard bar with an empty title', 'pages/blank-title/blank-title', []],
+  ])('%s: the title is the page’s heading, when there is one', async (_label, path, headings) => {
+    const page = await open(path)
+    expect([...page.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(headings)
   })
 })
