@@ -98,9 +98,12 @@ async function animationsEnded(page: Page): Promise<void> {
 /**
  * The screen as it stands (an open modal, sheet or picker included) gives a reader of the
  * screen nothing serious to stumble on: axe-core finds nothing of impact serious or critical
- * in the page and its frames. axe is injected through the protocol, past the page's policy.
+ * in the page and its frames, once the layer just opened takes taps and the transitions under
+ * way have ended. axe is injected through the protocol, past the page's policy.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A layer just opened lies under a cover that hides its colours from axe.
+  await tapsTaken(page)
   await animationsEnded(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const findings = violations
