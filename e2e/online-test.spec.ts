@@ -41,10 +41,11 @@ const row = (page: Page, remark: string) => topPage(page, LIST).getByTestId('pap
 const question = (page: Page, n: number) => topPage(page, TEST).getByTestId('question').nth(n - 1)
 const alertBox = (page: Page) => page.getByTestId('alert').filter({ visible: true })
 
-async function handIn(page: Page): Promise<void> {
+/** Sends the paper; `checked` looks at the send prompt with axe first (it takes a moment: not where time counts). */
+async function handIn(page: Page, { checked = false } = {}): Promise<void> {
   await topPage(page, TEST).getByRole('button', { name: '交卷' }).click()
   await expect(alertBox(page)).toContainText('是否确定交卷？')
-  await expectAccessible(page)
+  if (checked) await expectAccessible(page)
   await alertBox(page).getByRole('button', { name: '确定' }).click()
 }
 
@@ -81,7 +82,7 @@ test('a pupil filters the list, takes a paper of every kind of question, sends i
     await blanks.nth(i).fill(text)
     await blanks.nth(i).blur()
   }
-  await handIn(page)
+  await handIn(page, { checked: true })
   await expect.poll(() => hash(page)).toBe(`#/${INFO}?paperId=1`)
 
   const info = topPage(page, INFO)
