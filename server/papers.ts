@@ -24,7 +24,7 @@ import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
 import { now } from './clock'
 import { readCode } from './listing'
 import { state } from './state'
-import { addSweep } from './sweep'
+import { addSweep, SWEEP_INTERVAL_MS } from './sweep'
 
 export const ANSWER_SEPARATOR = '@#$'
 export const MAX_RECORDS = 500
@@ -97,8 +97,10 @@ export interface PaperAttempt {
 
 const attemptKey = (userId: number, paperId: number): string => `${userId}/${paperId}`
 
+// Kept a sweep's interval past the grace: a sending just after the grace is then told it is
+// late ("测试时间已过") whenever the sweep happens to run, not that there is no attempt.
 addSweep((at) => {
-  for (const [key, attempt] of state.paperAttempts) if (attempt.endsAt + SENDING_GRACE_MS < at) state.paperAttempts.delete(key)
+  for (const [key, attempt] of state.paperAttempts) if (attempt.endsAt + SENDING_GRACE_MS + SWEEP_INTERVAL_MS < at) state.paperAttempts.delete(key)
 })
 
 /**

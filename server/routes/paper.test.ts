@@ -5,7 +5,7 @@ import { BLANK_MARKER } from '../../src/components/paper/text'
 import type { ReviewQuestionRecord, TestHistory } from '../../src/types/index.ts'
 import { SENDING_GRACE_MS } from '../papers'
 import { state } from '../state'
-import { sweepNow } from '../sweep'
+import { SWEEP_INTERVAL_MS, sweepNow } from '../sweep'
 import { injectAs, movedClock, testServer } from '../testing'
 import { BAD_SENDING, NO_ATTEMPT, NO_RESULT, NO_SUCH_PAPER, TIME_OVER } from './paper'
 
@@ -181,9 +181,12 @@ describe('sending and the last result', () => {
     expect(await send(mainSending(1), LIN)).toEqual({ code: 200 })
   })
 
-  it('forgets an attempt once its time and grace are past', async () => {
+  it('forgets an attempt a sweep after its time and grace are past, telling a late sending so until then', async () => {
     await handOut(13)
-    clock.now += 30_000 + SENDING_GRACE_MS
+    clock.now += 30_000 + SENDING_GRACE_MS + 1
+    sweepNow()
+    expect(await send(paper13)).toEqual({ code: 400, msg: TIME_OVER })
+    clock.now += SWEEP_INTERVAL_MS - 1
     sweepNow()
     expect(state.paperAttempts.size).toBe(1)
     clock.now += 1
