@@ -12,15 +12,14 @@
 //            that page again
 //   done     the end text shows, until the next restart
 // A lost request ends the loading state as an answer does (a lost first page shows the
-// empty notice), and the page tells the pupil once (`useLostNotice`).
+// empty notice), and the request helper tells the pupil once per page.
 // Rows pass the screen's row guard: what is not a record (or lacks its id) is skipped, and
 // a row already listed is not listed twice.
 
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { showLoading } from '@/kit'
+import { showLoading, usePageKey } from '@/kit'
 import { isRecord, numberOf, rowsOf, type RowGuard } from '@/utils/rows'
 import { trackedRequest } from '@/utils/server'
-import { useLostNotice } from './use-lost-notice'
 import { useRefreshStop } from './use-refresh-stop'
 
 export const END_TEXT = '已没有更多内容'
@@ -83,7 +82,8 @@ function pageOf(body: unknown): { rows: unknown[]; total: unknown } | null {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? PAGE_SIZE
   const loadingText = options.loadingText === undefined ? PAGE_LOADING_TEXT : options.loadingText
-  const tellLost = useLostNotice()
+  // Outside a page (a list made on its own) each list counts as a page of its own.
+  const page = usePageKey() ?? {}
   const stopRefreshLater = useRefreshStop()
   const list = shallowRef<readonly T[]>([])
   const state = ref<PagedState>('idle')
@@ -121,12 +121,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const success = (body: unknown): void => {
       if (asked === generation) accept(body)
     }
-    trackedRequest(method, { url, data, success }, (gotAnswer) => {
-      if (asked !== generation || state.value !== 'loading') return
-      ended.value = true
-      state.value = gotAnswer ? 'idle' : 'error'
-      if (!gotAnswer) tellLost()
-    })
+    trackedRequest(
+      method,
+      { url, data, success },
+      (gotAnswer) => {
+        if (asked !== generation || state.value !== 'loading') return
+        ended.value = true
+        state.value = gotAnswer ? 'idle' : 'error'
+      },
+      page,
+    )
   }
 
   function reachBottom(): void {

@@ -1,6 +1,6 @@
-// Keeps a double tap from sending a request twice. The request helper gives no word of a
-// network failure, so the guard also lets go by itself after a short while: a pupil whose
-// request was lost can tap again, as before.
+// Keeps a double tap from sending a request twice. The request helper gives the screen no
+// word of a network failure (it tells the pupil), so the guard also lets go by itself after
+// a short while: a pupil whose request was lost can tap again, as before.
 
 import { onScopeDispose } from 'vue'
 

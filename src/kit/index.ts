@@ -89,6 +89,7 @@ export {
   onReady,
   onShow,
   onUnload,
+  currentPageKey,
   usePageBarPlace,
   usePageKey,
 } from './page'

@@ -103,3 +103,11 @@ export function usePageEntry(): PageEntry | null {
 export function usePageKey(): object | null {
   return hasInjectionContext() ? inject(PAGE_ENTRY, null) : null
 }
+
+/**
+ * The page a call made now comes from: the page whose component is being set up, else the
+ * page on top (hooks and taps run for it). Null before any page is open.
+ */
+export function currentPageKey(): object | null {
+  return usePageKey() ?? topEntry() ?? null
+}

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { getCurrentPages, configure, launch } from '@/kit/router'
+import { getCurrentPages, configure, launch, navigateTo } from '@/kit/router'
 import { showLoading } from '@/kit/feedback'
 import { TransportError } from '@/kit/net'
 import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { testConfig, settle } from '@/kit/testing-app'
 import { baseUrl } from '@/common/config'
-import { httpGet, httpPost } from './server'
+import { NO_NETWORK_TEXT, httpGet, httpPost, trackedRequest } from './server'
 
 const Blank = defineComponent({ render: () => null })
 let storage: ReturnType<typeof useMemoryStorage>
@@ -43,27 +43,28 @@ const modals = (): (string | undefined)[] => feedback.log.filter((r) => r.kind =
 const onLogin = (): boolean => getCurrentPages().at(-1)?.route === 'pages/login/login'
 
 describe('the request helper', () => {
-  it.each<[string, FakeAnswer, string[], string[], boolean]>([
-    ['200 with a msg: no modal', json({ code: 200, msg: '成功', data: 1 }), ['success {"code":200,"msg":"成功","data":1}'], [], false],
-    ['500 without msg: success then fail, no modal', json({ code: 500 }), ['success {"code":500}', 'fail {"code":500}'], [], false],
-    ['400 with msg: the modal', json({ code: 400, msg: '密码错误' }), ['success {"code":400,"msg":"密码错误"}', 'fail {"code":400,"msg":"密码错误"}'], ['密码错误'], false],
-    ['a code as text never equals 200 or 401', json({ code: '401', msg: 'x' }), ['success {"code":"401","msg":"x"}', 'fail {"code":"401","msg":"x"}'], ['x'], false],
-    ['201: sign-in, no callback', json({ code: 201, msg: '未登录' }), [], [], true],
-    ['401: sign-in, no callback', json({ code: 401 }), [], [], true],
-    ['a bare list: success and fail, no modal', json([1, 2]), ['success [1,2]', 'fail [1,2]'], [], false],
-    ['a bare number', json(3), ['success 3', 'fail 3'], [], false],
-    ['an HTML error page goes on as text', { status: 502, text: '<html>Bad gateway</html>' }, ['success "<html>Bad gateway</html>"', 'fail "<html>Bad gateway</html>"'], [], false],
-    ['a null body calls nothing', { text: 'null' }, [], [], false],
-    ['an empty body calls nothing', { text: '' }, [], [], false],
-    ['a network failure calls nothing', new TransportError('offline', 'network'), [], [], false],
-    ['a time-out calls nothing', new TransportError('timeout', 'timeout'), [], [], false],
-  ])('%s', async (_, given, expectedCalls, expectedModals, relaunched) => {
+  it.each<[string, FakeAnswer, string[], string[], boolean, string[]]>([
+    ['200 with a msg: no modal', json({ code: 200, msg: '成功', data: 1 }), ['success {"code":200,"msg":"成功","data":1}'], [], false, []],
+    ['500 without msg: success then fail, no modal', json({ code: 500 }), ['success {"code":500}', 'fail {"code":500}'], [], false, []],
+    ['400 with msg: the modal', json({ code: 400, msg: '密码错误' }), ['success {"code":400,"msg":"密码错误"}', 'fail {"code":400,"msg":"密码错误"}'], ['密码错误'], false, []],
+    ['a code as text never equals 200 or 401', json({ code: '401', msg: 'x' }), ['success {"code":"401","msg":"x"}', 'fail {"code":"401","msg":"x"}'], ['x'], false, []],
+    ['201: sign-in, no callback', json({ code: 201, msg: '未登录' }), [], [], true, []],
+    ['401: sign-in, no callback', json({ code: 401 }), [], [], true, []],
+    ['a bare list: success and fail, no modal', json([1, 2]), ['success [1,2]', 'fail [1,2]'], [], false, []],
+    ['a bare number', json(3), ['success 3', 'fail 3'], [], false, []],
+    ['an HTML error page goes on as text', { status: 502, text: '<html>Bad gateway</html>' }, ['success "<html>Bad gateway</html>"', 'fail "<html>Bad gateway</html>"'], [], false, []],
+    ['a null body calls nothing', { text: 'null' }, [], [], false, [NO_NETWORK_TEXT]],
+    ['an empty body calls nothing', { text: '' }, [], [], false, [NO_NETWORK_TEXT]],
+    ['a network failure calls nothing', new TransportError('offline', 'network'), [], [], false, [NO_NETWORK_TEXT]],
+    ['a time-out calls nothing', new TransportError('timeout', 'timeout'), [], [], false, [NO_NETWORK_TEXT]],
+  ])('%s', async (_, given, expectedCalls, expectedModals, relaunched, toasts) => {
     answer = given
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await send()
     expect(calls).toEqual(expectedCalls)
     expect(modals()).toEqual(expectedModals)
     expect(onLogin()).toBe(relaunched)
+    expect(feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual(toasts)
   })
 
   it.each([201, 401, 200])('never takes a user record whose display ID is %i for "not signed in"', async (id) => {
@@ -101,14 +102,53 @@ describe('the request helper', () => {
     expect(post?.timeout).toBe(60000)
   })
 
-  it('hides the loading indicator when a request ends, either way', async () => {
+  it('hides the loading indicator when a request ends; a lost one puts the network toast in its place', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    for (answer of [json({ code: 200 }), new TransportError('x', 'network')]) {
+    const toast = { kind: 'toast', title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 }
+    for (const [given, log] of [
+      [json({ code: 200 }), [{ kind: 'close' }]],
+      [new TransportError('x', 'network'), [toast]],
+      // The page has been told: the loss closes the indicator like an answer.
+      [new TransportError('x', 'network'), [{ kind: 'close' }]],
+    ] as const) {
+      answer = given
       showLoading({ title: '加载中...' })
       feedback.log.length = 0
       await send()
-      expect(feedback.log).toEqual([{ kind: 'close' }])
+      expect(feedback.log).toEqual(log)
     }
+  })
+
+  it('tells of lost requests once per page, the page they were sent from', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer = new TransportError('offline', 'network')
+    const toasts = () => feedback.log.filter((r) => r.kind === 'toast').length
+    await send()
+    await send()
+    expect(toasts()).toBe(1)
+    navigateTo({ url: '/pages/login/login' })
+    await send()
+    await send()
+    expect(toasts()).toBe(2)
+    // A request kept under a page of its own (a composable outside a page) tells anew.
+    trackedRequest('GET', { url: 'me/', success: () => {} }, () => {}, {})
+    await settle()
+    expect(toasts()).toBe(3)
+  })
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+    ['before the network check has answered', () => new TransportError('offline', 'network')],
+    ['after it', () => new Promise((resolve) => setTimeout(() => resolve(new TransportError('offline', 'network')), 5))],
+  ])('without network a request lost %s shows one toast, not two', async (_label, lose) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    transport.restore()
+    transport = fakeTransport(lose)
+    await send()
+    await send()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2))
+    // The check before each request warns; the losses add nothing.
+    expect(feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)).toEqual([NO_NETWORK_TEXT, NO_NETWORK_TEXT])
   })
 
   it('warns without network and sends the request all the same', async () => {

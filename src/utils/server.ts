@@ -1,9 +1,12 @@
 // The backend convention, in one place. The token travels in the `Authorization` header
 // and is renewed from the answer's header; codes 201 and 401 send the pupil back to
-// sign-in; any other code but 200 shows the server's message and calls `fail`.
+// sign-in; any other code but 200 shows the server's message and calls `fail`. A request
+// that ends with no answer calls the screen back with nothing, and the pupil is told with
+// the network toast, once per page however many of its requests were lost.
 
 import { baseUrl, requestTimeout } from '@/common/config'
 import {
+  currentPageKey,
   downloadFile,
   getNetworkType,
   hideLoading,
@@ -47,12 +50,35 @@ function readToken(): string {
   return lastToken
 }
 
-function warnWithoutNetwork(): void {
+// One request on its way: the page it was sent from, and whether the pupil has been shown
+// the network toast for it (the check before it and its loss never both show one).
+interface Sending {
+  page: object | null
+  told: boolean
+}
+
+// Pages whose pupil has been told of a lost request.
+const toldPages = new WeakSet<object>()
+
+function showNetworkToast(sending: Sending): void {
+  sending.told = true
+  showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 })
+}
+
+function warnWithoutNetwork(sending: Sending): void {
   getNetworkType({
     success: ({ networkType }) => {
-      if (networkType === 'none') showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 })
+      if (networkType === 'none' && !sending.told) showNetworkToast(sending)
     },
   })
+}
+
+/** A request ended without an answer: the toast, unless its page has had it (outside a page, every time). */
+function tellLost(sending: Sending): void {
+  const { page } = sending
+  const pageTold = page !== null && toldPages.has(page)
+  if (page) toldPages.add(page)
+  if (!sending.told && !pageTold) showNetworkToast(sending)
 }
 
 function codeOf(body: unknown): unknown {
@@ -110,8 +136,9 @@ function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Rec
   return true
 }
 
-function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', ended?: (answered: boolean) => void): void {
-  warnWithoutNetwork()
+function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', page: object | null, ended?: (answered: boolean) => void): void {
+  const sending: Sending = { page, told: false }
+  warnWithoutNetwork(sending)
   const token = readToken()
   setStorageSync('loginFlag', true)
   request({
@@ -122,11 +149,13 @@ function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', ende
     timeout: requestTimeout,
     success: (answer) => {
       const answered = handleAnswer(options, method, answer.header, answer.data)
+      if (!answered) tellLost(sending)
       ended?.(answered)
     },
-    // Network failures and time-outs are only logged: the screen gets no callback.
+    // Network failures and time-outs: the screen gets no callback, the pupil the toast.
     fail: (err) => {
       console.error(`[server] ${method} ${options.url} failed: ${err.errMsg}`)
+      tellLost(sending)
       ended?.(false)
     },
     complete: hideLoading,
@@ -136,19 +165,25 @@ function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', ende
 /**
  * For shared composables that must know how a request ended (the paged list asks a lost
  * page again): `ended(answered)` runs after the callbacks, with false when no answer came
- * or it held nothing to read. Screens use `httpGet` and `httpPost`, which tell them nothing
- * of a lost request.
+ * or it held nothing to read. `page` is the key the pupil's notice is kept under (the page
+ * the composable was set up in), the page the request is sent from unless given. Screens
+ * use `httpGet` and `httpPost`, which tell them nothing of a lost request.
  */
-export function trackedRequest<T>(method: 'GET' | 'POST', options: RequestOptions<T>, ended: (answered: boolean) => void): void {
-  sendRequest(options, method, ended)
+export function trackedRequest<T>(
+  method: 'GET' | 'POST',
+  options: RequestOptions<T>,
+  ended: (answered: boolean) => void,
+  page: object | null = currentPageKey(),
+): void {
+  sendRequest(options, method, page, ended)
 }
 
 export function httpGet<T = unknown>(options: RequestOptions<T>): void {
-  sendRequest(options, 'GET')
+  sendRequest(options, 'GET', currentPageKey())
 }
 
 export function httpPost<T = unknown>(options: RequestOptions<T>): void {
-  sendRequest(options, 'POST')
+  sendRequest(options, 'POST', currentPageKey())
 }
 
 /** A download with the token header; no network check, no code test. */
