@@ -6,7 +6,7 @@ import type { UserInfo } from '../src/types/index.ts'
 import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../src/common/rules'
 import { hashPassword } from './auth'
 import { now } from './clock'
-import { nextDisplayCode, nextId, state, type Account } from './state'
+import { nextDisplayCode, nextId, state, type Account } from './store/state'
 import { addSweep } from './sweep'
 
 export { isPassword, isPhone }

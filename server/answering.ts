@@ -7,7 +7,7 @@ import { time } from '../src/filters/time'
 import type { AnsweringSession, DemoAnsweringTeacher, DemoMinutePackage, OnlineReminder } from './demo/answering'
 import type { DemoTeacher } from './demo/teachers'
 import { now } from './clock'
-import { state } from './state'
+import { state } from './store/state'
 
 export const ONLINE = 1
 export const BUSY = 2

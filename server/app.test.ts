@@ -6,7 +6,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './answers'
-import { state } from './state'
+import { state } from './store/state'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from './testing'
 
 let app: FastifyInstance | undefined

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureTokens, hashPassword, issueToken, MAX_SESSIONS, revokeTokensOf, useToken, verifyPassword } from './auth'
-import { state } from './state'
+import { state } from './store/state'
 
 describe('passwords', () => {
   it('accepts the password it hashed and nothing else', async () => {

@@ -9,7 +9,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { notSignedIn } from './answers'
 import { now } from './clock'
-import { accountById, state, type Account } from './state'
+import { accountById, state, type Account } from './store/state'
 import { addSweep } from './sweep'
 
 export { hashPassword, verifyPassword } from './passwords'

@@ -6,7 +6,7 @@ import { NO_SUCH_CHAPTER, NOT_BOUGHT, revokeCourse } from './courses'
 import { FILE_GRANT_TTL_MS } from './courseware-files'
 import { LIVE_NOW } from './demo/chapters'
 import { NOT_LIVE } from './routes/tiwStudent'
-import { state } from './state'
+import { state } from './store/state'
 import { PLAY_AUTH_TTL_MS, byteRange } from './stand-ins/vod'
 import { movedClock, testServer, tokenFor, userIdOf } from './testing'
 

@@ -6,7 +6,7 @@ import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { now } from './clock'
 import { readCode } from './listing'
-import { state } from './state'
+import { state } from './store/state'
 
 export const NO_SUCH_COURSE = '该课程不存在'
 export const NO_SUCH_CHAPTER = '该课节不存在'

@@ -11,7 +11,7 @@ import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { originOf } from './origin'
 import { Grants } from './signed-claims'
-import { state } from './state'
+import { state } from './store/state'
 
 export const FILE_GRANT_TTL_MS = 60 * 60_000
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FrameBudget, reserve, WindowLimit } from './limits'
-import { state } from './state'
+import { state } from './store/state'
 import { sweepNow } from './sweep'
 
 beforeEach(() => state.reset())

@@ -8,7 +8,7 @@
 //   count([[sends, phone], [sendsByClient, req.ip]])
 
 import { now } from './clock'
-import { state } from './state'
+import { state } from './store/state'
 import { addSweep } from './sweep'
 
 export const SECOND = 1000

@@ -8,7 +8,7 @@ import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, typ
 import { time } from '../src/filters/time'
 import { now } from './clock'
 import { blankOrder, type StoredOrder } from './demo/orders'
-import { state } from './state'
+import { state } from './store/state'
 
 export type { StoredOrder }
 

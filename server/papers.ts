@@ -23,7 +23,7 @@ import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
 import { now } from './clock'
 import { readCode } from './listing'
-import { state } from './state'
+import { state } from './store/state'
 import { addSweep, SWEEP_INTERVAL_MS } from './sweep'
 
 export const ANSWER_SEPARATOR = '@#$'

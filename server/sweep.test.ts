@@ -7,7 +7,7 @@ import { configureTokens } from './auth'
 import { DAY, HOUR, MINUTE } from './limits'
 import { CODE_TTL_MS } from './stand-ins/sms'
 import { AUTH_CODE_TTL_MS, authorize } from './stand-ins/wechat'
-import { state } from './state'
+import { state } from './store/state'
 import { startSweeping, sweepNow } from './sweep'
 import { movedClock, testServer } from './testing'
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { requestCode, wechatSignIn } from '../account-testing'
 import { lastCode } from '../stand-ins/sms'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer } from '../testing'
 
 let app: FastifyInstance

@@ -6,7 +6,7 @@ import { accountByWechat, addPupil, isPassword, isPhone } from '../accounts'
 import { issueToken, sendToken } from '../auth'
 import { lastCode } from '../stand-ins/sms'
 import { addWechatAccount, authorize } from '../stand-ins/wechat'
-import { state } from '../state'
+import { state } from '../store/state'
 
 const phoneQuery = {
   type: 'object',

@@ -6,7 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { addMinutes, cardOf, minutesOf, qaTeacherByAccount } from '../answering'
 import type { DemoAnsweringTeacher } from '../demo/answering'
-import { accountByPhone, state } from '../state'
+import { accountByPhone, state } from '../store/state'
 import type { TeacherPresence } from '../stand-ins/qa-teachers'
 
 const PRESENCES = ['online', 'busy', 'offline'] as const

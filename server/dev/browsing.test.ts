@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer } from '../testing'
 
 let app: FastifyInstance | undefined

@@ -2,7 +2,7 @@
 // planted for the browser tests (hostile markup, a long information list).
 
 import type { FastifyPluginAsync } from 'fastify'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export interface RecordedShare {
   provider: string

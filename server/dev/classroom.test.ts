@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent } from '../../src/types/classroom.ts'
 import { relayClient, type RelayClient } from '../stand-ins/classroom-testing'
-import { state } from '../state'
+import { state } from '../store/state'
 import { flushed, listen, testServer, tokenFor } from '../testing'
 
 const ROOM = '8801'

@@ -3,7 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { dateText, startedAt } from '../demo/chapters'
-import { state } from '../state'
+import { state } from '../store/state'
 import { HOSTILE_HTML } from './browsing'
 
 export const HOSTILE_COURSE = { courseId: 9901, teacherId: 501 } as const

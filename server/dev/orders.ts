@@ -7,7 +7,7 @@ import { now } from '../clock'
 import { revokeCourse } from '../courses'
 import { addOrders } from '../orders'
 import { lessonsOf } from '../order-lessons'
-import { accountByPhone, state } from '../state'
+import { accountByPhone, state } from '../store/state'
 
 export const DEMO_PUPIL_PHONE = '13800138000'
 export const MAX_PLANTED = 5000

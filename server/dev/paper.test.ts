@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
-import { state } from '../state'
+import { state } from '../store/state'
 import { injectAs, testServer } from '../testing'
 import { HOSTILE_PAPER_ID, LARGE_PAPER_ID } from './paper'
 

@@ -6,7 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { BLANK_MARKER as M } from '../../src/components/paper/text'
 import type { DemoPaper } from '../demo/papers'
-import { state } from '../state'
+import { state } from '../store/state'
 import { HOSTILE_HTML } from './browsing'
 
 export const HOSTILE_PAPER_ID = 9901

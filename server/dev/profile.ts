@@ -2,7 +2,7 @@
 // messages planted for a pupil (a browser test's own pupil, or hostile markup).
 
 import type { FastifyPluginAsync } from 'fastify'
-import { accountByPhone, nextId, state } from '../state'
+import { accountByPhone, nextId, state } from '../store/state'
 
 const versionBody = {
   type: 'object',

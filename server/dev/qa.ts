@@ -4,7 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { BUSY, openSessionOf, qaTeacherByUserId, startSession } from '../answering'
 import type { AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
-import { accountByPhone, state, type Account } from '../state'
+import { accountByPhone, state, type Account } from '../store/state'
 
 interface SessionBody {
   mobile: string

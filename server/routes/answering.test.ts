@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../src/types/index.ts'
-import { state } from '../state'
+import { state } from '../store/state'
 import { injectAs, testServer, tokenFor } from '../testing'
 import { BAD_PUSH_ID, NO_SUCH_PACKAGE } from './answering'
 import { NO_SUCH_TEACHER } from './course'

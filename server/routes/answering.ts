@@ -8,7 +8,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { createOrder, onOrderPaid } from '../orders'
-import { state } from '../state'
+import { state } from '../store/state'
 import { CLIENT_ID_PATTERN } from '../stand-ins/push'
 import { NO_SUCH_TEACHER } from './course'
 

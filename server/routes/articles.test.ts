@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance

@@ -5,7 +5,7 @@ import type { Banner, BannerArticle } from '../../src/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import { fieldsOf, readCode } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const NO_SUCH_ARTICLE = '文章不存在'
 

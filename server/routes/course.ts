@@ -12,7 +12,7 @@ import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
 import { fieldsOf, matchesSearch, pageOf, readCode, readText } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const NO_SUCH_TEACHER = '该老师不存在'
 

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Grade, Subject } from '../../src/types/index.ts'
 import { knownPupil } from '../auth'
-import { state } from '../state'
+import { state } from '../store/state'
 
 const grade: FastifyPluginAsync = async (app) => {
   app.get('/findGrade', { preHandler: knownPupil }, async (): Promise<Grade[]> => state.grades)

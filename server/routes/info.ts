@@ -6,7 +6,7 @@ import type { MailItem } from '../../src/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { readCode } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 
 /** One text for an unknown id and another pupil's: the answer tells nobody whose ids exist. */
 export const NO_SUCH_MAIL = '该消息不存在'

@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import type { DemoInformation } from '../demo/information'
 import { fieldsOf, pageOf, readCode } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 import { NO_SUCH_ARTICLE } from './banner'
 
 function listItem({ id, infoTitle, infoImg, path, infoOppDate, userVisitNum }: DemoInformation): InformationItem {

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { FriendCounts, InvitationFriend, PageResult } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 
 const invitation: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)

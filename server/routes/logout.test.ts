@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, signIn } from '../account-testing'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer } from '../testing'
 
 let app: FastifyInstance

@@ -8,7 +8,7 @@ import { pupilOf, requirePupil } from '../auth'
 import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { courseFileAddress } from '../courseware-files'
-import { state } from '../state'
+import { state } from '../store/state'
 
 const meCourses: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post, signIn } from '../account-testing'
 import { PASSWORD_REFUSAL } from '../accounts'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer, tokenFor } from '../testing'
 import { OLD_PASSWORD_TOO_OFTEN, OLD_PASSWORD_WRONG } from './me'
 

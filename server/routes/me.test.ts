@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { users } from '../demo/users'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { UserInfo } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
-import { state } from '../state'
+import { state } from '../store/state'
 import { createHash } from 'node:crypto'
 import { ok, refuse } from '../answers'
 import { field, isPassword, PASSWORD_REFUSAL } from '../accounts'

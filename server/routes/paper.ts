@@ -8,7 +8,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { choiceRecord, endAttempt, findPaper, handOut, history, keepSending, paperRow, plainRecord, readSending, resultOf, takeAttempt } from '../papers'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const NO_SUCH_PAPER = '该试卷不存在'
 export const NO_RESULT = '暂无测试记录'

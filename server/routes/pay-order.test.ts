@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Order, PayOrderInfo } from '../../src/types'
 import { chaptersOf, NO_SUCH_COURSE, owns } from '../courses'
 import { createOrder } from '../orders'
-import { state } from '../state'
+import { state } from '../store/state'
 import { injectAs, testServer, tokenFor, userIdOf } from '../testing'
 import { ALREADY_BOUGHT, SOLD_OUT } from './pay-order'
 

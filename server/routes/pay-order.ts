@@ -12,7 +12,7 @@ import { findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../cours
 import { courseOrder } from '../demo/orders'
 import { lessonsOf } from '../order-lessons'
 import { createOrder, giveAtNoCharge, onOrderPaid, type StoredOrder } from '../orders'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const ALREADY_BOUGHT = '您已购买过该课程'
 export const SOLD_OUT = '该课程已售罄'

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../src/types'
 import { createOrder, MAX_UNPAID_ORDERS, onOrderPaid, ownOrder, prepayIdOf, type NewOrder } from '../orders'
-import { state } from '../state'
+import { state } from '../store/state'
 import { injectAs, testServer, userIdOf } from '../testing'
 import { NO_SUCH_ORDER, NOT_A_PACKAGE, ORDER_PAID } from './pay'
 

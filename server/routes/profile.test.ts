@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post } from '../account-testing'
 import { now, useClock } from '../clock'
 import { HOUR } from '../limits'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer, tokenFor } from '../testing'
 import { AVATAR_FOLDER, AVATAR_MAX_BYTES, AVATAR_UPLOADS_PER_HOUR, EDIT_REFUSALS, UPLOAD_REFUSALS } from './profile'
 

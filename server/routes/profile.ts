@@ -14,7 +14,7 @@ import { pupilOf, requirePupil } from '../auth'
 import { allows, count, HOUR, WindowLimit, type LimitKey } from '../limits'
 import { readCode } from '../listing'
 import type { UploadedAvatar } from '../demo/avatars'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const USERNAME_MAX = 20
 export const SCHOOL_MAX = 40

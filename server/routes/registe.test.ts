@@ -5,7 +5,7 @@ import { bindingTicket, me, post, requestCode, signIn, wechatSignIn, type Reques
 import { BINDING_TTL_MS, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
 import { CODE_TTL_MS, MAX_WRONG_TRIES, lastCode } from '../stand-ins/sms'
 import { addWechatAccount } from '../stand-ins/wechat'
-import { accountByPhone, state } from '../state'
+import { accountByPhone, state } from '../store/state'
 import { movedClock, testServer, tokenFor } from '../testing'
 import {
   BINDING_EXPIRED,

@@ -18,7 +18,7 @@ import {
 } from '../accounts'
 import { hashPassword, issueToken, revokeTokensOf, sendToken, verifyPassword } from '../auth'
 import { checkCode, type CodeCheck } from '../stand-ins/sms'
-import { accountByPhone } from '../state'
+import { accountByPhone } from '../store/state'
 
 export const PHONE_TAKEN = '该手机号已注册'
 export const PHONE_UNKNOWN = '该手机号未注册'

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { post, type RequestedCode } from '../account-testing'
 import { DAY, HOUR, MINUTE, type WindowLimit } from '../limits'
 import { lastCode, MAX_CODES_IN_FORCE, SEND_TOO_OFTEN, sendLimits, TOO_MANY_WRONG, wrongTryLimits } from '../stand-ins/sms'
-import { state } from '../state'
+import { state } from '../store/state'
 import { sweepNow } from '../sweep'
 import { movedClock, testServer } from '../testing'
 

@@ -13,7 +13,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findChapter, NO_SUCH_CHAPTER, NOT_BOUGHT, owns, teacherAccount } from '../courses'
 import { fieldsOf } from '../listing'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const NOT_YOUR_ACCOUNT = '课堂账号与登录账号不符'
 export const WRONG_APP = '课堂应用不符'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../state'
+import { state } from '../store/state'
 import { testServer } from '../testing'
 import { BAD_COUNT_IN, COUNT_IN_TOO_OFTEN } from './watchers'
 

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, isPhone } from '../accounts'
 import { ok, refuse } from '../answers'
 import { allows, count, MINUTE, WindowLimit } from '../limits'
-import { state } from '../state'
+import { state } from '../store/state'
 
 export const BAD_COUNT_IN = '课堂或账号有误'
 export const COUNT_IN_TOO_OFTEN = '操作太频繁，请稍后再试'

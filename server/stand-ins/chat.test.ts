@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { state } from '../state'
+import { state } from '../store/state'
 import type { Settings } from '../settings'
 import { connect, flushed, injectedCloseCode, listen, testServer, tokenFor, tokenProtocol } from '../testing'
 import { ChatRelay, CLOSE_POLICY, tokenFromProtocols } from './chat'

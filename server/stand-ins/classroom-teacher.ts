@@ -3,7 +3,7 @@
 // file of three pages current, so that a class looks like a lesson from the first moment.
 
 import { teacherAccount } from '../courses'
-import { state } from '../state'
+import { state } from '../store/state'
 import { isTeacherId, type ClassroomRelay, type ServerTeacher } from './classroom'
 
 export const SLIDE_PAGES = 3

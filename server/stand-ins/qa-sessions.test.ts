@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } from '../answering'
-import { state } from '../state'
+import { state } from '../store/state'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
 import { LEAVE_AFTER_END_MS, QaSessions, ROOM_JOIN_WITHIN_MS } from './qa-sessions'

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMinutes, isOnlineFor, openSessionOf, qaTeacherByAccount } from '../answering'
-import { state } from '../state'
+import { state } from '../store/state'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { CLOSE_DECLINED, CLOSE_REFUSED } from './qa-teachers'
 

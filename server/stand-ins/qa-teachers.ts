@@ -15,7 +15,7 @@
 import type { ChatMessage } from '../../src/types/index.ts'
 import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
 import { BUSY, OFFLINE, ONLINE, cardOf, minutesOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
-import { accountByPhone, state } from '../state'
+import { accountByPhone, state } from '../store/state'
 import { chatFrameOf, isPupilIdentity, type ChatRelay } from './chat'
 import type { PushRelay } from './push'
 import type { Sender } from './registry'

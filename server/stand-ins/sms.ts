@@ -10,7 +10,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { textOf } from '../../src/utils/rows'
 import { now } from '../clock'
 import { allows, count, DAY, HOUR, WindowLimit, type LimitKey } from '../limits'
-import { state } from '../state'
+import { state } from '../store/state'
 import { addSweep } from '../sweep'
 
 export const CODE_TTL_MS = 5 * 60_000

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { now } from '../clock'
 import type { WechatAccount } from '../demo/wechat'
-import { state } from '../state'
+import { state } from '../store/state'
 import { addSweep } from '../sweep'
 
 export const AUTH_CODE_TTL_MS = 5 * 60_000

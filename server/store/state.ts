@@ -2,14 +2,14 @@
 // written to disk, so a restart starts afresh. Routes read `state.<table>` at request time
 // (never keep a table from module load: `reset()` swaps the tables for fresh copies).
 
-import type { UserInfo } from '../src/types/index.ts'
-import type { BindingTicket } from './accounts'
-import { demo, type Demo } from './demo'
-import type { LimitTable } from './limits'
-import type { PaperAttempt } from './papers'
-import { hashPasswordSync } from './passwords'
-import type { SmsRecords } from './stand-ins/sms'
-import type { WechatCode } from './stand-ins/wechat'
+import type { UserInfo } from '../../src/types/index.ts'
+import type { BindingTicket } from '../accounts'
+import { demo, type Demo } from '../demo'
+import type { LimitTable } from '../limits'
+import type { PaperAttempt } from '../papers'
+import { hashPasswordSync } from '../passwords'
+import type { SmsRecords } from '../stand-ins/sms'
+import type { WechatCode } from '../stand-ins/wechat'
 
 export interface Account {
   /** The record `me/` answers; kept free of anything secret so it can be sent whole. */
