@@ -6,10 +6,11 @@ import type { UserInfo } from '../src/types/index.ts'
 import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../src/common/rules'
 import { hashPassword } from './auth'
 import { now } from './clock'
-import { nextDisplayCode, nextId, state, type Account } from './store/state'
+import { accountByPhone, accountByWechat, insertAccount, invitationCodeTaken, nextDisplayCode, nextUserId, type Account } from './store/users'
+import { bindingTicket, dropExpiredBindingTickets, putBindingTicket, removeBindingTicket } from './store/wechat'
 import { addSweep } from './sweep'
 
-export { isPassword, isPhone }
+export { accountByWechat, isPassword, isPhone }
 
 export const PHONE_REFUSAL = '请输入正确的手机号码'
 export const PASSWORD_REFUSAL = `请填写${PASSWORD_MIN}-${PASSWORD_MAX}位的密码`
@@ -27,17 +28,13 @@ export function raw(body: unknown, name: string): unknown {
   return (body as Record<string, unknown>)[name]
 }
 
-export function accountByWechat(openid: string): Account | undefined {
-  return openid ? state.users.find((a) => a.user.wechat === openid) : undefined
-}
-
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 function newInvitationCode(): string {
   for (;;) {
     let code = 'MT'
     for (let i = 0; i < 4; i++) code += CODE_LETTERS[randomInt(CODE_LETTERS.length)]
-    if (!state.users.some((a) => a.user.invitationCode === code)) return code
+    if (!invitationCodeTaken(code)) return code
   }
 }
 
@@ -47,10 +44,10 @@ function newInvitationCode(): string {
  */
 export async function addPupil(phone: string, password: string, wechat = ''): Promise<Account | undefined> {
   const passwordHash = await hashPassword(password)
-  if (state.users.some((a) => a.user.registeMobile === phone)) return undefined
+  if (accountByPhone(phone)) return undefined
   if (wechat && accountByWechat(wechat)) return undefined
   const user: UserInfo = {
-    id: nextId(state.users.map((a) => a.user)),
+    id: nextUserId(),
     code: nextDisplayCode(),
     username: `墨汀学员${phone.slice(-4)}`,
     registeMobile: phone,
@@ -66,7 +63,7 @@ export async function addPupil(phone: string, password: string, wechat = ''): Pr
     invitationCode: newInvitationCode(),
   }
   const account: Account = { user, passwordHash }
-  state.users.push(account)
+  insertAccount(account)
   return account
 }
 
@@ -76,31 +73,24 @@ export async function addPupil(phone: string, password: string, wechat = ''): Pr
 // verified sign-in replaces the account's ticket.
 export const BINDING_TTL_MS = 15 * 60_000
 
-export interface BindingTicket {
-  digest: Buffer
-  expiresAt: number
-}
-
 const ticketDigest = (ticket: string): Buffer => createHash('sha256').update(ticket).digest()
 
-addSweep((at) => {
-  for (const [openid, entry] of state.bindingTickets) if (entry.expiresAt <= at) state.bindingTickets.delete(openid)
-})
+addSweep(dropExpiredBindingTickets)
 
 export function issueBindingTicket(openid: string): string {
   const ticket = randomBytes(24).toString('base64url')
-  state.bindingTickets.set(openid, { digest: ticketDigest(ticket), expiresAt: now() + BINDING_TTL_MS })
+  putBindingTicket(openid, { digest: ticketDigest(ticket), expiresAt: now() + BINDING_TTL_MS })
   return ticket
 }
 
 /** True when `ticket` is the OpenID's current ticket and still good. */
 export function mayBind(openid: string, ticket: unknown): boolean {
-  const entry = state.bindingTickets.get(openid)
+  const entry = bindingTicket(openid)
   if (!entry || typeof ticket !== 'string' || !ticket || ticket.length > 256) return false
   return entry.expiresAt > now() && timingSafeEqual(entry.digest, ticketDigest(ticket))
 }
 
 /** The ticket is used up once its account is bound. */
 export function bindingDone(openid: string): void {
-  state.bindingTickets.delete(openid)
+  removeBindingTicket(openid)
 }

@@ -7,7 +7,21 @@ import { time } from '../src/filters/time'
 import type { AnsweringSession, DemoAnsweringTeacher, DemoMinutePackage, OnlineReminder } from './demo/answering'
 import type { DemoTeacher } from './demo/teachers'
 import { now } from './clock'
-import { state } from './store/state'
+import {
+  insertMinutesRecord,
+  insertSession,
+  minutesRecordOf,
+  nextSessionNumbers,
+  openSessionOf,
+  putReminder,
+  qaTeacherByUserId,
+  qaTeacherOfAccount,
+  sessionsOf,
+  takeRemindersOf,
+} from './store/answering'
+import { teacherByUserId } from './store/teachers'
+
+export { openSessionOf, qaTeacherByUserId }
 
 export const ONLINE = 1
 export const BUSY = 2
@@ -21,21 +35,12 @@ export const MAX_REMINDERS_PER_PUPIL = 50
 export const timeText = (ms: number): string => time(ms, 'YYYY-mm-dd HH:MM:SS')
 
 export function qaTeacherByAccount(account: unknown): DemoAnsweringTeacher | undefined {
-  return typeof account === 'string' ? state.answeringTeachers.find((t) => t.account === account) : undefined
-}
-
-export function qaTeacherByUserId(userId: number): DemoAnsweringTeacher | undefined {
-  return state.answeringTeachers.find((t) => t.userId === userId)
+  return typeof account === 'string' ? qaTeacherOfAccount(account) : undefined
 }
 
 /** The teacher's card record (`teachers`). */
 export function cardOf(t: { userId: number }): DemoTeacher | undefined {
-  return state.teachers.find((c) => c.userId === t.userId)
-}
-
-/** The session of this teacher and pupil that has not ended, if any. */
-export function openSessionOf(teacherUserId: number, pupilId: number): AnsweringSession | undefined {
-  return state.answeringSessions.find((s) => s.teacherUserId === teacherUserId && s.pupilId === pupilId && s.endTime === null)
+  return teacherByUserId(t.userId)
 }
 
 /** A teacher's state as one pupil sees it: 98 where his own session broke off. */
@@ -54,8 +59,7 @@ export function answeringRow(t: DemoAnsweringTeacher, pupilId: number | null): A
 /** A session begins: the teacher has taken the pupil's call. */
 export function startSession(t: DemoAnsweringTeacher, pupilId: number): AnsweringSession {
   const session: AnsweringSession = {
-    id: state.answeringSessions.reduce((max, s) => Math.max(max, s.id), 0) + 1,
-    houseNo: state.answeringSessions.reduce((max, s) => Math.max(max, s.houseNo), 880000) + 1,
+    ...nextSessionNumbers(),
     teacherUserId: t.userId,
     teacherAccount: t.account,
     pupilId,
@@ -65,7 +69,7 @@ export function startSession(t: DemoAnsweringTeacher, pupilId: number): Answerin
     timeLong: 0,
     interrupted: false,
   }
-  state.answeringSessions.push(session)
+  insertSession(session)
   return session
 }
 
@@ -80,8 +84,8 @@ export function endSession(session: AnsweringSession, at = now()): void {
 
 /** The pupil's finished sessions, the latest first. */
 export function historyOf(pupilId: number): AnsweringLogItem[] {
-  return state.answeringSessions
-    .filter((s) => s.pupilId === pupilId && s.endTime !== null)
+  return sessionsOf(pupilId)
+    .filter((s) => s.endTime !== null)
     .sort((a, b) => (a.startTime < b.startTime ? 1 : a.startTime > b.startTime ? -1 : b.id - a.id))
     .flatMap((s) => {
       const card = cardOf({ userId: s.teacherUserId })
@@ -92,12 +96,12 @@ export function historyOf(pupilId: number): AnsweringLogItem[] {
 }
 
 export function minutesOf(pupilId: number): number {
-  return state.studentMinutes.find((m) => m.userId === pupilId)?.minutes ?? 0
+  return minutesRecordOf(pupilId)?.minutes ?? 0
 }
 
 export function addMinutes(pupilId: number, minutes: number): number {
-  let record = state.studentMinutes.find((m) => m.userId === pupilId)
-  if (!record) state.studentMinutes.push((record = { userId: pupilId, minutes: 0 }))
+  let record = minutesRecordOf(pupilId)
+  if (!record) insertMinutesRecord((record = { userId: pupilId, minutes: 0 }))
   record.minutes += minutes
   return record.minutes
 }
@@ -109,17 +113,10 @@ export function packageRecord(p: DemoMinutePackage): MinutePackage {
 
 /** Keeps a reminder once per teacher and device; a pupil's oldest go past the limit. */
 export function addReminder(teacherAccount: string, cid: string, pupilId: number): void {
-  const list = state.onlineReminders
-  const known = list.findIndex((r) => r.teacherAccount === teacherAccount && r.cid === cid)
-  if (known >= 0) list.splice(known, 1)
-  list.push({ teacherAccount, cid, pupilId, createdAt: now() })
-  const mine = list.filter((r) => r.pupilId === pupilId)
-  for (const old of mine.slice(0, Math.max(0, mine.length - MAX_REMINDERS_PER_PUPIL))) list.splice(list.indexOf(old), 1)
+  putReminder({ teacherAccount, cid, pupilId, createdAt: now() }, MAX_REMINDERS_PER_PUPIL)
 }
 
 /** The reminders set for a teacher, forgotten as they are taken. */
 export function takeReminders(teacherAccount: string): OnlineReminder[] {
-  const taken = state.onlineReminders.filter((r) => r.teacherAccount === teacherAccount)
-  state.onlineReminders = state.onlineReminders.filter((r) => r.teacherAccount !== teacherAccount)
-  return taken
+  return takeRemindersOf(teacherAccount)
 }

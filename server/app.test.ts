@@ -6,11 +6,11 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './answers'
-import { state } from './store/state'
+import { resetStore } from './store/reset'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from './testing'
 
 let app: FastifyInstance | undefined
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(async () => {
   await app?.close()
   app = undefined

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureTokens, hashPassword, issueToken, MAX_SESSIONS, revokeTokensOf, useToken, verifyPassword } from './auth'
-import { state } from './store/state'
+import { resetStore } from './store/reset'
+import { allTokens } from './store/tokens'
+import { allAccounts, removeAccount } from './store/users'
 
 describe('passwords', () => {
   it('accepts the password it hashed and nothing else', async () => {
@@ -26,15 +28,15 @@ describe('passwords', () => {
   })
 
   it('keeps demo passwords only as hashes', () => {
-    for (const account of state.users) expect(account.passwordHash).toMatch(/^scrypt\$/)
-    expect(JSON.stringify(state.users)).not.toContain('moting123')
+    for (const account of allAccounts()) expect(account.passwordHash).toMatch(/^scrypt\$/)
+    expect(JSON.stringify(allAccounts())).not.toContain('moting123')
   })
 })
 
 describe('tokens', () => {
   const minute = 60_000
   beforeEach(() => {
-    state.reset()
+    resetStore()
     vi.useFakeTimers()
     configureTokens({ idleMs: 10 * minute })
   })
@@ -45,7 +47,7 @@ describe('tokens', () => {
     const b = issueToken(1)
     expect(a).not.toBe(b)
     expect(a.length).toBeGreaterThanOrEqual(40)
-    expect([...state.tokens.keys()]).not.toContain(a)
+    expect([...allTokens().keys()]).not.toContain(a)
     expect(useToken(a)?.user.id).toBe(1)
   })
 
@@ -70,7 +72,7 @@ describe('tokens', () => {
     revokeTokensOf(1)
     expect(useToken(first)).toBeUndefined()
     expect(useToken(second)?.user.id).toBe(2)
-    state.users = state.users.filter((a) => a.user.id !== 2)
+    removeAccount(2)
     expect(useToken(second)).toBeUndefined()
   })
 
@@ -84,12 +86,12 @@ describe('tokens', () => {
     const eleventh = issueToken(1)
     expect(first.map((t) => Boolean(useToken(t)))).toEqual([false, ...Array(MAX_SESSIONS - 1).fill(true)])
     expect([useToken(eleventh)?.user.id, useToken(other)?.user.id]).toEqual([1, 2])
-    expect([...state.tokens.values()].filter((e) => e.userId === 1)).toHaveLength(MAX_SESSIONS)
+    expect([...allTokens().values()].filter((e) => e.userId === 1)).toHaveLength(MAX_SESSIONS)
   })
 
   it('are forgotten by reset', () => {
     const token = issueToken(1)
-    state.reset()
+    resetStore()
     expect(useToken(token)).toBeUndefined()
   })
 })

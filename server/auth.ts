@@ -9,7 +9,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { notSignedIn } from './answers'
 import { now } from './clock'
-import { accountById, state, type Account } from './store/state'
+import { dropExpiredTokens, putToken, removeToken, removeTokensOf, tokenEntry, tokensOf } from './store/tokens'
+import { accountById, type Account } from './store/users'
 import { addSweep } from './sweep'
 
 export { hashPassword, verifyPassword } from './passwords'
@@ -35,23 +36,21 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('base64url')
 }
 
-addSweep((at) => {
-  for (const [key, entry] of state.tokens) if (entry.expiresAt <= at) state.tokens.delete(key)
-})
+addSweep(dropExpiredTokens)
 
 /** Ends the pupil's oldest sessions until fewer than `MAX_SESSIONS` are left. */
 function makeRoomFor(userId: number): void {
-  const sessions = [...state.tokens].filter(([, entry]) => entry.userId === userId)
+  const sessions = tokensOf(userId)
   if (sessions.length < MAX_SESSIONS) return
   sessions.sort(([, a], [, b]) => a.issuedAt - b.issuedAt)
-  for (const [key] of sessions.slice(0, sessions.length - MAX_SESSIONS + 1)) state.tokens.delete(key)
+  for (const [key] of sessions.slice(0, sessions.length - MAX_SESSIONS + 1)) removeToken(key)
 }
 
 export function issueToken(userId: number): string {
   const at = now()
   makeRoomFor(userId)
   const token = randomBytes(32).toString('base64url')
-  state.tokens.set(digest(token), { userId, issuedAt: at, expiresAt: at + idleMs })
+  putToken(digest(token), { userId, issuedAt: at, expiresAt: at + idleMs })
   return token
 }
 
@@ -59,12 +58,12 @@ export function issueToken(userId: number): string {
 export function useToken(token: unknown): Account | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 256) return undefined
   const key = digest(token)
-  const entry = state.tokens.get(key)
+  const entry = tokenEntry(key)
   if (!entry) return undefined
   const at = now()
   const account = entry.expiresAt > at ? accountById(entry.userId) : undefined
   if (!account) {
-    state.tokens.delete(key)
+    removeToken(key)
     return undefined
   }
   entry.expiresAt = at + idleMs
@@ -72,12 +71,12 @@ export function useToken(token: unknown): Account | undefined {
 }
 
 export function revokeToken(token: string): void {
-  state.tokens.delete(digest(token))
+  removeToken(digest(token))
 }
 
 /** Signs a pupil out everywhere, e.g. after a password change. */
 export function revokeTokensOf(userId: number): void {
-  for (const [key, entry] of state.tokens) if (entry.userId === userId) state.tokens.delete(key)
+  removeTokensOf(userId)
 }
 
 export function tokenOf(req: FastifyRequest): string {

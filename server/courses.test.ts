@@ -6,14 +6,15 @@ import { NO_SUCH_CHAPTER, NOT_BOUGHT, revokeCourse } from './courses'
 import { FILE_GRANT_TTL_MS } from './courseware-files'
 import { LIVE_NOW } from './demo/chapters'
 import { NOT_LIVE } from './routes/tiwStudent'
-import { state } from './store/state'
+import { allChapters, allCourses, courseDetailOf } from './store/courses'
+import { resetStore } from './store/reset'
 import { PLAY_AUTH_TTL_MS, byteRange } from './stand-ins/vod'
 import { movedClock, testServer, tokenFor, userIdOf } from './testing'
 
 const clock = movedClock()
 let app: FastifyInstance
 beforeEach(async () => {
-  state.reset()
+  resetStore()
   app = await testServer()
 })
 afterEach(() => app.close())
@@ -47,7 +48,7 @@ describe('a course and its outline', () => {
 
   it('outlines have lessons in every state, replays with and without a video, and never a room number', async () => {
     const outlines = await Promise.all(
-      state.courses.map((c) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${c.code}` })),
+      allCourses().map((c) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${c.code}` })),
     )
     const chapters = outlines.flatMap((o) => o.chapters)
     expect(new Set(chapters.map((c) => c.videoType))).toEqual(new Set([1, 2, 3]))
@@ -58,7 +59,7 @@ describe('a course and its outline', () => {
     expect(JSON.stringify(outlines)).not.toContain('houseNo')
     expect(outlines.filter((o) => o.chapters.length === 0)).toHaveLength(2)
     // Exactly the two live-now lessons.
-    const live = outlines.flatMap((o, i) => o.chapters.filter((c) => c.videoType === 2).map(() => state.courses[i]!.code))
+    const live = outlines.flatMap((o, i) => o.chapters.filter((c) => c.videoType === 2).map(() => allCourses()[i]!.code))
     expect(live.sort()).toEqual([LIVE_NOW.smallClass, LIVE_NOW.oneToMany])
   })
 
@@ -101,7 +102,7 @@ describe("the pupil's courses", () => {
   })
 
   it('by day: the courses with a lesson that day, whether the day is padded or not', async () => {
-    const lesson = state.chapters.find((c) => c.courseCode === LIVE_NOW.oneToMany && c.videoType === 2)!
+    const lesson = allChapters().find((c) => c.courseCode === LIVE_NOW.oneToMany && c.videoType === 2)!
     const [y, m, d] = lesson.startTime.slice(0, 10).split('-').map(Number) as [number, number, number]
     for (const startTime of [`${y}-${m}-${d}`, `${y}-${m}-${String(d).padStart(2, '0')}`]) {
       const { rows } = await page({ categoryId: 10, pageNum: 1, pageSize: 10, startTime })
@@ -113,7 +114,7 @@ describe("the pupil's courses", () => {
 })
 
 describe('the way into a live lesson', () => {
-  const liveChapter = (code: number) => state.chapters.find((c) => c.courseCode === code && c.videoType === 2)!
+  const liveChapter = (code: number) => allChapters().find((c) => c.courseCode === code && c.videoType === 2)!
   const post = <T>(path: string, chapterId: unknown, as: string) => call<T>({ method: 'POST', url: `/api/tiwStudent/${path}`, payload: { chapterId }, as })
 
   it.each([
@@ -129,7 +130,7 @@ describe('the way into a live lesson', () => {
 
   it.each([
     ['a pupil who has not bought the course', () => liveChapter(LIVE_NOW.smallClass).chapterId, LIN, NOT_BOUGHT],
-    ['a lesson that is not live', () => state.chapters.find((c) => c.courseCode === 1001 && c.videoType !== 2)!.chapterId, LIN, NOT_LIVE],
+    ['a lesson that is not live', () => allChapters().find((c) => c.courseCode === 1001 && c.videoType !== 2)!.chapterId, LIN, NOT_LIVE],
     ['an unknown lesson', () => 42, LIN, NO_SUCH_CHAPTER],
     ['no lesson', () => ({ $ne: 1 }), LIN, NO_SUCH_CHAPTER],
   ])('getHouseInfo refuses %s', async (_label, chapterId, as, msg) => {
@@ -138,7 +139,7 @@ describe('the way into a live lesson', () => {
 })
 
 describe('playing a replay', () => {
-  const videoOf = (code: number) => state.chapters.flatMap((c) => (c.courseCode === code ? c.contents : [])).find((i) => i.mediaId)!.mediaId!
+  const videoOf = (code: number) => allChapters().flatMap((c) => (c.courseCode === code ? c.contents : [])).find((i) => i.mediaId)!.mediaId!
   const auth = (videoId: string, as: string) => call<VideoPlayAuth>({ method: 'GET', url: '/api/cert/videoPlay', query: { videoId }, as })
   const stream = (videoId: string, playauth: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url: `/__vod/${encodeURIComponent(videoId)}`, query: { playauth }, headers })
@@ -190,7 +191,7 @@ describe('playing a replay', () => {
 
 describe("a course's files", () => {
   const list = (cid: number, as: string) => call<unknown>({ method: 'GET', url: `/api/me/findCourseWare/${cid}`, as })
-  const cidOf = (code: number) => state.courseDetails.find((d) => d.code === code)!.cid
+  const cidOf = (code: number) => courseDetailOf(code)!.cid
   const documents = async (code: number, as = LIN) => (await list(cidOf(code), as)) as { fileName: string; fileUrl: string }[]
   const grantOf = (address: string) => new URL(address).searchParams.get('grant')!
   const fetch = (address: string) => {

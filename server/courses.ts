@@ -6,7 +6,10 @@ import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { now } from './clock'
 import { readCode } from './listing'
-import { state } from './store/state'
+import { allChapters, chapterById, chaptersOf, courseByCode, courseDetailByCourseware, courseDetailOf, insertOwned, ownedBy, owns, removeOwned } from './store/courses'
+import { teacherByUserId } from './store/teachers'
+
+export { chaptersOf, owns }
 
 export const NO_SUCH_COURSE = '该课程不存在'
 export const NO_SUCH_CHAPTER = '该课节不存在'
@@ -14,36 +17,26 @@ export const NOT_BOUGHT = '未购买该课程'
 
 export function findCourse(id: unknown): DemoCourse | undefined {
   const code = readCode(id)
-  return code === null ? undefined : state.courses.find((c) => c.code === code)
+  return code === null ? undefined : courseByCode(code)
 }
 
 export function findChapter(id: unknown): DemoChapter | undefined {
   const chapterId = readCode(id)
-  return chapterId === null ? undefined : state.chapters.find((c) => c.chapterId === chapterId)
-}
-
-export function chaptersOf(code: number): DemoChapter[] {
-  return state.chapters.filter((c) => c.courseCode === code)
-}
-
-export function owns(userId: number, code: number): boolean {
-  return state.ownedCourses.some((o) => o.userId === userId && o.courseCode === code)
+  return chapterId === null ? undefined : chapterById(chapterId)
 }
 
 /** The pupil has bought or added the course (once: a second time changes nothing). */
 export function grantCourse(userId: number, code: number): void {
   if (owns(userId, code)) return
-  state.ownedCourses.push({ userId, courseCode: code, at: now() })
-  const course = state.courses.find((c) => c.code === code)
+  insertOwned({ userId, courseCode: code, at: now() })
+  const course = courseByCode(code)
   if (course) course.hadBuy += 1
 }
 
 /** The pupil's money for the course has been paid back: the course is no longer the pupil's. */
 export function revokeCourse(userId: number, code: number): void {
-  const at = state.ownedCourses.findIndex((o) => o.userId === userId && o.courseCode === code)
-  if (at < 0) return
-  state.ownedCourses.splice(at, 1)
-  const course = state.courses.find((c) => c.code === code)
+  if (!removeOwned(userId, code)) return
+  const course = courseByCode(code)
   if (course && course.hadBuy > 0) course.hadBuy -= 1
 }
 
@@ -54,7 +47,7 @@ export function soldOut(course: DemoCourse): boolean {
 
 /** The teacher's account as the classroom knows it: the picture's name without "-" ("wang-li.svg" → "wangli"). */
 export function teacherAccount(course: DemoCourse): string {
-  const teacher = state.teachers.find((t) => t.userId === course.teacherId)
+  const teacher = teacherByUserId(course.teacherId)
   return teacher ? teacher.teacherImg.replace(/\.[a-z]+$/i, '').replace(/[^a-z0-9]/gi, '') : ''
 }
 
@@ -67,7 +60,7 @@ function publicChapter(chapter: DemoChapter, address: ItemAddress): Chapter {
 }
 
 export function courseDetail(course: DemoCourse, userId: number): CourseDetail {
-  const detail = state.courseDetails.find((d) => d.code === course.code)
+  const detail = courseDetailOf(course.code)
   const lessons = chaptersOf(course.code)
   const live = course.categoryId === 10
   return {
@@ -95,22 +88,22 @@ export function courseOutline(course: DemoCourse, address: ItemAddress = () => '
 }
 
 export function coursewareId(course: DemoCourse): number {
-  return state.courseDetails.find((d) => d.code === course.code)?.cid ?? 0
+  return courseDetailOf(course.code)?.cid ?? 0
 }
 
 export function courseOfCourseware(cid: unknown): DemoCourse | undefined {
   const id = readCode(cid)
-  const detail = id === null ? undefined : state.courseDetails.find((d) => d.cid === id)
-  return detail ? state.courses.find((c) => c.code === detail.code) : undefined
+  const detail = id === null ? undefined : courseDetailByCourseware(id)
+  return detail ? courseByCode(detail.code) : undefined
 }
 
 /** A video and where it sits. */
 export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: DemoChapter; item: DemoContent } | undefined {
   if (typeof mediaId !== 'string' || !mediaId) return undefined
-  for (const chapter of state.chapters) {
+  for (const chapter of allChapters()) {
     const item = chapter.contents.find((c) => c.mediaId === mediaId)
     if (item) {
-      const course = state.courses.find((c) => c.code === chapter.courseCode)
+      const course = courseByCode(chapter.courseCode)
       return course ? { course, chapter, item } : undefined
     }
   }
@@ -134,10 +127,10 @@ const dayKey = ({ y, m, d }: { y: number; m: number; d: number }): string => `${
  * live now, else the next one, else the last one.
  */
 export function myCourses(userId: number, category: number | null, day: { y: number; m: number; d: number } | null): MyCourse[] {
-  const owned = state.ownedCourses.filter((o) => o.userId === userId).sort((a, b) => b.at - a.at)
+  const owned = ownedBy(userId).sort((a, b) => b.at - a.at)
   const rows: MyCourse[] = []
   for (const { courseCode } of owned) {
-    const course = state.courses.find((c) => c.code === courseCode)
+    const course = courseByCode(courseCode)
     if (!course || (category !== null && course.categoryId !== category)) continue
     const lessons = chaptersOf(course.code)
     let lesson: DemoChapter | undefined

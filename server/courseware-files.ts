@@ -11,7 +11,7 @@ import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { originOf } from './origin'
 import { Grants } from './signed-claims'
-import { state } from './store/state'
+import { hasDocument } from './store/courses'
 
 export const FILE_GRANT_TTL_MS = 60 * 60_000
 
@@ -51,7 +51,7 @@ function courseFile(course: DemoCourse, cid: number, file: string): string[] | n
   const doc = /^(\d{1,3})\.pdf$/.exec(file)
   if (doc) {
     const n = Number(doc[1])
-    return state.courseware.some((d) => d.cid === cid && d.n === n) ? ['Moting courseware', `Course ${course.code}, document ${n}`, `Courseware ${cid}`] : null
+    return hasDocument(cid, n) ? ['Moting courseware', `Course ${course.code}, document ${n}`, `Courseware ${cid}`] : null
   }
   const handout = /^(\d{1,9})-(\d{1,3})\.pdf$/.exec(file)
   if (!handout) return null

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FrameBudget, reserve, WindowLimit } from './limits'
-import { state } from './store/state'
+import { resetStore } from './store/reset'
 import { sweepNow } from './sweep'
 
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 describe('WindowLimit', () => {
   it('allows the limit in any stretch of the window, sliding', () => {

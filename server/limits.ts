@@ -1,5 +1,5 @@
 // Limits on what one phone, one client address or one socket may do in a while. Counts
-// live in `state.limits` (so `state.reset()` forgets them) and the sweep drops counts that
+// live in the store (`store/limits.ts`, so a reset forgets them) and the sweep drops counts that
 // have left their window. Each table holds a bounded number of keys, but a full table never
 // forgets a key that is holding something back: otherwise filling it would lift a limit.
 //
@@ -8,7 +8,7 @@
 //   count([[sends, phone], [sendsByClient, req.ip]])
 
 import { now } from './clock'
-import { state } from './store/state'
+import { limitTable, putLimitTable, type LimitTable } from './store/limits'
 import { addSweep } from './sweep'
 
 export const SECOND = 1000
@@ -32,14 +32,6 @@ export interface WindowRule {
   backoff?: { after: number; firstMs: number; maxMs: number }
 }
 
-/** One limit's counts: times of each key's events in its window, oldest first. */
-export interface LimitTable {
-  /** Keys under their limit, the one counted least recently first. */
-  open: Map<string, number[]>
-  /** Keys at their limit (or slowed down), kept until their window has moved past. */
-  held: Map<string, number[]>
-}
-
 const DEFAULT_MAX_KEYS = 20_000
 
 /** A sliding window per key: at most `limit` events in any `windowMs`. */
@@ -60,13 +52,13 @@ export class WindowLimit {
   }
 
   private table(): LimitTable {
-    let table = state.limits.get(this.name)
-    if (!table) state.limits.set(this.name, (table = { open: new Map(), held: new Map() }))
+    let table = limitTable(this.name)
+    if (!table) putLimitTable(this.name, (table = { open: new Map(), held: new Map() }))
     return table
   }
 
   private recent(key: string, at: number): number[] {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     const times = table?.held.get(key) ?? table?.open.get(key) ?? []
     return times.filter((t) => t > at - this.rule.windowMs)
   }
@@ -97,7 +89,7 @@ export class WindowLimit {
   }
 
   private hasRoom(key: string): boolean {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     if (!table) return true
     return table.open.has(key) || table.held.has(key) || table.open.size + table.held.size < this.maxKeys || table.open.size > 0
   }
@@ -121,7 +113,7 @@ export class WindowLimit {
 
   /** Takes back the event counted for `key` at `at` (an attempt that turned out not to count). */
   release(key: string, at: number): void {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     const times = this.recent(key, at)
     const i = times.lastIndexOf(at)
     if (!table || i < 0) return
@@ -136,19 +128,19 @@ export class WindowLimit {
   }
 
   forget(key: string): void {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     table?.open.delete(key)
     table?.held.delete(key)
   }
 
   /** Keys held now (for tests and measurements). */
   size(): number {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     return table ? table.open.size + table.held.size : 0
   }
 
   sweep(at: number): void {
-    const table = state.limits.get(this.name)
+    const table = limitTable(this.name)
     if (!table) return
     const left = at - this.rule.windowMs
     for (const [key, times] of table.open) if ((times.at(-1) ?? 0) <= left) table.open.delete(key)

@@ -7,8 +7,8 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, type PayOrderInfo } from '../src/types'
 import { time } from '../src/filters/time'
 import { now } from './clock'
-import { blankOrder, type StoredOrder } from './demo/orders'
-import { state } from './store/state'
+import { blankOrder } from './demo/orders'
+import { insertOrder, orderByCode, orderOf, ordersOfUser, removeOrder, type StoredOrder } from './store/orders'
 
 export type { StoredOrder }
 
@@ -28,13 +28,13 @@ const DATE_TIME = 'YYYY-mm-dd HH:MM:SS'
 function newOrderCode(now: number): string {
   for (;;) {
     const code = time(now, 'YYYYmmddHHMMSS') + String(randomInt(0, 100_000_000)).padStart(8, '0')
-    if (!state.orders.some((o) => o.order.orderCode === code)) return code
+    if (!orderByCode(code)) return code
   }
 }
 
 function dropOldestUnpaid(userId: number): void {
-  const unpaid = state.orders.filter((o) => o.userId === userId && o.order.isPayed === 0)
-  for (const old of unpaid.slice(0, Math.max(0, unpaid.length - MAX_UNPAID_ORDERS + 1))) state.orders.splice(state.orders.indexOf(old), 1)
+  const unpaid = ordersOfUser(userId).filter((o) => o.order.isPayed === 0)
+  for (const old of unpaid.slice(0, Math.max(0, unpaid.length - MAX_UNPAID_ORDERS + 1))) removeOrder(old)
 }
 
 function storeOrder(userId: number, fields: NewOrder, at: number): StoredOrder {
@@ -49,7 +49,7 @@ function storeOrder(userId: number, fields: NewOrder, at: number): StoredOrder {
     buyTime: time(at, DATE_TIME),
   }
   const stored = { userId, order }
-  state.orders.push(stored)
+  insertOrder(stored)
   return stored
 }
 
@@ -71,7 +71,7 @@ export function giveAtNoCharge(userId: number, fields: NewOrder, unpaid?: Stored
 
 /** The pupil's own order of that number; undefined for an unknown one and for someone else's alike. */
 export function ownOrder(userId: number, orderCode: string): StoredOrder | undefined {
-  return state.orders.find((o) => o.order.orderCode === orderCode && o.userId === userId)
+  return orderOf(userId, orderCode)
 }
 
 export type PaidHandler = (paid: StoredOrder) => void
@@ -104,8 +104,7 @@ export const prepayIdOf = (orderCode: string): string => `wx${orderCode}`
 
 export function orderOfPrepay(prepayid: string): StoredOrder | undefined {
   if (!prepayid.startsWith('wx')) return undefined
-  const code = prepayid.slice(2)
-  return state.orders.find((o) => o.order.orderCode === code)
+  return orderByCode(prepayid.slice(2))
 }
 
 function signed(info: Record<string, unknown>): string {
@@ -143,15 +142,12 @@ export function payOrderInfo(order: Order, key: string, at = now()): PayOrderInf
 
 /** The pupil's orders of a status (every status without one), the latest bought first. */
 export function ordersOf(userId: number, status: OrderStatus | null): StoredOrder[] {
-  const own = state.orders.filter((o) => o.userId === userId && (status === null || o.order.isPayed === status))
+  const own = ordersOfUser(userId).filter((o) => status === null || o.order.isPayed === status)
   // Of two orders bought in the same second, the one made later comes first.
   return own.reverse().sort((a, b) => (a.order.buyTime < b.order.buyTime ? 1 : a.order.buyTime > b.order.buyTime ? -1 : 0))
 }
 
-export function deleteOrder(stored: StoredOrder): void {
-  const at = state.orders.indexOf(stored)
-  if (at >= 0) state.orders.splice(at, 1)
-}
+export { removeOrder as deleteOrder }
 
 /** A date text of the backend, read as local time; NaN for anything else. */
 export function readDateText(text: string): number {
@@ -199,5 +195,5 @@ export function requestRefund(stored: StoredOrder, at = now()): void {
 
 /** Orders made elsewhere (a planted set) for the pupil, each given an order number of the server's. */
 export function addOrders(userId: number, orders: Order[]): void {
-  for (const order of orders) state.orders.push({ userId, order: { ...order, orderCode: newOrderCode(readDateText(order.buyTime) || now()) } })
+  for (const order of orders) insertOrder({ userId, order: { ...order, orderCode: newOrderCode(readDateText(order.buyTime) || now()) } })
 }

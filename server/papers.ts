@@ -23,7 +23,8 @@ import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
 import { now } from './clock'
 import { readCode } from './listing'
-import { state } from './store/state'
+import { gradeByCode, subjectName as subjectNamed } from './store/grades'
+import { allAttempts, attemptOf, paperById, putAttempt, removeAttempt, replaceResult, resultOf, type PaperAttempt } from './store/papers'
 import { addSweep, SWEEP_INTERVAL_MS } from './sweep'
 
 export const ANSWER_SEPARATOR = '@#$'
@@ -32,29 +33,19 @@ export const MAX_BLANK_TEXT = 200
 
 export function findPaper(id: unknown): DemoPaper | undefined {
   const paperId = readCode(id)
-  return paperId === null ? undefined : state.papers.find((p) => p.id === paperId)
+  return paperId === null ? undefined : paperById(paperId)
 }
 
-export function resultOf(userId: number, paperId: number): PaperResult | undefined {
-  return state.paperResults.find((r) => r.userId === userId && r.paperId === paperId)
-}
-
-function gradeOf(paper: DemoPaper) {
-  return state.grades.find((g) => g.gradeCode === paper.gradeCode)
-}
-
-function subjectName(paper: DemoPaper): string {
-  return state.subjects.find((s) => s.subjectCode === paper.subjectCode)?.subjectName ?? ''
-}
+export { resultOf }
 
 export function paperRow(paper: DemoPaper, userId: number): TestPaper {
-  const grade = gradeOf(paper)
+  const grade = gradeByCode(paper.gradeCode)
   return {
     id: paper.id,
     remark: paper.remark,
     gradeType: grade ? (STAGE_NAMES[grade.type] ?? '') : '',
     gradeName: grade?.gradeName ?? '',
-    gradeSubjectName: subjectName(paper),
+    gradeSubjectName: subjectNamed(paper.subjectCode),
     questionNum: paper.choice.length + paper.judge.length + paper.blanks.length,
     ifAnswer: resultOf(userId, paper.id)?.attempts ?? 0,
   }
@@ -89,18 +80,12 @@ export function plainRecord(q: DemoJudge | DemoBlank): TestQuestionRecord {
  */
 export const SENDING_GRACE_MS = 10_000
 
-export interface PaperAttempt {
-  startedAt: number
-  /** When the paper's time is up. */
-  endsAt: number
-}
-
 const attemptKey = (userId: number, paperId: number): string => `${userId}/${paperId}`
 
 // Kept a sweep's interval past the grace: a sending just after the grace is then told it is
 // late ("测试时间已过") whenever the sweep happens to run, not that there is no attempt.
 addSweep((at) => {
-  for (const [key, attempt] of state.paperAttempts) if (attempt.endsAt + SENDING_GRACE_MS + SWEEP_INTERVAL_MS < at) state.paperAttempts.delete(key)
+  for (const [key, attempt] of allAttempts()) if (attempt.endsAt + SENDING_GRACE_MS + SWEEP_INTERVAL_MS < at) removeAttempt(key)
 })
 
 /**
@@ -109,10 +94,10 @@ addSweep((at) => {
  */
 export function handOut(userId: number, paper: DemoPaper, at = now()): PaperDuration {
   const key = attemptKey(userId, paper.id)
-  let attempt = state.paperAttempts.get(key)
+  let attempt: PaperAttempt | undefined = attemptOf(key)
   if (!attempt || at >= attempt.endsAt) {
     attempt = { startedAt: at, endsAt: at + paper.paperTimeLang * 1000 }
-    state.paperAttempts.set(key, attempt)
+    putAttempt(key, attempt)
   }
   return { paperTimeLang: Math.ceil((attempt.endsAt - at) / 1000), paperStartTime: time(attempt.startedAt, 'YYYY-mm-dd HH:MM:SS') }
 }
@@ -120,16 +105,16 @@ export function handOut(userId: number, paper: DemoPaper, at = now()): PaperDura
 /** Takes the pupil's attempt for a sending: null when it may be sent, else why not. */
 export function takeAttempt(userId: number, paper: DemoPaper, at = now()): 'none' | 'late' | null {
   const key = attemptKey(userId, paper.id)
-  const attempt = state.paperAttempts.get(key)
+  const attempt = attemptOf(key)
   if (!attempt) return 'none'
   if (at > attempt.endsAt + SENDING_GRACE_MS) return 'late'
-  state.paperAttempts.delete(key)
+  removeAttempt(key)
   return null
 }
 
 /** The paper's keys are shown to the pupil: an attempt still open can no longer be sent. */
 export function endAttempt(userId: number, paper: DemoPaper): void {
-  state.paperAttempts.delete(attemptKey(userId, paper.id))
+  removeAttempt(attemptKey(userId, paper.id))
 }
 
 // ---------------------------------------------------------------- reading a sending
@@ -193,7 +178,7 @@ export function readSending(body: unknown): { paper: DemoPaper; answers: StoredA
 export function keepSending(userId: number, paper: DemoPaper, answers: StoredAnswer[]): PaperResult {
   const earlier = resultOf(userId, paper.id)
   const result: PaperResult = { userId, paperId: paper.id, attempts: (earlier?.attempts ?? 0) + 1, answers }
-  state.paperResults = state.paperResults.filter((r) => r !== earlier).concat(result)
+  replaceResult(earlier, result)
   return result
 }
 

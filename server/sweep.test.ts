@@ -7,7 +7,11 @@ import { configureTokens } from './auth'
 import { DAY, HOUR, MINUTE } from './limits'
 import { CODE_TTL_MS } from './stand-ins/sms'
 import { AUTH_CODE_TTL_MS, authorize } from './stand-ins/wechat'
-import { state } from './store/state'
+import { allLimitTables } from './store/limits'
+import { resetStore } from './store/reset'
+import { smsRecords } from './store/sms'
+import { allTokens } from './store/tokens'
+import { allBindingTickets, allWechatCodes } from './store/wechat'
 import { startSweeping, sweepNow } from './sweep'
 import { movedClock, testServer } from './testing'
 
@@ -18,19 +22,19 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  state.reset()
+  resetStore()
   configureTokens({ idleMs: 30 * MINUTE })
 })
 
 /** How many records each expiring table holds. */
 function held() {
-  const limits = [...state.limits.values()].reduce((n, table) => n + table.open.size + table.held.size, 0)
-  const { active, used, last } = state.sms
+  const limits = [...allLimitTables().values()].reduce((n, table) => n + table.open.size + table.held.size, 0)
+  const { active, used, last } = smsRecords()
   return {
-    tokens: state.tokens.size,
+    tokens: allTokens().size,
     sms: active.size + used.size + last.size,
-    wechatCodes: state.wechatCodes.size,
-    bindingTickets: state.bindingTickets.size,
+    wechatCodes: allWechatCodes().size,
+    bindingTickets: allBindingTickets().size,
     limits,
   }
 }

@@ -8,7 +8,7 @@ import { buildServer, type ServerOptions } from './app'
 import { issueToken } from './auth'
 import { useClock } from './clock'
 import { readSettings, type Settings } from './settings'
-import { accountByPhone } from './store/state'
+import { accountByPhone } from './store/users'
 
 /** A server with default settings whatever the environment holds, and no built app. */
 export function testServer(settings: Partial<Settings> = {}, options: ServerOptions = {}): Promise<FastifyInstance> {

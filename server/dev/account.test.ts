@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { requestCode, wechatSignIn } from '../account-testing'
 import { lastCode } from '../stand-ins/sms'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { allAccounts } from '../store/users'
 import { testServer } from '../testing'
 
 let app: FastifyInstance
@@ -12,7 +13,7 @@ beforeAll(async () => {
   app = await testServer({ devTools: true })
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 describe('account development routes', () => {
   it('read the last SMS code of a phone, and 404 for a phone that got none', async () => {
@@ -31,7 +32,7 @@ describe('account development routes', () => {
     expect(again.statusCode).toBe(409)
     const short = await app.inject({ method: 'POST', url: '/__dev/pupils', payload: { mobile: '13511110002', password: '12345' } })
     expect(short.statusCode).toBe(400)
-    expect(state.users.some((a) => a.user.registeMobile === '13511110002')).toBe(false)
+    expect(allAccounts().some((a) => a.user.registeMobile === '13511110002')).toBe(false)
   })
 
   it('list the simulated WeChat accounts, add one, and authorise with a code that signs in once', async () => {

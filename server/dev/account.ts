@@ -6,7 +6,7 @@ import { accountByWechat, addPupil, isPassword, isPhone } from '../accounts'
 import { issueToken, sendToken } from '../auth'
 import { lastCode } from '../stand-ins/sms'
 import { addWechatAccount, authorize } from '../stand-ins/wechat'
-import { state } from '../store/state'
+import { wechatAccounts } from '../store/wechat'
 
 const phoneQuery = {
   type: 'object',
@@ -54,11 +54,11 @@ export const accountDevTools: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/wechat/accounts', async () =>
-    state.wechatAccounts.map((a) => ({ ...a, bound: Boolean(accountByWechat(a.openid)) })),
+    wechatAccounts().map((a) => ({ ...a, bound: Boolean(accountByWechat(a.openid)) })),
   )
 
   app.post<{ Body: { nickname?: string } }>('/wechat/accounts', { schema: { body: newAccountBody } }, async (req) => {
-    const account = addWechatAccount(req.body?.nickname ?? `模拟微信${state.wechatAccounts.length + 1}`)
+    const account = addWechatAccount(req.body?.nickname ?? `模拟微信${wechatAccounts().length + 1}`)
     return { ...account, bound: false }
   })
 

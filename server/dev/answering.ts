@@ -6,7 +6,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { addMinutes, cardOf, minutesOf, qaTeacherByAccount } from '../answering'
 import type { DemoAnsweringTeacher } from '../demo/answering'
-import { accountByPhone, state } from '../store/state'
+import { allQaTeachers } from '../store/answering'
+import { accountByPhone } from '../store/users'
 import type { TeacherPresence } from '../stand-ins/qa-teachers'
 
 const PRESENCES = ['online', 'busy', 'offline'] as const
@@ -120,7 +121,7 @@ export const answeringDevTools: FastifyPluginAsync = async (app) => {
     heldCalls: app.qaTeachers.heldCalls(t.account),
   })
 
-  app.get('/teachers', async () => state.answeringTeachers.map(describe))
+  app.get('/teachers', async () => allQaTeachers().map(describe))
 
   app.get('/teachers/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
   app.get('/teachers/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT))

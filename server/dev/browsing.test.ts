@@ -2,11 +2,12 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { allTeachers } from '../store/teachers'
 import { testServer } from '../testing'
 
 let app: FastifyInstance | undefined
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(async () => {
   await app?.close()
   app = undefined
@@ -35,7 +36,7 @@ describe('/__dev/ routes of the browsing screens', () => {
     const total = (await app.inject({ method: 'POST', url: '/api/course/findEUserTeacher', payload: { pageNum: 1, pageSize: 10 } })).json().total
     for (let i = 0; i < 2; i++) await app.inject({ method: 'POST', url: '/__dev/plant/hostile' })
     const ids = (await app.inject({ method: 'POST', url: '/__dev/plant/hostile' })).json()
-    expect(state.teachers.filter((t) => t.userId === ids.teacherId)).toHaveLength(1)
+    expect(allTeachers().filter((t) => t.userId === ids.teacherId)).toHaveLength(1)
     expect((await app.inject({ method: 'POST', url: '/api/course/findEUserTeacher', payload: { pageNum: 1, pageSize: 10 } })).json().total).toBe(total)
     const detail = (await app.inject({ method: 'POST', url: '/api/course/findEUserTeacherDetail', payload: { teacherId: ids.teacherId } })).json()
     expect(detail.teacherAboutDetail).toContain('<script>')

@@ -2,7 +2,8 @@
 // planted for the browser tests (hostile markup, a long information list).
 
 import type { FastifyPluginAsync } from 'fastify'
-import { state } from '../store/state'
+import { allInformation, bannerArticleById, informationById, insertBannerArticle, insertInformation, keepInformation } from '../store/articles'
+import { insertTeacher, teacherByUserId } from '../store/teachers'
 
 export interface RecordedShare {
   provider: string
@@ -80,8 +81,8 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
   // are reachable by id only, so the lists other tests page through stay as they were.
   app.post('/plant/hostile', async () => {
     const { teacherId, informationId, bannerArticleId, takeoverInformationId } = HOSTILE_IDS
-    if (!state.teachers.some((t) => t.userId === teacherId))
-      state.teachers.push({
+    if (!teacherByUserId(teacherId))
+      insertTeacher({
         userId: teacherId,
         teacherImg: 'hostile.svg',
         imgPath: 'teacher',
@@ -97,8 +98,8 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
         recommended: false,
         listed: false,
       })
-    if (!state.information.some((i) => i.id === informationId))
-      state.information.push({
+    if (!informationById(informationId))
+      insertInformation({
         id: informationId,
         infoTitle: '<img src=x onerror="window.__hostile=\'title\'">危险的文章',
         infoImg: 'hostile.svg',
@@ -108,8 +109,8 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
         infoContents: HOSTILE_HTML,
         listed: false,
       })
-    if (!state.information.some((i) => i.id === takeoverInformationId))
-      state.information.push({
+    if (!informationById(takeoverInformationId))
+      insertInformation({
         id: takeoverInformationId,
         infoTitle: '想占领屏幕的文章',
         infoImg: 'hostile.svg',
@@ -119,8 +120,8 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
         infoContents: TAKEOVER_HTML,
         listed: false,
       })
-    if (!state.bannerArticles.some((a) => a.id === bannerArticleId))
-      state.bannerArticles.push({
+    if (!bannerArticleById(bannerArticleId))
+      insertBannerArticle({
         id: bannerArticleId,
         title: '危险的横幅文章',
         createTime: '2000-01-01 00:00:00',
@@ -138,11 +139,11 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
     '/plant/information',
     { schema: { body: { type: 'object', required: ['count'], properties: { count: { type: 'integer', minimum: 1, maximum: MAX_PLANTED } } } } },
     async (req) => {
-      const planted = state.information.filter((i) => i.id >= PLANTED_FROM).length
+      const planted = allInformation().filter((i) => i.id >= PLANTED_FROM).length
       const count = Math.min(req.body.count, MAX_PLANTED - planted)
       for (let n = 0; n < count; n++) {
         const id = PLANTED_FROM + planted + n
-        state.information.push({
+        insertInformation({
           id,
           infoTitle: `资料 ${id - PLANTED_FROM + 1}`,
           infoImg: `planted-${(id % 20) + 1}.svg`,
@@ -153,11 +154,11 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
           listed: true,
         })
       }
-      return { planted: planted + count, total: state.information.filter((i) => i.listed).length }
+      return { planted: planted + count, total: allInformation().filter((i) => i.listed).length }
     },
   )
   app.delete('/plant/information', async () => {
-    state.information = state.information.filter((i) => i.id < PLANTED_FROM)
-    return { total: state.information.filter((i) => i.listed).length }
+    keepInformation((i) => i.id < PLANTED_FROM)
+    return { total: allInformation().filter((i) => i.listed).length }
   })
 }

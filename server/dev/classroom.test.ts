@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent } from '../../src/types/classroom.ts'
 import { relayClient, type RelayClient } from '../stand-ins/classroom-testing'
-import { state } from '../store/state'
+import { allChapters } from '../store/courses'
+import { resetStore } from '../store/reset'
 import { flushed, listen, testServer, tokenFor } from '../testing'
 
 const ROOM = '8801'
@@ -14,7 +15,7 @@ let base: string
 const clients: RelayClient[] = []
 
 beforeEach(async () => {
-  state.reset()
+  resetStore()
   app = await testServer({}, { transcodeStepMs: 5 })
   base = await listen(app)
 })
@@ -158,7 +159,7 @@ describe('the development routes of the classroom', () => {
 
 describe('the demo lessons live now', () => {
   it("have their class open from the start with their course's teacher, whose account the course type names", async () => {
-    const live = state.chapters.filter((c) => c.videoType === 2)
+    const live = allChapters().filter((c) => c.videoType === 2)
     expect(live.length).toBeGreaterThanOrEqual(2)
     const token = tokenFor(PUPIL)
     for (const chapter of live) {

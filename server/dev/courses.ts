@@ -3,7 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { dateText, startedAt } from '../demo/chapters'
-import { state } from '../store/state'
+import { courseByCode, insertChapter, insertCourse, insertCourseDetail } from '../store/courses'
 import { HOSTILE_HTML } from './browsing'
 
 export const HOSTILE_COURSE = { courseId: 9901, teacherId: 501 } as const
@@ -11,8 +11,8 @@ export const HOSTILE_COURSE = { courseId: 9901, teacherId: 501 } as const
 export const courseDevTools: FastifyPluginAsync = async (app) => {
   app.post('/plant/course/hostile', async () => {
     const { courseId: code, teacherId } = HOSTILE_COURSE
-    if (state.courses.some((c) => c.code === code)) return HOSTILE_COURSE
-    state.courses.push({
+    if (courseByCode(code)) return HOSTILE_COURSE
+    insertCourse({
       code,
       teacherId,
       smallPicrure: 'hostile.svg',
@@ -29,8 +29,8 @@ export const courseDevTools: FastifyPluginAsync = async (app) => {
       recommended: false,
       listed: false,
     })
-    state.courseDetails.push({ code, about: HOSTILE_HTML, publishTime: '', cid: code + 4000 })
-    state.chapters.push({
+    insertCourseDetail({ code, about: HOSTILE_HTML, publishTime: '', cid: code + 4000 })
+    insertChapter({
       courseCode: code,
       chapterId: code * 100 + 1,
       chapterName: '<script>window.__hostile="chapter"</script>第1讲',

@@ -7,7 +7,8 @@ import { now } from '../clock'
 import { revokeCourse } from '../courses'
 import { addOrders } from '../orders'
 import { lessonsOf } from '../order-lessons'
-import { accountByPhone, state } from '../store/state'
+import { orderByCode } from '../store/orders'
+import { accountByPhone } from '../store/users'
 
 export const DEMO_PUPIL_PHONE = '13800138000'
 export const MAX_PLANTED = 5000
@@ -25,7 +26,7 @@ const plantSchema = {
 export const ordersDevTools: FastifyPluginAsync = async (app) => {
   // The refund asked for has been paid back: 3 becomes 2.
   app.post<{ Params: { orderCode: string } }>('/orders/:orderCode/refunded', async (req, reply) => {
-    const stored = state.orders.find((o) => o.order.orderCode === req.params.orderCode)
+    const stored = orderByCode(req.params.orderCode)
     if (!stored) return reply.code(404).send({ msg: 'no such order' })
     if (stored.order.isPayed !== 3) return reply.code(409).send({ msg: 'no refund asked for' })
     stored.order.isPayed = 2

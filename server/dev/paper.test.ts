@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
-import { state } from '../store/state'
+import { allPapers } from '../store/papers'
+import { resetStore } from '../store/reset'
 import { injectAs, testServer } from '../testing'
 import { HOSTILE_PAPER_ID, LARGE_PAPER_ID } from './paper'
 
@@ -11,7 +12,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const get = (url: string) => injectAs(app, '13700137000', 'GET', `/api/paper/test/${url}`)
 
@@ -23,12 +24,12 @@ describe('planted papers', () => {
     expect(lists.map((l) => l.length)).toEqual([20, 20, 60])
     const blanks = lists[2].reduce((n: number, q: { questionContent: string }) => n + q.questionContent.split(BLANK_MARKER).length - 1, 0)
     expect(blanks).toBe(200)
-    expect(state.papers.filter((p) => p.listed)).toHaveLength(17)
+    expect(allPapers().filter((p) => p.listed)).toHaveLength(17)
   })
 
   it('plants the hostile paper once however often it is asked', async () => {
     for (const _ of [1, 2]) await app.inject({ method: 'POST', url: '/__dev/plant/paper/hostile' })
-    expect(state.papers.filter((p) => p.id === HOSTILE_PAPER_ID)).toHaveLength(1)
+    expect(allPapers().filter((p) => p.id === HOSTILE_PAPER_ID)).toHaveLength(1)
     expect((await get(`getChoiceList/${HOSTILE_PAPER_ID}`))[0].questionContent).toContain('<script>')
   })
 })

@@ -6,7 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { BLANK_MARKER as M } from '../../src/components/paper/text'
 import type { DemoPaper } from '../demo/papers'
-import { state } from '../store/state'
+import { putPaper } from '../store/papers'
 import { HOSTILE_HTML } from './browsing'
 
 export const HOSTILE_PAPER_ID = 9901
@@ -88,7 +88,7 @@ function largePaper(questions: number, blanks: number): DemoPaper {
 }
 
 function plant(paper: DemoPaper): { paperId: number } {
-  state.papers = state.papers.filter((p) => p.id !== paper.id).concat(paper)
+  putPaper(paper)
   return { paperId: paper.id }
 }
 

@@ -5,7 +5,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ORDER_CATEGORY_NAMES, PAY_ORDER_FIELDS, type OrderCategory, type PayOrderInfo } from '../../src/types'
 import { createOrder, markPaid, orderOfPrepay, prepayIdOf, signIsValid, type StoredOrder } from '../orders'
-import { accountByPhone } from '../store/state'
+import { accountByPhone } from '../store/users'
 
 export interface PrepayDetails {
   prepayid: string

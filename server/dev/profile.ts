@@ -2,7 +2,8 @@
 // messages planted for a pupil (a browser test's own pupil, or hostile markup).
 
 import type { FastifyPluginAsync } from 'fastify'
-import { accountByPhone, nextId, state } from '../store/state'
+import { insertMail } from '../store/mails'
+import { accountByPhone } from '../store/users'
 
 const versionBody = {
   type: 'object',
@@ -44,8 +45,7 @@ export const profileDevTools: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { mobile: string; title: string; content: string } }>('/plant/mail', { schema: { body: mailBody } }, async (req, reply) => {
     const account = accountByPhone(req.body.mobile)
     if (!account) return reply.code(404).send({ msg: 'no pupil with this phone' })
-    const nfid = nextId(state.mails.map((m) => ({ id: m.nfid })))
-    state.mails.push({ nfid, userId: account.user.id, title: req.body.title, createTime: now(), content: req.body.content, read: false })
+    const nfid = insertMail({ userId: account.user.id, title: req.body.title, createTime: now(), content: req.body.content, read: false })
     return { nfid }
   })
 }

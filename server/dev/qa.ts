@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { BUSY, openSessionOf, qaTeacherByUserId, startSession } from '../answering'
 import type { AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
-import { accountByPhone, state, type Account } from '../store/state'
+import { allQaTeachers } from '../store/answering'
+import { accountByPhone, type Account } from '../store/users'
 
 interface SessionBody {
   mobile: string
@@ -24,7 +25,7 @@ export const qaDevTools: FastifyPluginAsync = async (app) => {
   /** The pupil and the teacher a body names (by default the first Q&A teacher); null after a 404. */
   const partiesOf = (body: SessionBody, reply: FastifyReply): { pupil: Account; teacher: DemoAnsweringTeacher } | null => {
     const pupil = accountByPhone(body.mobile)
-    const teacher = body.teacherUserId === undefined ? state.answeringTeachers[0] : qaTeacherByUserId(body.teacherUserId)
+    const teacher = body.teacherUserId === undefined ? allQaTeachers()[0] : qaTeacherByUserId(body.teacherUserId)
     if (!pupil || !teacher) {
       void reply.code(404).send({ msg: pupil ? 'no such Q&A teacher' : 'no such pupil' })
       return null

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../src/types/index.ts'
-import { state } from '../store/state'
+import { allReminders } from '../store/answering'
+import { allOrders } from '../store/orders'
+import { resetStore } from '../store/reset'
 import { injectAs, testServer, tokenFor } from '../testing'
 import { BAD_PUSH_ID, NO_SUCH_PACKAGE } from './answering'
 import { NO_SUCH_TEACHER } from './course'
@@ -12,7 +14,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const LIN = '13800138000'
 const ZHOU = '13900139000'
@@ -81,7 +83,7 @@ describe('POST answering/onlineReminderApp/<account>/<cid>', () => {
   it('keeps one reminder per teacher and device', async () => {
     for (let i = 0; i < 2; i++) expect(await call('POST', 'onlineReminderApp/linxue/cid-1')).toMatchObject({ code: 200 })
     await call('POST', 'onlineReminderApp/linxue/cid-2')
-    expect(state.onlineReminders.map((r) => [r.teacherAccount, r.cid])).toEqual([
+    expect(allReminders().map((r) => [r.teacherAccount, r.cid])).toEqual([
       ['linxue', 'cid-1'],
       ['linxue', 'cid-2'],
     ])
@@ -95,7 +97,7 @@ describe('POST answering/onlineReminderApp/<account>/<cid>', () => {
     ['one segment too many', 'linxue/cid-1/more', BAD_PUSH_ID],
   ])('refuses %s and keeps nothing', async (_label, path, msg) => {
     expect(await call('POST', `onlineReminderApp/${path}`)).toEqual({ code: 400, msg })
-    expect(state.onlineReminders).toEqual([])
+    expect(allReminders()).toEqual([])
   })
 })
 
@@ -136,7 +138,7 @@ describe('buying a minute package', () => {
 
   it('creates an unpaid order of category 13 whose payment credits its minutes once', async () => {
     const { orderCode, info } = await buy(2)
-    const stored = state.orders.find((o) => o.order.orderCode === orderCode)!
+    const stored = allOrders().find((o) => o.order.orderCode === orderCode)!
     expect(stored.order).toMatchObject({ categoryId: 13, cid: 2, title: '60', price: '199.00', shouldPrice: '99.00', isPayed: 0 })
     expect(info.prepayid).toBe(`wx${orderCode}`)
     expect((await confirm(info)).json()).toEqual({ result: 'paid' })
@@ -150,13 +152,13 @@ describe('buying a minute package', () => {
     expect(second.orderCode).not.toBe(first.orderCode)
     await confirm(second.info)
     expect(await minutes()).toBe(30)
-    expect(state.orders.find((o) => o.order.orderCode === first.orderCode)?.order.isPayed).toBe(0)
+    expect(allOrders().find((o) => o.order.orderCode === first.orderCode)?.order.isPayed).toBe(0)
   })
 
   it.each([['99'], ['abc'], ['0']])('refuses the unknown package %s', async (id) => {
-    const before = structuredClone(state.orders)
+    const before = structuredClone(allOrders())
     expect(await call('POST', `createOrder/${id}`)).toEqual({ code: 400, msg: NO_SUCH_PACKAGE })
-    expect(state.orders).toEqual(before)
+    expect(allOrders()).toEqual(before)
   })
 
   it('pays only the pupil’s own order', async () => {

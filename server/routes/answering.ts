@@ -8,7 +8,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { createOrder, onOrderPaid } from '../orders'
-import { state } from '../store/state'
+import { allMinutePackages, allQaTeachers, minutePackageById, useRule } from '../store/answering'
 import { CLIENT_ID_PATTERN } from '../stand-ins/push'
 import { NO_SUCH_TEACHER } from './course'
 
@@ -34,7 +34,7 @@ const answering: FastifyPluginAsync = async (app) => {
     const subjectCode = readCode(f.gradeSubjectId)
     const recommendedOnly = readCode(f.ifRecommend) === 1
     const pupilId = req.pupil?.user.id ?? null
-    const rows = state.answeringTeachers
+    const rows = allQaTeachers()
       .filter((t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended))
       .map((t) => answeringRow(t, pupilId))
       .filter((t): t is AnsweringTeacher => t !== null)
@@ -48,19 +48,19 @@ const answering: FastifyPluginAsync = async (app) => {
   // The hall's offer: the cheapest first, so that its "起" holds.
   app.post('/getRecommendMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> =>
     ok(
-      state.minutePackages
+      allMinutePackages()
         .filter((p) => p.recommended)
         .sort((a, b) => Number(a.discount) - Number(b.discount))
         .map(packageRecord),
     ),
   )
 
-  app.post('/getMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> => ok(state.minutePackages.map(packageRecord)))
+  app.post('/getMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> => ok(allMinutePackages().map(packageRecord)))
 
   // A new unpaid order of the package, paid through `me/pay/minutes/appOrder/<orderCode>`.
   app.post<{ Params: { id: string } }>('/createOrder/:id', { preHandler: requirePupil }, async (req): Promise<Envelope<{ orderCode: string }>> => {
     const id = readCode(req.params.id)
-    const bought = state.minutePackages.find((p) => p.id === id)
+    const bought = id === null ? undefined : minutePackageById(id)
     if (!bought) return refuse(NO_SUCH_PACKAGE)
     const order = createOrder(pupilOf(req).user.id, {
       categoryId: MINUTE_PACKAGE,
@@ -87,7 +87,7 @@ const answering: FastifyPluginAsync = async (app) => {
     pageOf(historyOf(pupilOf(req).user.id), fieldsOf(req.body)),
   )
 
-  app.get('/getUseRule', { preHandler: knownPupil }, async (): Promise<Envelope<UseRule>> => ok(state.useRule))
+  app.get('/getUseRule', { preHandler: knownPupil }, async (): Promise<Envelope<UseRule>> => ok(useRule()))
 }
 
 export default answering

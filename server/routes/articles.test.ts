@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { bannerArticleById } from '../store/articles'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance
@@ -9,7 +10,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 async function call(method: 'GET' | 'POST', url: string, payload?: object, headers: Record<string, string> = {}) {
   const res = await app.inject({ method, url: `/api/${url}`, payload, headers })
@@ -69,7 +70,7 @@ describe('information/', () => {
     for (let i = 0; i < 2; i++) expect((await call('POST', 'information/saveVisitNum', { id: 1002 })).body).toEqual({ code: 200 })
     expect(await visits()).toBe(before + 2)
     expect((await call('POST', 'information/saveVisitNum', { id: '64' })).body).toEqual({ code: 200 })
-    expect(state.bannerArticles.find((a) => a.id === 64)!.visitNum).toBe(1)
+    expect(bannerArticleById(64)!.visitNum).toBe(1)
     expect((await call('POST', 'information/saveVisitNum', { id: 4242 })).body).toEqual({ code: 400, msg: '文章不存在' })
   })
 

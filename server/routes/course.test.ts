@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { allCollections } from '../store/teachers'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance
@@ -9,7 +10,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const PUPIL = '13800138000'
 const OTHER = '13900139000'
@@ -141,10 +142,10 @@ describe('collecting teachers', () => {
 
   it('refuses an unknown teacher and records nothing', async () => {
     const token = tokenFor(PUPIL)
-    const before = state.teacherCollections.length
+    const before = allCollections().length
     const { res, body } = await post('course/collectTeacher', { teacherId: 12345 }, token)
     expect(body).toEqual({ code: 400, msg: '该老师不存在' })
     expect(res.statusCode).toBe(200)
-    expect(state.teacherCollections).toHaveLength(before)
+    expect(allCollections()).toHaveLength(before)
   })
 })

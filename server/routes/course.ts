@@ -12,7 +12,9 @@ import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
 import { fieldsOf, matchesSearch, pageOf, readCode, readText } from '../listing'
-import { state } from '../store/state'
+import { allCourses } from '../store/courses'
+import { gradeByCode, subjectName } from '../store/grades'
+import { allTeachers, collectionsOf, hasCollected, insertCollection, teacherByUserId } from '../store/teachers'
 
 export const NO_SUCH_TEACHER = '该老师不存在'
 
@@ -28,7 +30,7 @@ export function teacherDetail(t: DemoTeacher, pupilId: number | null): Teacher {
     teacherAbout: t.teacherAbout,
     teacherAboutDetail: t.teacherAboutDetail,
     sex: t.sex,
-    ifCollect: pupilId !== null && state.teacherCollections.some((c) => c.userId === pupilId && c.teacherId === t.userId),
+    ifCollect: pupilId !== null && hasCollected(pupilId, t.userId),
   }
 }
 
@@ -39,20 +41,16 @@ function courseCard(c: DemoCourse): CourseCard {
 
 /** The names a grade is searched by: "二年级", "初中二年级", "初二", "初中". */
 function gradeWords(code: number): string[] {
-  const grade = state.grades.find((g) => g.gradeCode === code)
+  const grade = gradeByCode(code)
   if (!grade) return []
   const stage = STAGE_NAMES[grade.type] ?? ''
   const short = grade.type === 1 ? grade.gradeName : `${stage.charAt(0)}${grade.gradeName.charAt(0)}`
   return [grade.gradeName, `${stage}${grade.gradeName}`, short, stage]
 }
 
-function subjectName(code: number): string {
-  return state.subjects.find((s) => s.subjectCode === code)?.subjectName ?? ''
-}
-
 export function findTeacher(id: unknown): DemoTeacher | undefined {
   const userId = readCode(id)
-  return userId === null ? undefined : state.teachers.find((t) => t.userId === userId)
+  return userId === null ? undefined : teacherByUserId(userId)
 }
 
 const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
@@ -65,7 +63,7 @@ const course: FastifyPluginAsync = async (app) => {
     const gradeCode = readCode(f.gradeId)
     const subjectCode = readCode(f.gradeSubjectId)
     const recommendedOnly = readCode(f.ifRecommend) === 1
-    const rows = state.teachers.filter(
+    const rows = allTeachers().filter(
       (t) =>
         t.listed &&
         (gradeCode === null || t.gradeCodes.includes(gradeCode)) &&
@@ -92,7 +90,7 @@ const course: FastifyPluginAsync = async (app) => {
     const category = readCode(f.categoryId)
     const teacherId = readCode(f.teacherId)
     const recommendedOnly = readCode(f.recommended) === 1
-    const rows = state.courses.filter(
+    const rows = allCourses().filter(
       (c) =>
         c.listed !== false &&
         (category === null || c.categoryId === category) &&
@@ -120,19 +118,17 @@ const course: FastifyPluginAsync = async (app) => {
     const teacher = findTeacher(fieldsOf(req.body).teacherId)
     if (!teacher) return refuse(NO_SUCH_TEACHER)
     const userId = pupilId(req)
-    if (!state.teacherCollections.some((c) => c.userId === userId && c.teacherId === teacher.userId))
-      state.teacherCollections.push({ userId, teacherId: teacher.userId, collectedAt: Date.now() })
+    if (!hasCollected(userId, teacher.userId)) insertCollection({ userId, teacherId: teacher.userId, collectedAt: Date.now() })
     return ok(undefined, '收藏成功')
   })
 
   // Top-level page of the pupil's collected teachers, the latest first.
   app.post('/getCollectTeacherList', { preHandler: requirePupil }, async (req): Promise<PageResult<Teacher>> => {
     const userId = pupilId(req)
-    const rows = state.teacherCollections
-      .filter((c) => c.userId === userId)
+    const rows = collectionsOf(userId)
       .reverse() // the same instant: the later collected first
       .sort((a, b) => b.collectedAt - a.collectedAt)
-      .map((c) => state.teachers.find((t) => t.userId === c.teacherId))
+      .map((c) => teacherByUserId(c.teacherId))
       .filter((t): t is DemoTeacher => t !== undefined)
     return pageOf(rows.map(teacherCard), fieldsOf(req.body))
   })

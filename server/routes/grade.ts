@@ -3,11 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Grade, Subject } from '../../src/types/index.ts'
 import { knownPupil } from '../auth'
-import { state } from '../store/state'
+import { allGrades, allSubjects } from '../store/grades'
 
 const grade: FastifyPluginAsync = async (app) => {
-  app.get('/findGrade', { preHandler: knownPupil }, async (): Promise<Grade[]> => state.grades)
-  app.get('/findGradeSubject', { preHandler: knownPupil }, async (): Promise<Subject[]> => state.subjects)
+  app.get('/findGrade', { preHandler: knownPupil }, async (): Promise<readonly Grade[]> => allGrades())
+  app.get('/findGradeSubject', { preHandler: knownPupil }, async (): Promise<readonly Subject[]> => allSubjects())
 }
 
 export default grade

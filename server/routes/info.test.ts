@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { allMails } from '../store/mails'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 import { NO_SUCH_MAIL } from './info'
 
@@ -10,7 +11,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const get = async (url: string, token: string): Promise<unknown> =>
   (await app.inject({ method: 'GET', url: `/api/${url}`, headers: { authorization: token } })).json()
@@ -18,7 +19,7 @@ const get = async (url: string, token: string): Promise<unknown> =>
 describe('station messages', () => {
   it('lists only the pupil’s own messages, newest first, without their bodies', async () => {
     const list = (await get('info/getInfo', tokenFor('13800138000'))) as Record<string, unknown>[]
-    expect(list).toHaveLength(state.mails.filter((m) => m.userId === 1).length)
+    expect(list).toHaveLength(allMails().filter((m) => m.userId === 1).length)
     const times = list.map((m) => String(m.createTime))
     expect(times).toEqual([...times].sort().reverse())
     for (const m of list) expect(Object.keys(m).sort()).toEqual(['createTime', 'nfid', 'title'])
@@ -27,7 +28,7 @@ describe('station messages', () => {
 
   it('answers one message with its body and marks it read, so the unread count follows', async () => {
     const token = tokenFor('13800138000')
-    const unread = state.mails.find((m) => m.userId === 1 && !m.read)!
+    const unread = allMails().find((m) => m.userId === 1 && !m.read)!
     const before = (await get('me/news/counts', token)) as number
     expect(await get(`info/getInfos/${unread.nfid}`, token)).toEqual({
       nfid: unread.nfid,
@@ -45,9 +46,9 @@ describe('station messages', () => {
     ['an unknown id', '9999'],
     ['an id that is no number', 'abc'],
   ])('refuses %s and marks nothing read', async (_label, id) => {
-    const before = state.mails.map((m) => m.read)
+    const before = allMails().map((m) => m.read)
     expect(await get(`info/getInfos/${id}`, tokenFor('13800138000'))).toEqual({ code: 400, msg: NO_SUCH_MAIL })
-    expect(state.mails.map((m) => m.read)).toEqual(before)
+    expect(allMails().map((m) => m.read)).toEqual(before)
   })
 
   it('needs a signed-in pupil', async () => {

@@ -6,7 +6,7 @@ import type { MailItem } from '../../src/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { readCode } from '../listing'
-import { state } from '../store/state'
+import { mailOf, mailsOf } from '../store/mails'
 
 /** One text for an unknown id and another pupil's: the answer tells nobody whose ids exist. */
 export const NO_SUCH_MAIL = '该消息不存在'
@@ -17,8 +17,7 @@ const info: FastifyPluginAsync = async (app) => {
   // Bare list, newest first, without the bodies.
   app.get('/getInfo', async (req): Promise<MailItem[]> => {
     const id = pupilOf(req).user.id
-    return state.mails
-      .filter((m) => m.userId === id)
+    return mailsOf(id)
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.nfid - a.nfid)
       .map(({ nfid, title, createTime }) => ({ nfid, title, createTime }))
   })
@@ -27,7 +26,7 @@ const info: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { nfid: string } }>('/getInfos/:nfid', async (req): Promise<MailItem | Envelope<never>> => {
     const id = pupilOf(req).user.id
     const nfid = readCode(req.params.nfid)
-    const mail = state.mails.find((m) => m.nfid === nfid && m.userId === id)
+    const mail = nfid === null ? undefined : mailOf(id, nfid)
     if (!mail) return refuse(NO_SUCH_MAIL)
     mail.read = true
     const { nfid: found, title, createTime, content } = mail

@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import type { DemoInformation } from '../demo/information'
 import { fieldsOf, pageOf, readCode } from '../listing'
-import { state } from '../store/state'
+import { allInformation, bannerArticleById, informationById } from '../store/articles'
 import { NO_SUCH_ARTICLE } from './banner'
 
 function listItem({ id, infoTitle, infoImg, path, infoOppDate, userVisitNum }: DemoInformation): InformationItem {
@@ -21,14 +21,14 @@ function byDateDesc(a: DemoInformation, b: DemoInformation): number {
 const information: FastifyPluginAsync = async (app) => {
   // Top-level page, the newest first.
   app.post('/getInfo', { preHandler: knownPupil }, async (req): Promise<PageResult<InformationItem>> => {
-    const rows = state.information.filter((i) => i.listed).sort(byDateDesc)
+    const rows = allInformation().filter((i) => i.listed).sort(byDateDesc)
     return pageOf(rows.map(listItem), fieldsOf(req.body))
   })
 
   // Bare record with the content.
   app.post('/getDetail/', { preHandler: knownPupil }, async (req): Promise<InformationItem | Envelope<never>> => {
     const id = readCode(fieldsOf(req.body).id)
-    const item = state.information.find((i) => i.id === id)
+    const item = id === null ? undefined : informationById(id)
     if (!item) return refuse(NO_SUCH_ARTICLE)
     return { ...listItem(item), infoContents: item.infoContents }
   })
@@ -37,10 +37,10 @@ const information: FastifyPluginAsync = async (app) => {
   // (their ids do not overlap).
   app.post('/saveVisitNum', { preHandler: knownPupil }, async (req): Promise<Envelope> => {
     const id = readCode(fieldsOf(req.body).id)
-    const item = state.information.find((i) => i.id === id)
+    const item = id === null ? undefined : informationById(id)
     if (item) item.userVisitNum += 1
     else {
-      const article = state.bannerArticles.find((a) => a.id === id)
+      const article = id === null ? undefined : bannerArticleById(id)
       if (!article) return refuse(NO_SUCH_ARTICLE)
       article.visitNum += 1
     }

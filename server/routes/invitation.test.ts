@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance
@@ -9,7 +9,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const get = async (url: string, phone: string, query: Record<string, string> = {}): Promise<unknown> =>
   (await app.inject({ method: 'GET', url: `/api/${url}`, query, headers: { authorization: tokenFor(phone) } })).json()

@@ -4,14 +4,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { FriendCounts, InvitationFriend, PageResult } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf } from '../listing'
-import { state } from '../store/state'
+import { friendsOf } from '../store/friends'
 
 const invitation: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
 
   // Bare record.
   app.get('/getCodeAndNum', async (req): Promise<FriendCounts> => {
-    const mine = state.friends.filter((f) => f.userId === pupilOf(req).user.id)
+    const mine = friendsOf(pupilOf(req).user.id)
     return {
       firstFriendNum: mine.filter((f) => f.level === 1).length,
       secondFriendNum: mine.filter((f) => f.level === 2).length,
@@ -21,8 +21,8 @@ const invitation: FastifyPluginAsync = async (app) => {
   // A top-level page of the friends the pupil invited, the latest first.
   app.get('/getFriendList', async (req): Promise<PageResult<InvitationFriend>> => {
     const id = pupilOf(req).user.id
-    const rows = state.friends
-      .filter((f) => f.userId === id && f.level === 1)
+    const rows = friendsOf(id)
+      .filter((f) => f.level === 1)
       .sort((a, b) => b.createdTime.localeCompare(a.createdTime) || b.id - a.id)
       .map(({ createdTime, username }) => ({ createdTime, username }))
     return pageOf(rows, fieldsOf(req.query))

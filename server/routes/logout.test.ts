@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, signIn } from '../account-testing'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import { testServer } from '../testing'
 
 let app: FastifyInstance
@@ -10,7 +10,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const logout = (authorization?: string) =>
   app.inject({ method: 'GET', url: '/api/user/logout', headers: authorization === undefined ? {} : { authorization } })

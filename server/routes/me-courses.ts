@@ -8,7 +8,7 @@ import { pupilOf, requirePupil } from '../auth'
 import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { courseFileAddress } from '../courseware-files'
-import { state } from '../store/state'
+import { documentsOf } from '../store/courses'
 
 const meCourses: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
@@ -34,7 +34,7 @@ const meCourses: FastifyPluginAsync = async (app) => {
     const userId = pupilOf(req).user.id
     if (!owns(userId, course.code)) return refuse(NOT_BOUGHT)
     const cid = coursewareId(course)
-    return state.courseware.filter((d) => d.cid === cid).map((d) => ({ fileName: d.fileName, fileUrl: courseFileAddress(req, cid, `${d.n}.pdf`, userId) }))
+    return documentsOf(cid).map((d) => ({ fileName: d.fileName, fileUrl: courseFileAddress(req, cid, `${d.n}.pdf`, userId) }))
   })
 }
 

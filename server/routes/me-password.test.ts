@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post, signIn } from '../account-testing'
 import { PASSWORD_REFUSAL } from '../accounts'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { allAccounts } from '../store/users'
 import { testServer, tokenFor } from '../testing'
 import { OLD_PASSWORD_TOO_OFTEN, OLD_PASSWORD_WRONG } from './me'
 
@@ -12,7 +13,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const change = (token: string | undefined, password: string, newPassword: string, phone = '13800138000') =>
   post(app, 'me/updatePassword', { memberType: 0, registeMobile: phone, username: phone, password, newPassword }, token)
@@ -40,9 +41,9 @@ describe('POST me/updatePassword', () => {
     ['a new password of 19 characters', 'moting123', 'x'.repeat(19), PASSWORD_REFUSAL],
     ['an empty old password', '', 'changed-1', PASSWORD_REFUSAL],
   ])('refuses %s and keeps the password', async (_, password, newPassword, msg) => {
-    const hash = state.users[0]!.passwordHash
+    const hash = allAccounts()[0]!.passwordHash
     expect((await change(tokenFor('13800138000'), password, newPassword)).json()).toEqual({ code: 400, msg })
-    expect(state.users[0]!.passwordHash).toBe(hash)
+    expect(allAccounts()[0]!.passwordHash).toBe(hash)
   })
 
   it('after 10 wrong old passwords refuses even the right one, and so does the sign-in of that phone', async () => {
@@ -55,7 +56,7 @@ describe('POST me/updatePassword', () => {
 
   it('checks no more old passwords than the limit allows when changes come at once', async () => {
     const token = tokenFor('13800138000')
-    const hash = state.users[0]!.passwordHash
+    const hash = allAccounts()[0]!.passwordHash
     const answers = await Promise.all([
       ...Array.from({ length: 30 }, (_, i) => change(token, `wrong-${i}`, 'changed-1')),
       change(token, 'moting123', 'changed-1'),
@@ -63,7 +64,7 @@ describe('POST me/updatePassword', () => {
     const msgs = answers.map((res) => (res.json() as { msg?: string }).msg)
     expect(msgs.filter((m) => m === OLD_PASSWORD_WRONG)).toHaveLength(10)
     expect(msgs.filter((m) => m === OLD_PASSWORD_TOO_OFTEN)).toHaveLength(21)
-    expect(state.users[0]!.passwordHash).toBe(hash)
+    expect(allAccounts()[0]!.passwordHash).toBe(hash)
   })
 
   it('answers 401 without a known token', async () => {

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { users } from '../demo/users'
-import { state } from '../store/state'
+import { allMails } from '../store/mails'
+import { resetStore } from '../store/reset'
+import { allAccounts } from '../store/users'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance
@@ -10,7 +12,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 describe('GET me/', () => {
   it.each([
@@ -47,7 +49,7 @@ describe('GET me/', () => {
 
   it('shows a change of the stored record', async () => {
     const token = tokenFor('13800138000')
-    state.users[0]!.user.school = '新学校'
+    allAccounts()[0]!.user.school = '新学校'
     const res = await app.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })
     expect(res.json().school).toBe('新学校')
   })
@@ -67,7 +69,7 @@ describe('GET me/news/counts', () => {
   it('answers the bare number of the pupil’s unread messages only', async () => {
     const counts = async (phone: string): Promise<unknown> =>
       (await app.inject({ method: 'GET', url: '/api/me/news/counts', headers: { authorization: tokenFor(phone) } })).json()
-    const unread = state.mails.filter((m) => m.userId === 1 && !m.read)
+    const unread = allMails().filter((m) => m.userId === 1 && !m.read)
     expect(unread.length).toBeGreaterThan(1)
     expect(await counts('13800138000')).toBe(unread.length)
     expect(await counts('13900139000')).toBe(0)

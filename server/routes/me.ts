@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { UserInfo } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
-import { state } from '../store/state'
+import { unreadCount } from '../store/mails'
+import { removeTokensOf } from '../store/tokens'
 import { createHash } from 'node:crypto'
 import { ok, refuse } from '../answers'
 import { field, isPassword, PASSWORD_REFUSAL } from '../accounts'
@@ -16,7 +17,7 @@ export const OLD_PASSWORD_TOO_OFTEN = '原密码错误次数过多，请稍后�
 /** Signs the pupil out everywhere but on the device that changed the password. */
 function revokeOtherTokens(userId: number, kept: string): void {
   const keptKey = createHash('sha256').update(kept).digest('base64url')
-  for (const [key, entry] of state.tokens) if (entry.userId === userId && key !== keptKey) state.tokens.delete(key)
+  removeTokensOf(userId, keptKey)
 }
 
 const me: FastifyPluginAsync = async (app) => {
@@ -28,7 +29,7 @@ const me: FastifyPluginAsync = async (app) => {
   // Bare number: the pupil's unread station messages.
   app.get('/news/counts', async (req): Promise<number> => {
     const id = pupilOf(req).user.id
-    return state.mails.filter((m) => m.userId === id && !m.read).length
+    return unreadCount(id)
   })
 
   // The pupil is the token's; `registeMobile` and `username` of the body are not looked at.

@@ -5,7 +5,9 @@ import type { Order, OrderStatus } from '../../src/types'
 import { time } from '../../src/filters/time'
 import { grantCourse, owns } from '../courses'
 import { createOrder, ownOrder, type NewOrder } from '../orders'
-import { state } from '../store/state'
+import { courseByCode } from '../store/courses'
+import { allOrders } from '../store/orders'
+import { resetStore } from '../store/reset'
 import { injectAs, movedClock, testServer, userIdOf } from '../testing'
 import { ONLY_UNPAID_DELETED } from './orders'
 import { NO_SUCH_ORDER } from './pay'
@@ -33,7 +35,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const post = (url: string, body?: object, phone = ZHOU): Promise<{ code: number; msg?: string; data?: unknown }> =>
   injectAs(app, phone, 'POST', `/api/pay/${url}`, body)
@@ -122,7 +124,7 @@ describe('deleting an order', () => {
   ])('keeps %s', async (_label, make, msg) => {
     const order = make()
     expect(await post(`deleteOrder/${order.orderCode}`)).toEqual({ code: 400, msg })
-    expect(state.orders.some((o) => o.order.orderCode === order.orderCode)).toBe(true)
+    expect(allOrders().some((o) => o.order.orderCode === order.orderCode)).toBe(true)
   })
 })
 
@@ -140,13 +142,13 @@ describe('asking for a refund', () => {
   it('takes the course back once the platform has paid the money back', async () => {
     const order = orderOf(ZHOU, LIVE(), 1)
     grantCourse(userIdOf(ZHOU), 1004)
-    const seats = state.courses.find((c) => c.code === 1004)!.hadBuy
+    const seats = courseByCode(1004)!.hadBuy
     expect(await post(`refund/${order.orderCode}`)).toEqual({ code: 200 })
     expect(owns(userIdOf(ZHOU), 1004)).toBe(true)
     const done = await app.inject({ method: 'POST', url: `/__dev/orders/${order.orderCode}/refunded` })
     expect(done.json()).toEqual({ orderCode: order.orderCode, isPayed: 2 })
     expect(owns(userIdOf(ZHOU), 1004)).toBe(false)
-    expect(state.courses.find((c) => c.code === 1004)!.hadBuy).toBe(seats - 1)
+    expect(courseByCode(1004)!.hadBuy).toBe(seats - 1)
   })
 
   it.each([
@@ -181,7 +183,7 @@ describe('the development routes of orders', () => {
 
   it('plants a set of every status for a pupil, each with an order number of its own', async () => {
     expect((await dev('plant/orders', { count: 40, mobile: ZHOU })).json()).toEqual({ planted: 40 })
-    const planted = state.orders.filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
+    const planted = allOrders().filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
     expect(planted).toHaveLength(40)
     expect(new Set(planted.map((o) => o.orderCode)).size).toBe(40)
     expect(new Set(planted.map((o) => o.isPayed))).toEqual(new Set([0, 1, 2, 3]))
@@ -191,7 +193,7 @@ describe('the development routes of orders', () => {
 })
 
 describe('the demo pupil’s orders', () => {
-  const demo = () => state.orders.filter((o) => o.userId === userIdOf(LIN)).map((o) => o.order)
+  const demo = () => allOrders().filter((o) => o.userId === userIdOf(LIN)).map((o) => o.order)
 
   it('are at least 25 of each status, of all three kinds, with unpaid minute packages', () => {
     const orders = demo()

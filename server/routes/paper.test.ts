@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BLANK_MARKER } from '../../src/components/paper/text'
 import type { ReviewQuestionRecord, TestHistory } from '../../src/types/index.ts'
 import { SENDING_GRACE_MS } from '../papers'
-import { state } from '../store/state'
+import { allAttempts } from '../store/papers'
+import { resetStore } from '../store/reset'
 import { SWEEP_INTERVAL_MS, sweepNow } from '../sweep'
 import { injectAs, movedClock, testServer } from '../testing'
 import { BAD_SENDING, NO_ATTEMPT, NO_RESULT, NO_SUCH_PAPER, TIME_OVER } from './paper'
@@ -15,7 +16,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const FRESH = '13700137000'
 const LIN = '13800138000'
@@ -188,10 +189,10 @@ describe('sending and the last result', () => {
     expect(await send(paper13)).toEqual({ code: 400, msg: TIME_OVER })
     clock.now += SWEEP_INTERVAL_MS - 1
     sweepNow()
-    expect(state.paperAttempts.size).toBe(1)
+    expect(allAttempts().size).toBe(1)
     clock.now += 1
     sweepNow()
-    expect(state.paperAttempts.size).toBe(0)
+    expect(allAttempts().size).toBe(0)
   })
 
   it('refuses a sending of a paper never handed out', async () => {

@@ -8,7 +8,7 @@ import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { fieldsOf, pageOf, readCode } from '../listing'
 import { choiceRecord, endAttempt, findPaper, handOut, history, keepSending, paperRow, plainRecord, readSending, resultOf, takeAttempt } from '../papers'
-import { state } from '../store/state'
+import { allPapers } from '../store/papers'
 
 export const NO_SUCH_PAPER = '该试卷不存在'
 export const NO_RESULT = '暂无测试记录'
@@ -28,7 +28,7 @@ const paper: FastifyPluginAsync = async (app) => {
     const f = fieldsOf(req.body)
     const gradeCode = readCode(f.gradeId)
     const subjectCode = readCode(f.gradeSubjectId)
-    const rows = state.papers.filter(
+    const rows = allPapers().filter(
       (p) => p.listed && (gradeCode === null || p.gradeCode === gradeCode) && (subjectCode === null || p.subjectCode === subjectCode),
     )
     const userId = pupilId(req)

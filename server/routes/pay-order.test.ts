@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Order, PayOrderInfo } from '../../src/types'
 import { chaptersOf, NO_SUCH_COURSE, owns } from '../courses'
 import { createOrder } from '../orders'
-import { state } from '../store/state'
+import { courseByCode } from '../store/courses'
+import { allOrders } from '../store/orders'
+import { resetStore } from '../store/reset'
 import { injectAs, testServer, tokenFor, userIdOf } from '../testing'
 import { ALREADY_BOUGHT, SOLD_OUT } from './pay-order'
 
@@ -20,7 +22,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 async function order(code: number | string, phone = NEW): Promise<{ code: number; msg?: { orderCode: string }; data?: string }> {
   const res = await app.inject({ method: 'POST', url: `/api/pay/order/${code}`, headers: { authorization: tokenFor(phone) } })
@@ -32,7 +34,7 @@ async function payAndConfirm(orderCode: string, phone = NEW): Promise<number> {
   return (await app.inject({ method: 'POST', url: '/__dev/pay/confirm', payload: info.data })).statusCode
 }
 
-const courseOf = (code: number) => state.courses.find((c) => c.code === code)!
+const courseOf = (code: number) => courseByCode(code)!
 
 describe('ordering a course', () => {
   it('makes one unpaid order of a paid course, which gives the course once paid', async () => {
@@ -40,7 +42,7 @@ describe('ordering a course', () => {
     expect(first.code).toBe(200)
     const orderCode = first.msg!.orderCode
     expect((await order(PAID)).msg!.orderCode).toBe(orderCode)
-    const stored = state.orders.filter((o) => o.userId === userIdOf(NEW))
+    const stored = allOrders().filter((o) => o.userId === userIdOf(NEW))
     expect(stored.map((o) => [o.order.cid, o.order.isPayed, o.order.shouldPrice])).toEqual([[PAID, 0, courseOf(PAID).price]])
     expect(owns(userIdOf(NEW), PAID)).toBe(false)
 
@@ -55,7 +57,7 @@ describe('ordering a course', () => {
   it('adds a free course at once, as a paid order of 0.00', async () => {
     expect((await order(1001)).code).toBe(200)
     expect(owns(userIdOf(NEW), 1001)).toBe(true)
-    expect(state.orders.filter((o) => o.userId === userIdOf(NEW)).map((o) => [o.order.isPayed, o.order.shouldPrice])).toEqual([[1, '0.00']])
+    expect(allOrders().filter((o) => o.userId === userIdOf(NEW)).map((o) => [o.order.isPayed, o.order.shouldPrice])).toEqual([[1, '0.00']])
   })
 
   it.each([
@@ -64,9 +66,9 @@ describe('ordering a course', () => {
     ['an unknown course', 99999, NEW, NO_SUCH_COURSE],
     ['no course', 'x', NEW, NO_SUCH_COURSE],
   ])('refuses %s with code 400 and the text in data, making no order', async (_label, code, phone, text) => {
-    const before = structuredClone(state.orders)
+    const before = structuredClone(allOrders())
     expect(await order(code, phone)).toEqual({ code: 400, data: text })
-    expect(state.orders).toEqual(before)
+    expect(allOrders()).toEqual(before)
   })
 
   it('asks for a signed-in pupil', async () => {
@@ -100,7 +102,7 @@ describe('the order record of a course', () => {
       orderChapter: lessons.map(({ startTime, endTime }) => ({ startTime, endTime })),
     })
     // The same record as a demo order of that course has, but for what makes it this order.
-    const demo = state.orders.find((o) => o.userId === userIdOf(LIN) && o.order.cid === PAID)!.order
+    const demo = allOrders().find((o) => o.userId === userIdOf(LIN) && o.order.cid === PAID)!.order
     const own = ({ orderCode: _c, isPayed: _p, buyTime: _b, refundPrice: _r, ...rest }: Order) => rest
     expect(own(made!)).toEqual(own(demo))
 

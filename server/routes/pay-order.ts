@@ -12,7 +12,7 @@ import { findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../cours
 import { courseOrder } from '../demo/orders'
 import { lessonsOf } from '../order-lessons'
 import { createOrder, giveAtNoCharge, onOrderPaid, type StoredOrder } from '../orders'
-import { state } from '../store/state'
+import { unpaidOrderOf } from '../store/orders'
 
 export const ALREADY_BOUGHT = '您已购买过该课程'
 export const SOLD_OUT = '该课程已售罄'
@@ -32,7 +32,7 @@ const payOrder: FastifyPluginAsync = async (app) => {
     if (!course) return refused(NO_SUCH_COURSE)
     if (owns(userId, course.code)) return refused(ALREADY_BOUGHT)
     if (soldOut(course)) return refused(SOLD_OUT)
-    const unpaid = state.orders.find((o) => o.userId === userId && o.order.isPayed === 0 && o.order.cid === course.code)
+    const unpaid = unpaidOrderOf(userId, course.code)
     const fields = courseOrder(course, lessonsOf(course.code))
     const addedAtOnce = course.categoryId === 11 || Number(course.price) === 0
     const order = addedAtOnce ? giveAtNoCharge(userId, fields, unpaid) : (unpaid?.order ?? createOrder(userId, fields))

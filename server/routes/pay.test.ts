@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../src/types'
 import { createOrder, MAX_UNPAID_ORDERS, onOrderPaid, ownOrder, prepayIdOf, type NewOrder } from '../orders'
-import { state } from '../store/state'
+import { allOrders, removeOrder } from '../store/orders'
+import { resetStore } from '../store/reset'
 import { injectAs, testServer, userIdOf } from '../testing'
 import { NO_SUCH_ORDER, NOT_A_PACKAGE, ORDER_PAID } from './pay'
 
@@ -19,7 +20,7 @@ beforeAll(async () => {
   app = await testServer({ paySignKey: KEY })
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const payInfo = (path: string, orderCode: string, phone = LIN): Promise<{ code: number; msg?: string; data?: PayOrderInfo }> =>
   injectAs(app, phone, 'POST', `/api/me/pay/${path}${orderCode}`)
@@ -102,7 +103,7 @@ describe('the payment notice', () => {
     const six = PAY_ORDER_FIELDS.filter((k) => k !== 'sign').map((k) => `${k}=${info[k]}`)
     const forged = { ...info, sign: createHmac('sha256', 'another key').update(six.join('&')).digest('hex').toUpperCase() }
     expect((await confirm(forged)).statusCode).toBe(400)
-    state.orders.splice(0)
+    for (const stored of [...allOrders()]) removeOrder(stored)
     expect((await confirm(info)).statusCode).toBe(404)
     expect(order.isPayed).toBe(0)
   })
@@ -145,10 +146,10 @@ describe('the order store', () => {
     keptPaid.isPayed = 1
     const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userIdOf(ZHOU), PACKAGE, Date.UTC(2026, 0, 2)))
     expect(new Set(made.map((o) => o.orderCode)).size).toBe(made.length)
-    const kept = state.orders.filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
+    const kept = allOrders().filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
     expect(kept).toEqual([keptPaid, ...made.slice(2)])
-    state.reset()
-    expect(state.orders.filter((o) => o.userId === userIdOf(ZHOU))).toEqual([])
+    resetStore()
+    expect(allOrders().filter((o) => o.userId === userIdOf(ZHOU))).toEqual([])
   })
 })
 

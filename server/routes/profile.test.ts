@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post } from '../account-testing'
 import { now, useClock } from '../clock'
 import { HOUR } from '../limits'
-import { state } from '../store/state'
+import { allAvatars } from '../store/avatars'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 import { AVATAR_FOLDER, AVATAR_MAX_BYTES, AVATAR_UPLOADS_PER_HOUR, EDIT_REFUSALS, UPLOAD_REFUSALS } from './profile'
 
@@ -20,7 +21,7 @@ afterAll(async () => {
   await app.close()
   rmSync(uploadsDir, { recursive: true, force: true })
 })
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const PHONE = '13800138000'
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
@@ -117,7 +118,7 @@ describe('POST me/headImg', () => {
     const res = await upload(tokenFor(PHONE), bytes, options)
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, msg })
-    expect(state.avatars).toEqual([])
+    expect(allAvatars()).toEqual([])
   })
 
   it('refuses a JSON body and a stranger', async () => {
@@ -125,7 +126,7 @@ describe('POST me/headImg', () => {
     expect(json.json()).toEqual({ code: 400, msg: UPLOAD_REFUSALS.missing })
     const stranger = await upload('', JPEG)
     expect(stranger.json()).toEqual({ code: 401, msg: '请先登录' })
-    expect(state.avatars).toEqual([])
+    expect(allAvatars()).toEqual([])
   })
 
   it(`takes ${AVATAR_UPLOADS_PER_HOUR} uploads an hour from a pupil, and stores nothing past them`, async () => {
@@ -161,7 +162,7 @@ describe('POST me/headImg', () => {
     const unsaved = await uploadAs(JPEG)
     const last = await uploadAs(PNG)
     expect([second, unsaved, last].map((p) => stored(p.fileName))).toEqual([true, false, true])
-    expect(state.avatars.map((a) => a.fileName)).toEqual([second.fileName, last.fileName])
+    expect(allAvatars().map((a) => a.fileName)).toEqual([second.fileName, last.fileName])
     expect((await post(app, 'me/editUserInfo', { faceImg: first.fileName, facePath: AVATAR_FOLDER }, token)).json()).toEqual({
       code: 400,
       msg: EDIT_REFUSALS.picture,

@@ -14,7 +14,9 @@ import { pupilOf, requirePupil } from '../auth'
 import { allows, count, HOUR, WindowLimit, type LimitKey } from '../limits'
 import { readCode } from '../listing'
 import type { UploadedAvatar } from '../demo/avatars'
-import { state } from '../store/state'
+import { avatarsOf, hasAvatar, insertAvatar, removeAvatars } from '../store/avatars'
+import { gradeById } from '../store/grades'
+import { allAccounts } from '../store/users'
 
 export const USERNAME_MAX = 20
 export const SCHOOL_MAX = 40
@@ -78,7 +80,7 @@ function changeOf(body: unknown, user: UserInfo): Change | string {
   }
   if ('gradeId' in fields) {
     const id = readCode(fields.gradeId)
-    const grade = state.grades.find((g) => g.id === id)
+    const grade = id === null ? undefined : gradeById(id)
     if (!grade || (grade.type !== 1 && grade.type !== 2 && grade.type !== 3)) return EDIT_REFUSALS.grade
     Object.assign(change, { gradeId: grade.id, gradeType: grade.type, gradeName: grade.gradeName })
   }
@@ -88,7 +90,7 @@ function changeOf(body: unknown, user: UserInfo): Change | string {
       typeof faceImg === 'string' &&
       typeof facePath === 'string' &&
       ((faceImg === user.faceImg && facePath === user.facePath) ||
-        state.avatars.some((a) => a.userId === user.id && a.fileName === faceImg && a.folder === facePath))
+        hasAvatar(user.id, facePath, faceImg))
     if (!known) return EDIT_REFUSALS.picture
     Object.assign(change, { faceImg, facePath })
   }
@@ -115,9 +117,9 @@ const shows = (a: UploadedAvatar) => (account: { user: UserInfo }): boolean =>
 
 /** Removes the pupil's uploads that no record shows, but `keep`; their files go too. */
 async function removeUnshown(app: FastifyInstance, userId: number, keep?: UploadedAvatar): Promise<void> {
-  const gone = state.avatars.filter((a) => a.userId === userId && a !== keep && !state.users.some(shows(a)))
+  const gone = avatarsOf(userId).filter((a) => a !== keep && !allAccounts().some(shows(a)))
   if (!gone.length) return
-  state.avatars = state.avatars.filter((a) => !gone.includes(a))
+  removeAvatars(gone)
   for (const a of gone) {
     await rm(join(app.settings.uploadsDir, a.folder, a.fileName), { force: true }).catch((err: unknown) =>
       app.log.error({ err: { message: String(err) } }, 'could not remove a replaced picture'),
@@ -162,7 +164,7 @@ const profile: FastifyPluginAsync = async (app) => {
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, fileName), bytes)
     const uploaded: UploadedAvatar = { userId, folder: AVATAR_FOLDER, fileName }
-    state.avatars.push(uploaded)
+    insertAvatar(uploaded)
     // An earlier upload the pupil never put into his record is replaced by this one.
     await removeUnshown(app, userId, uploaded)
     return ok({ fileName, path: AVATAR_FOLDER })

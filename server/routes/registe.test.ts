@@ -5,7 +5,8 @@ import { bindingTicket, me, post, requestCode, signIn, wechatSignIn, type Reques
 import { BINDING_TTL_MS, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
 import { CODE_TTL_MS, MAX_WRONG_TRIES, lastCode } from '../stand-ins/sms'
 import { addWechatAccount } from '../stand-ins/wechat'
-import { accountByPhone, state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { accountByPhone, allAccounts } from '../store/users'
 import { movedClock, testServer, tokenFor } from '../testing'
 import {
   BINDING_EXPIRED,
@@ -23,7 +24,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  state.reset()
+  resetStore()
   clock.now += 10 * 60_000 // every test starts after all earlier codes have expired
 })
 
@@ -73,7 +74,7 @@ describe('POST registe/multi/', () => {
     const user = await me(app, res.headers.authorization as string)
     expect(user).toMatchObject({ registeMobile: phone, mobile: phone, wechat: '' })
     expect(Number(user.code)).toBeGreaterThan(100000)
-    const stored = state.users.find((a) => a.user.registeMobile === phone)!
+    const stored = allAccounts().find((a) => a.user.registeMobile === phone)!
     expect(stored.passwordHash).toMatch(/^scrypt\$/)
     expect(stored.passwordHash).not.toContain('abc123')
     expect((await signIn(app, phone, 'abc123')).code).toBe(200)
@@ -91,7 +92,7 @@ describe('POST registe/multi/', () => {
     const res = await register(phone, 'abc123', code(await requestCode(app, phone)))
     expect(res.json()).toEqual({ code: 400, msg })
     expect(res.headers.authorization).toBeUndefined()
-    expect(state.users.some((a) => a.user.registeMobile === phone)).toBe(false)
+    expect(allAccounts().some((a) => a.user.registeMobile === phone)).toBe(false)
   })
 
   it('refuses a code sent to another phone', async () => {
@@ -119,9 +120,9 @@ describe('POST registe/multi/', () => {
 
   it('refuses a registered phone and leaves its account and the code alone', async () => {
     const code = await requestCode(app, '13800138000')
-    const before = structuredClone(state.users)
+    const before = structuredClone(allAccounts())
     expect((await register('13800138000', 'newpass1', code)).json()).toEqual({ code: 400, msg: PHONE_TAKEN })
-    expect(state.users).toEqual(before)
+    expect(allAccounts()).toEqual(before)
     expect((await reset('13800138000', 'newpass1', code)).json().code).toBe(200)
   })
 
@@ -235,11 +236,11 @@ describe('POST registe/multi/weChatBinding', () => {
   ])('refuses %s and changes nothing', async (_, given, msg) => {
     const [phone, password, waiting] = await given()
     const code = await requestCode(app, phone)
-    const before = structuredClone(state.users)
+    const before = structuredClone(allAccounts())
     const res = await bind(phone, password, waiting, code)
     expect(res.json()).toEqual({ code: 400, msg })
     expect(res.headers.authorization).toBeUndefined()
-    expect(state.users).toEqual(before)
+    expect(allAccounts()).toEqual(before)
   })
 
   it('refuses a wrong code; once bound, the ticket binds nothing more', async () => {
@@ -254,7 +255,7 @@ describe('POST registe/multi/weChatBinding', () => {
 
   it('refuses a WeChat account that was bound elsewhere after it authorised', async () => {
     const waiting = await unbound()
-    state.users[2]!.user.wechat = waiting.openid
+    allAccounts()[2]!.user.wechat = waiting.openid
     const phone = freshPhone()
     expect((await bind(phone, 'abc123', waiting, await requestCode(app, phone))).json()).toEqual({ code: 400, msg: WECHAT_TAKEN })
   })

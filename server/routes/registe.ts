@@ -18,7 +18,7 @@ import {
 } from '../accounts'
 import { hashPassword, issueToken, revokeTokensOf, sendToken, verifyPassword } from '../auth'
 import { checkCode, type CodeCheck } from '../stand-ins/sms'
-import { accountByPhone } from '../store/state'
+import { accountByPhone } from '../store/users'
 
 export const PHONE_TAKEN = '该手机号已注册'
 export const PHONE_UNKNOWN = '该手机号未注册'

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { post, type RequestedCode } from '../account-testing'
 import { DAY, HOUR, MINUTE, type WindowLimit } from '../limits'
 import { lastCode, MAX_CODES_IN_FORCE, SEND_TOO_OFTEN, sendLimits, TOO_MANY_WRONG, wrongTryLimits } from '../stand-ins/sms'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { smsRecords } from '../store/sms'
 import { sweepNow } from '../sweep'
 import { movedClock, testServer } from '../testing'
 
@@ -14,7 +15,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 const send = async (mobile: string, remoteAddress = '127.0.0.1') =>
   (await app.inject({ method: 'GET', url: '/api/sms/sendCode', query: { mobile }, remoteAddress })).json() as {
@@ -62,8 +63,8 @@ describe('sending codes', () => {
 
   it('sends no new phone a code while 20,000 are in force, and still resends one in force', async () => {
     expect((await send('13511112222')).code).toBe(200)
-    const entry = state.sms.active.get('13511112222')!
-    for (let i = 1; i < MAX_CODES_IN_FORCE; i++) state.sms.active.set(`other-${i}`, { ...entry, tamps: new Set() })
+    const entry = smsRecords().active.get('13511112222')!
+    for (let i = 1; i < MAX_CODES_IN_FORCE; i++) smsRecords().active.set(`other-${i}`, { ...entry, tamps: new Set() })
     expect(await send('13511113333')).toEqual({ code: 400, msg: SEND_TOO_OFTEN })
     expect((await send('13511112222')).code).toBe(200)
     clock.now += 7 * MINUTE
@@ -157,7 +158,7 @@ describe('a reset of the state', () => {
   it('forgets codes and limits', async () => {
     for (let i = 0; i < 5; i++) await send('13511112222')
     const code = await freshCode('13800138000')
-    state.reset()
+    resetStore()
     expect(lastCode('13511112222')).toBeUndefined()
     expect((await send('13511112222')).code).toBe(200)
     expect((await post(app, 'registe/multi/mobileExists', { mobile: '13800138000', registeMobile: '13800138000', password: 'fresh-pass', ...code })).json()).toEqual({

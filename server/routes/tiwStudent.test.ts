@@ -1,12 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 import { NOT_YOUR_ACCOUNT, WRONG_APP } from './tiwStudent'
 
 let app: FastifyInstance | undefined
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(() => app?.close())
 
 const ask = (body: unknown, authorization?: string) =>

@@ -13,19 +13,18 @@ import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findChapter, NO_SUCH_CHAPTER, NOT_BOUGHT, owns, teacherAccount } from '../courses'
 import { fieldsOf } from '../listing'
-import { state } from '../store/state'
+import { courseByCode } from '../store/courses'
 
 export const NOT_YOUR_ACCOUNT = '课堂账号与登录账号不符'
 export const WRONG_APP = '课堂应用不符'
 export const NOT_LIVE = '该课节不在直播中'
 
-const courseOf = (courseCode: number) => state.courses.find((c) => c.code === courseCode)
 
 const tiwStudent: FastifyPluginAsync = async (app) => {
   // Envelope; `data` above 0 seats: a small class.
   app.post('/getCourseType', { preHandler: requirePupil }, async (req): Promise<Envelope<CourseTypeInfo>> => {
     const chapter = findChapter(fieldsOf(req.body).chapterId)
-    const course = chapter && courseOf(chapter.courseCode)
+    const course = chapter && courseByCode(chapter.courseCode)
     if (!chapter || !course) return refuse(NO_SUCH_CHAPTER)
     return ok({ limitationNum: course.limitationNum, account: teacherAccount(course) })
   })
@@ -39,7 +38,7 @@ const tiwStudent: FastifyPluginAsync = async (app) => {
     if (chapter.videoType !== 2 || !chapter.houseNo) return refuse(NOT_LIVE)
     // The classroom lets him into this room alone: a small class's pupils may show their
     // cameras, a one-to-many class's only watch.
-    const small = (courseOf(chapter.courseCode)?.limitationNum ?? 0) > 0
+    const small = (courseByCode(chapter.courseCode)?.limitationNum ?? 0) > 0
     app.classroom.grant(account.registeMobile, chapter.houseNo, small ? 'anchor' : 'audience')
     return { houseNo: chapter.houseNo, userAccount: account.registeMobile }
   })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { me, post, signIn, wechatSignIn } from '../account-testing'
 import { MINUTE } from '../limits'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import { authorize } from '../stand-ins/wechat'
 import { movedClock, testServer } from '../testing'
 import { NOT_BOUND, SIGN_IN_REFUSED, SIGN_IN_TOO_OFTEN, WECHAT_REFUSED } from './user'
@@ -13,7 +13,7 @@ beforeAll(async () => {
   app = await testServer()
 })
 afterAll(() => app.close())
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 
 describe('POST user/userLogin', () => {
   it('answers 200 with a token of that pupil in the header', async () => {

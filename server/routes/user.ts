@@ -7,7 +7,7 @@ import { accountByWechat, field, isPhone, issueBindingTicket, raw } from '../acc
 import { issueToken, revokeToken, sendToken, tokenOf, verifyPassword } from '../auth'
 import { DAY, MINUTE, reserve, SECOND, WindowLimit, type LimitKey } from '../limits'
 import { redeem } from '../stand-ins/wechat'
-import { accountByPhone } from '../store/state'
+import { accountByPhone } from '../store/users'
 
 /** One text for an unknown phone and a wrong password: the answer tells no one which phones exist. */
 export const SIGN_IN_REFUSED = '手机号或密码错误'

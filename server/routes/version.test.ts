@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance | undefined
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(() => app?.close())
 
 describe('GET version/get', () => {

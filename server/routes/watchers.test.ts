@@ -1,12 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
+import { demoWatchers } from '../store/watchers'
 import { testServer } from '../testing'
 import { BAD_COUNT_IN, COUNT_IN_TOO_OFTEN } from './watchers'
 
 let app: FastifyInstance | undefined
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(() => app?.close())
 
 describe('the small class watchers (no token)', () => {
@@ -19,16 +20,16 @@ describe('the small class watchers (no token)', () => {
     await countIn({ account: '137001370000', houseNo: '8802' })
     expect(await watchers('8801')).toEqual({
       code: 200,
-      data: [...state.watchers.map((username) => ({ username })), { username: '138****8000' }, { username: '139****9000' }],
+      data: [...demoWatchers().map((username) => ({ username })), { username: '138****8000' }, { username: '139****9000' }],
     })
-    expect((await watchers('9999')).data).toHaveLength(state.watchers.length)
+    expect((await watchers('9999')).data).toHaveLength(demoWatchers().length)
   })
 
   it('counts in at most 120 a minute from one client address', async () => {
     app = await testServer()
     for (let i = 0; i < 120; i++) await countIn({ account: '138001380000', houseNo: `r${i}` })
     expect((await countIn({ account: '138001380000', houseNo: '8801' })).json()).toEqual({ code: 400, msg: COUNT_IN_TOO_OFTEN })
-    expect((await watchers('8801')).data).toHaveLength(state.watchers.length)
+    expect((await watchers('8801')).data).toHaveLength(demoWatchers().length)
   })
 
   it.each([
@@ -39,6 +40,6 @@ describe('the small class watchers (no token)', () => {
   ])('refuses to count in %s', async (_label, body) => {
     app = await testServer()
     expect((await countIn(body)).json()).toEqual({ code: 400, msg: BAD_COUNT_IN })
-    expect((await watchers('8801')).data).toHaveLength(state.watchers.length)
+    expect((await watchers('8801')).data).toHaveLength(demoWatchers().length)
   })
 })

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { field, isPhone } from '../accounts'
 import { ok, refuse } from '../answers'
 import { allows, count, MINUTE, WindowLimit } from '../limits'
-import { state } from '../store/state'
+import { countedIn, countIn, demoWatchers } from '../store/watchers'
 
 export const BAD_COUNT_IN = '课堂或账号有误'
 export const COUNT_IN_TOO_OFTEN = '操作太频繁，请稍后再试'
@@ -23,15 +23,6 @@ export const COUNT_IN_LIMITS = { rooms: 1000, perRoom: 500 }
  */
 export const watcherName = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(-4)}`
 
-function countIn(houseNo: string, identity: string): void {
-  let pupils = state.countedIn.get(houseNo)
-  if (!pupils) {
-    if (state.countedIn.size >= COUNT_IN_LIMITS.rooms) state.countedIn.delete(state.countedIn.keys().next().value!)
-    state.countedIn.set(houseNo, (pupils = new Set()))
-  }
-  if (pupils.size < COUNT_IN_LIMITS.perRoom) pupils.add(identity)
-}
-
 const watchers: FastifyPluginAsync = async (app) => {
   // The pupil's chat identity (his phone and "0") counted in to a room, once however often.
   app.post('/accumulateAdd', async (req) => {
@@ -40,13 +31,13 @@ const watchers: FastifyPluginAsync = async (app) => {
     if (!HOUSE_NO.test(houseNo) || !identity.endsWith('0') || !isPhone(identity.slice(0, -1))) return refuse(BAD_COUNT_IN)
     if (!allows([[countInsByClient, req.ip]])) return refuse(COUNT_IN_TOO_OFTEN)
     count([[countInsByClient, req.ip]])
-    countIn(houseNo, identity)
+    countIn(houseNo, identity, COUNT_IN_LIMITS)
     return ok()
   })
 
   app.post<{ Params: { houseNo: string } }>('/select/:houseNo', async (req) => {
-    const counted = HOUSE_NO.test(req.params.houseNo) ? [...(state.countedIn.get(req.params.houseNo) ?? [])] : []
-    return ok([...state.watchers.map((username) => ({ username })), ...counted.map((identity) => ({ username: watcherName(identity.slice(0, -1)) }))])
+    const counted = HOUSE_NO.test(req.params.houseNo) ? [...(countedIn(req.params.houseNo) ?? [])] : []
+    return ok([...demoWatchers().map((username) => ({ username })), ...counted.map((identity) => ({ username: watcherName(identity.slice(0, -1)) }))])
   })
 }
 

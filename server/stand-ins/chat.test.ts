@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { state } from '../store/state'
+import { resetStore } from '../store/reset'
 import type { Settings } from '../settings'
 import { connect, flushed, injectedCloseCode, listen, testServer, tokenFor, tokenProtocol } from '../testing'
 import { ChatRelay, CLOSE_POLICY, tokenFromProtocols } from './chat'
@@ -17,7 +17,7 @@ async function start(devTools = true, settings: Partial<Settings> = {}): Promise
   base = await listen(app)
 }
 
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(() => app.close())
 
 const pupilSocket = (identity = PUPIL, token = tokenFor('13800138000')) =>

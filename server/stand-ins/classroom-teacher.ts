@@ -3,7 +3,7 @@
 // file of three pages current, so that a class looks like a lesson from the first moment.
 
 import { teacherAccount } from '../courses'
-import { state } from '../store/state'
+import { allChapters, courseByCode } from '../store/courses'
 import { isTeacherId, type ClassroomRelay, type ServerTeacher } from './classroom'
 
 export const SLIDE_PAGES = 3
@@ -44,8 +44,8 @@ export function openTeacherClass(relay: ClassroomRelay, houseNo: string, account
 /** Opens the class of every demo lesson live now, each with its course's teacher; the room numbers opened. */
 export function openDemoLessons(relay: ClassroomRelay): string[] {
   const opened: string[] = []
-  for (const chapter of state.chapters) {
-    const course = state.courses.find((c) => c.code === chapter.courseCode)
+  for (const chapter of allChapters()) {
+    const course = courseByCode(chapter.courseCode)
     const account = course ? teacherAccount(course) : ''
     if (chapter.videoType !== 2 || !chapter.houseNo || !teacherIdOf(account)) continue
     openTeacherClass(relay, chapter.houseNo, account)

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../src/types/classroom.ts'
 import { LIVE_NOW } from '../demo/chapters'
-import { state } from '../store/state'
+import { allChapters } from '../store/courses'
+import { resetStore } from '../store/reset'
 import { flushed, injectAs, listen, testServer } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
 import { documentPages, LIMITS, sniffPicture } from './classroom'
@@ -24,7 +25,7 @@ async function start(devTools = true): Promise<void> {
   base = await listen(app)
 }
 
-beforeEach(() => state.reset())
+beforeEach(() => resetStore())
 afterEach(async () => {
   for (const c of clients.splice(0)) c.ws.close()
   await app.close()
@@ -171,7 +172,7 @@ describe('signing in', () => {
 })
 
 describe('who may join a class', () => {
-  const lesson = (code: number) => state.chapters.find((c) => c.courseCode === code && c.videoType === 2)!
+  const lesson = (code: number) => allChapters().find((c) => c.courseCode === code && c.videoType === 2)!
   const houseInfo = (phone: string, code: number) => injectAs(app, phone, 'POST', '/api/tiwStudent/getHouseInfo', { chapterId: lesson(code).chapterId })
   const join = async (c: RelayClient, classId: string, role: 'anchor' | 'audience') => (await c.ask({ op: 'join', classId, role })).code
 

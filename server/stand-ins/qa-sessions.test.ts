@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isOnlineFor, minutesOf, openSessionOf, qaTeacherByUserId, timeText } from '../answering'
-import { state } from '../store/state'
+import { allQaTeachers, allSessions } from '../store/answering'
+import { resetStore } from '../store/reset'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { relayClient, type RelayClient } from './classroom-testing'
 import { LEAVE_AFTER_END_MS, QaSessions, ROOM_JOIN_WITHIN_MS } from './qa-sessions'
@@ -15,7 +16,7 @@ let base: string
 const sockets: (OpenSocket | RelayClient)[] = []
 
 async function start(teacherStartAfterMs: number): Promise<void> {
-  state.reset()
+  resetStore()
   app = await testServer({ teacherStartAfterMs })
   base = await listen(app)
 }
@@ -49,7 +50,7 @@ describe('a one-to-one session in the classroom', () => {
   it('opens as an accepted call does: the teacher busy, its class with the teacher in it, the room without a start', async () => {
     await start(0)
     const opened = await post('qa/session', { mobile: FRESH.phone })
-    const first = state.answeringTeachers[0]!
+    const first = allQaTeachers()[0]!
     expect(opened).toEqual({ houseNo: expect.any(Number), userId: first.userId, account: first.account })
     expect(first.isOnline).toBe(2)
     const cls = (await app.inject({ url: `/__dev/classroom/class/${opened.houseNo}` })).json()
@@ -184,7 +185,7 @@ describe('a one-to-one session in the classroom', () => {
     await vi.advanceTimersByTimeAsync(ROOM_JOIN_WITHIN_MS - 1000)
     expect((await get(`answerIntoHouse/${WUQIANG.userId}`)).code).toBe(200)
     await vi.advanceTimersByTimeAsync(1000)
-    const s = state.answeringSessions.find((x) => x.teacherUserId === WUQIANG.userId && x.pupilId === FRESH.id)!
+    const s = allSessions().find((x) => x.teacherUserId === WUQIANG.userId && x.pupilId === FRESH.id)!
     expect([s.endTime !== null, s.timeLong, qaTeacherByUserId(WUQIANG.userId)!.isOnline]).toEqual([true, 0, 1])
     expect(await get(`answerIntoHouse/${WUQIANG.userId}`)).toMatchObject({ code: 400 })
   })

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMinutes, isOnlineFor, openSessionOf, qaTeacherByAccount } from '../answering'
-import { state } from '../store/state'
+import { allSessions } from '../store/answering'
+import { resetStore } from '../store/reset'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol, type OpenSocket } from '../testing'
 import { CLOSE_DECLINED, CLOSE_REFUSED } from './qa-teachers'
 
@@ -13,7 +14,7 @@ let app: FastifyInstance
 let base: string
 
 beforeEach(async () => {
-  state.reset()
+  resetStore()
   addMinutes(FRESH.id, 30)
   app = await testServer()
   base = await listen(app)
@@ -122,11 +123,11 @@ describe('a simulated teacher', () => {
     await dev('teachers/guyan', { answerDelayMs: 0 })
     const teacher = qaTeacherByAccount('guyan')!
     expect(isOnlineFor(teacher, LIN.id)).toBe(98)
-    const sessions = state.answeringSessions.length
+    const sessions = allSessions().length
     const socket = await call('guyan', LIN)
     await vi.waitFor(() => expect(messages(socket)).toHaveLength(2))
     expect(messages(socket)).toEqual(['连接中', '连接成功'])
-    expect(state.answeringSessions).toHaveLength(sessions)
+    expect(allSessions()).toHaveLength(sessions)
     expect(isOnlineFor(teacher, LIN.id)).toBe(2)
     socket.ws.close()
   })

@@ -1,6 +1,6 @@
 // The simulated Q&A teachers: one at every Q&A teacher's chat identity (account + "1"),
 // attached to the chat relay inside the server. A teacher is online, busy or offline
-// (`isOnline` of its record in `state.answeringTeachers`) and takes a call by its answer
+// (`isOnline` of its record in the store's Q&A teachers) and takes a call by its answer
 // mode: "accept" sends "连接中" at once and "连接成功" after its delay, "hold" sends "连接中"
 // and waits until told (`accept`), "decline" hangs up the calling connection. A busy or
 // offline teacher hangs up too. Answering makes the teacher busy and opens the session
@@ -15,7 +15,8 @@
 import type { ChatMessage } from '../../src/types/index.ts'
 import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
 import { BUSY, OFFLINE, ONLINE, cardOf, minutesOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
-import { accountByPhone, state } from '../store/state'
+import { allQaTeachers, hasOpenSessionElsewhere } from '../store/answering'
+import { accountByPhone } from '../store/users'
 import { chatFrameOf, isPupilIdentity, type ChatRelay } from './chat'
 import type { PushRelay } from './push'
 import type { Sender } from './registry'
@@ -55,8 +56,8 @@ export class QaTeachers {
     private readonly push: PushRelay,
   ) {
     // The demo's teachers are always the same accounts, so they are attached once; a
-    // teacher's state is read from `state` at every frame (a reset changes it there).
-    for (const t of state.answeringTeachers) {
+    // teacher's state is read from the store at every frame (a reset changes it there).
+    for (const t of allQaTeachers()) {
       this.detach.push(chat.attach(teacherIdentity(t.account), { send: (text, from) => this.receive(t.account, text, from) }))
     }
     this.detach.push(
@@ -169,7 +170,7 @@ export class QaTeachers {
     // The app replaces its connection for a new call: a call on a closing one is given up.
     if (waiting && waiting.from?.isOpen?.() === false) this.drop(waiting)
     else if (waiting) return 'another call is waiting'
-    const elsewhere = state.answeringSessions.some((s) => s.pupilId === pupilId && s.endTime === null && s.teacherUserId !== t.userId)
+    const elsewhere = hasOpenSessionElsewhere(pupilId, t.userId)
     return elsewhere ? 'another session is open' : null
   }
 

@@ -10,7 +10,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { textOf } from '../../src/utils/rows'
 import { now } from '../clock'
 import { allows, count, DAY, HOUR, WindowLimit, type LimitKey } from '../limits'
-import { state } from '../store/state'
+import { smsRecords } from '../store/sms'
 import { addSweep } from '../sweep'
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -40,23 +40,6 @@ export const wrongTryLimits = {
   client: new WindowLimit('sms.wrong.client', { limit: 50, windowMs: HOUR }),
 }
 
-export interface IssuedCode {
-  code: string
-  issuedAt: number
-  /** Every stamp this code was sent with; any of them may come back with it. */
-  tamps: Set<string>
-  wrongTries: number
-}
-
-export interface SmsRecords {
-  /** The code in force per phone. */
-  active: Map<string, IssuedCode>
-  /** `phone|tamp` of codes that were used, until they would have expired anyway. */
-  used: Map<string, number>
-  /** The last code sent per phone, for the log and the development route. */
-  last: Map<string, { code: string; tamp: string; sentAt: number }>
-}
-
 // The key is a setting (`SMS_HASH_KEY`); the random default means hashes do not outlive the process.
 let key = randomBytes(32).toString('base64url')
 
@@ -75,7 +58,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 addSweep((at) => {
-  const { active, used, last } = state.sms
+  const { active, used, last } = smsRecords()
   for (const [phone, entry] of active) if (at - entry.issuedAt > RESEND_SAME_CODE_MS + CODE_TTL_MS) active.delete(phone)
   for (const [k, until] of used) if (until <= at) used.delete(k)
   for (const [phone, sent] of last) if (at - sent.sentAt > CODE_TTL_MS) last.delete(phone)
@@ -100,7 +83,7 @@ export function sendCode(phone: string, client: string): SentCode | { refusal: s
   const at = now()
   const keys = sendKeys(phone, client)
   if (!allows(keys, at)) return { refusal: SEND_TOO_OFTEN }
-  const { active, last } = state.sms
+  const { active, last } = smsRecords()
   let entry = active.get(phone)
   if (!entry && active.size >= MAX_CODES_IN_FORCE) return { refusal: SEND_TOO_OFTEN }
   count(keys, at)
@@ -122,7 +105,7 @@ export function sendCode(phone: string, client: string): SentCode | { refusal: s
 
 /** The last code sent to a phone while it is still good (development only). */
 export function lastCode(phone: string): { code: string; tamp: string } | undefined {
-  const sent = state.sms.last.get(phone)
+  const sent = smsRecords().last.get(phone)
   return sent && now() - sent.sentAt <= CODE_TTL_MS ? { code: sent.code, tamp: sent.tamp } : undefined
 }
 
@@ -146,27 +129,27 @@ export function checkCode(phone: string, smsCode: unknown, tamp: unknown, hash: 
     [wrongTryLimits.client, client],
   ]
   if (!allows(guesses, at)) return { refusal: TOO_MANY_WRONG }
-  const entry = state.sms.active.get(phone)
+  const entry = smsRecords().active.get(phone)
   if (code.length > 16 || !sameText(sign(phone, code, stamp), signature)) {
     // A made-up stamp or hash guesses nothing: it counts against the address that sent it,
     // never against the phone, so that no one locks a phone without asking it for a code.
     if (entry?.tamps.has(stamp) && sameText(sign(phone, entry.code, stamp), signature)) {
       count(guesses, at)
       entry.wrongTries += 1
-      if (entry.wrongTries >= MAX_WRONG_TRIES) state.sms.active.delete(phone)
+      if (entry.wrongTries >= MAX_WRONG_TRIES) smsRecords().active.delete(phone)
     } else {
       count([[wrongTryLimits.client, client]], at)
     }
     return { refusal: '验证码错误' }
   }
-  const { used } = state.sms
+  const { used } = smsRecords()
   if (used.has(`${phone}|${stamp}`)) return { refusal: '验证码已使用，请重新获取' }
   if (!(at - Number(stamp) <= CODE_TTL_MS)) return { refusal: '验证码已过期，请重新获取' }
   if (!entry || entry.code !== code || !entry.tamps.has(stamp)) return { refusal: '验证码已失效，请重新获取' }
   return {
     consume: () => {
       for (const t of entry.tamps) used.set(`${phone}|${t}`, Number(t) + CODE_TTL_MS)
-      if (state.sms.active.get(phone) === entry) state.sms.active.delete(phone)
+      if (smsRecords().active.get(phone) === entry) smsRecords().active.delete(phone)
     },
   }
 }

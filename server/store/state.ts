@@ -1,15 +1,11 @@
 // The backend's memory. Seeded from `server/demo/` when the process starts; nothing is
-// written to disk, so a restart starts afresh. Routes read `state.<table>` at request time
-// (never keep a table from module load: `reset()` swaps the tables for fresh copies).
+// written to disk, so a restart starts afresh. Only the accessors beside this file touch
+// `state`; they read its tables at call time (never keep a table from module load:
+// `reset()` swaps the tables for fresh copies).
 
 import type { UserInfo } from '../../src/types/index.ts'
-import type { BindingTicket } from '../accounts'
 import { demo, type Demo } from '../demo'
-import type { LimitTable } from '../limits'
-import type { PaperAttempt } from '../papers'
 import { hashPasswordSync } from '../passwords'
-import type { SmsRecords } from '../stand-ins/sms'
-import type { WechatCode } from '../stand-ins/wechat'
 
 export interface Account {
   /** The record `me/` answers; kept free of anything secret so it can be sent whole. */
@@ -21,6 +17,47 @@ export interface TokenEntry {
   userId: number
   issuedAt: number
   expiresAt: number
+}
+
+export interface BindingTicket {
+  digest: Buffer
+  expiresAt: number
+}
+
+export interface WechatCode {
+  openid: string
+  expiresAt: number
+}
+
+/** One limit's counts: times of each key's events in its window, oldest first. */
+export interface LimitTable {
+  /** Keys under their limit, the one counted least recently first. */
+  open: Map<string, number[]>
+  /** Keys at their limit (or slowed down), kept until their window has moved past. */
+  held: Map<string, number[]>
+}
+
+export interface PaperAttempt {
+  startedAt: number
+  /** When the paper's time is up. */
+  endsAt: number
+}
+
+export interface IssuedCode {
+  code: string
+  issuedAt: number
+  /** Every stamp this code was sent with; any of them may come back with it. */
+  tamps: Set<string>
+  wrongTries: number
+}
+
+export interface SmsRecords {
+  /** The code in force per phone. */
+  active: Map<string, IssuedCode>
+  /** `phone|tamp` of codes that were used, until they would have expired anyway. */
+  used: Map<string, number>
+  /** The last code sent per phone, for the log and the development route. */
+  last: Map<string, { code: string; tamp: string; sentAt: number }>
 }
 
 type Tables = Omit<Demo, 'users'>
@@ -78,23 +115,7 @@ export const state: State = {
   },
 }
 
-export function accountById(id: number): Account | undefined {
-  return state.users.find((a) => a.user.id === id)
-}
-
-export function accountByPhone(phone: string): Account | undefined {
-  return state.users.find((a) => a.user.registeMobile === phone)
-}
-
 /** The next free record id of a table. */
 export function nextId(rows: readonly { id: number }[]): number {
   return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
-}
-
-/**
- * The next display ID for a new pupil. They start above 100000: `me/` answers the record
- * bare, and the app would read a display ID of 201 or 401 as "signed out".
- */
-export function nextDisplayCode(): number {
-  return state.users.reduce((max, a) => Math.max(max, Number(a.user.code) || 0), 100000) + 1
 }
