@@ -1,6 +1,7 @@
 // Lint: the recommended rules of JavaScript, TypeScript and Vue, and the kit boundary:
 // outside src/kit/, app code never touches the browser's globals, Vant's function APIs
-// or the kit's internal modules; it calls the kit's barrel (`@/kit`).
+// or the kit's internal modules; it calls the kit's barrel (`@/kit`). The backend reaches
+// its state only through the store's accessors (`server/store/`).
 
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
@@ -86,6 +87,18 @@ export default tseslint.config(
             { group: ['@/pages/*', '@/components/*', '@/composables/*', '!@/composables/use-countdown', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The store's seam: only server/store/ holds the state; everything else calls its
+    // accessors, so that another store replaces that folder alone.
+    files: ['server/**/*.ts'],
+    ignores: ['server/store/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/store/state'], message: 'Reach the state through the accessors of server/store/.' }] },
       ],
     },
   },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The kit boundary is kept by lint rules (eslint.config.js): app code outside src/kit/
-// reaches the device through `@/kit` alone. These snippets are what it must refuse.
+// reaches the device through `@/kit` alone. These snippets are what it must refuse. So is
+// the store's seam: the backend reaches its state through `server/store/` alone.
 
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
@@ -50,6 +51,23 @@ describe('the kit boundary', () => {
     ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
     ['a type of a kit module', 'src/pages/x/x.ts', "import type { PageEntry } from '@/kit/router'\nexport const e: PageEntry | null = null\n"],
     ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@/kit/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],
+  ])('lets %s through', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([])
+  })
+})
+
+describe('the store’s seam', () => {
+  it.each([
+    ['a route', 'server/routes/x.ts', "import { state } from '../store/state'\nexport const n = state.users.length\n"],
+    ['a module beside the store', 'server/x.ts', "import { state } from './store/state'\nexport const n = state.users.length\n"],
+    ['a test', 'server/routes/x.test.ts', "import { state } from '../store/state'\nstate.reset()\n"],
+  ])('refuses the state in %s', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual(['@typescript-eslint/no-restricted-imports'])
+  })
+
+  it.each([
+    ['an accessor', 'server/store/x.ts', "import { state } from './state'\nexport const n = () => state.users.length\n"],
+    ['a route through the accessors', 'server/routes/x.ts', "import { allAccounts } from '../store/users'\nexport const n = () => allAccounts().length\n"],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
   })
