@@ -1,6 +1,6 @@
 // All demo data, one entry per file of this folder. To add a table: write
-// `server/demo/<name>.ts` exporting a typed list, and add it here; `state.<name>` then
-// holds a fresh copy of it at start and after every `state.reset()`.
+// `server/demo/<name>.ts` exporting a typed list, and add it here; the store's table of
+// that name (`server/store/`) then holds a fresh copy of it at start and after every reset.
 
 import { avatars } from './avatars'
 import { answeringOnlyTeachers, answeringSessions, answeringTeachers, minutePackages, onlineReminders, studentMinutes, useRule } from './answering'
