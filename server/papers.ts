@@ -23,8 +23,8 @@ import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
 import { now } from './clock'
 import { readCode } from './listing'
-import { gradeByCode, subjectName as subjectNamed } from './store/grades'
-import { allAttempts, attemptOf, paperById, putAttempt, removeAttempt, replaceResult, resultOf, type PaperAttempt } from './store/papers'
+import { gradeByCode, subjectName } from './store/grades'
+import { allAttempts, attemptOf, paperById, putAttempt, removeAttempt, replaceResult, resultOf } from './store/papers'
 import { addSweep, SWEEP_INTERVAL_MS } from './sweep'
 
 export const ANSWER_SEPARATOR = '@#$'
@@ -45,7 +45,7 @@ export function paperRow(paper: DemoPaper, userId: number): TestPaper {
     remark: paper.remark,
     gradeType: grade ? (STAGE_NAMES[grade.type] ?? '') : '',
     gradeName: grade?.gradeName ?? '',
-    gradeSubjectName: subjectNamed(paper.subjectCode),
+    gradeSubjectName: subjectName(paper.subjectCode),
     questionNum: paper.choice.length + paper.judge.length + paper.blanks.length,
     ifAnswer: resultOf(userId, paper.id)?.attempts ?? 0,
   }
@@ -94,7 +94,7 @@ addSweep((at) => {
  */
 export function handOut(userId: number, paper: DemoPaper, at = now()): PaperDuration {
   const key = attemptKey(userId, paper.id)
-  let attempt: PaperAttempt | undefined = attemptOf(key)
+  let attempt = attemptOf(key)
   if (!attempt || at >= attempt.endsAt) {
     attempt = { startedAt: at, endsAt: at + paper.paperTimeLang * 1000 }
     putAttempt(key, attempt)
