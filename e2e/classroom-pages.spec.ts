@@ -164,7 +164,7 @@ test('a small class: the watchers, an overlay that starts transparent, the camer
 function lastLineClear(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const rect = (el: Element | null) => el!.getBoundingClientRect()
-    const line = rect(document.querySelector('#msg_box > li:last-child'))
+    const line = rect(document.querySelector('#msg_box > :last-child > li:last-child'))
     const box = rect(document.getElementById('msg_box'))
     const form = rect(document.getElementById('forms'))
     const inside = line.left >= box.left - 0.5 && line.right <= box.right + 0.5 && line.top >= box.top - 0.5 && line.bottom <= box.bottom + 0.5

@@ -25,3 +25,31 @@ export function asLogText(content: unknown): string {
     return String(content)
   }
 }
+
+/**
+ * Lines per block of the log view. The browser skips a block far from view, and the last
+ * two blocks, at least this many lines, are always laid out (see `classroom.css`).
+ */
+export const LOG_BLOCK_LINES = 24
+
+/** A block of the log view: lines `first` … `first + lines.length - 1` of the log. */
+export interface LogBlock {
+  readonly first: number
+  readonly lines: readonly MessageLogEntry[]
+}
+
+/**
+ * The first `count` lines of a log that only grows, in blocks of `LOG_BLOCK_LINES`. Each
+ * block of `previous` (the same log's blocks as drawn before) that has not grown is kept as
+ * it is, so that only the last block and new ones are new records to draw.
+ */
+export function logBlocks(lines: readonly MessageLogEntry[], count: number, previous: readonly LogBlock[]): LogBlock[] {
+  const end = Math.min(count, lines.length)
+  const blocks: LogBlock[] = []
+  for (let first = 0; first < end; first += LOG_BLOCK_LINES) {
+    const size = Math.min(LOG_BLOCK_LINES, end - first)
+    const before = previous[blocks.length]
+    blocks.push(before?.first === first && before.lines.length === size ? before : { first, lines: lines.slice(first, first + size) })
+  }
+  return blocks
+}

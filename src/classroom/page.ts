@@ -93,6 +93,8 @@ export interface ClassroomDeps {
   /** The board's loading picture. */
   progressBarUrl: string
   now?: () => Date
+  /** Runs `callback` before the next frame is drawn. */
+  frame(callback: () => void): void
 }
 
 export function boardOptions(progressBarUrl: string, id = 'paint_box'): BoardOptions {
@@ -142,7 +144,11 @@ export class ClassroomPage {
   enableMic = true
   fangda = false
   // Messages
-  msgs: MessageLogEntry[] = []
+  /** Every line of the log. Not reactive: a line added changes nothing the view reads. */
+  msgs: MessageLogEntry[] = markRaw([])
+  /** How many of `msgs` the view shows: brought up to date once a frame, however many lines came. */
+  msgsShown = 0
+  private logFrameAsked = false
   imMsg = { common: { data: '', toUser: '' } }
   // One-to-one room
   downTime = 900
@@ -343,7 +349,8 @@ export class ClassroomPage {
   }
 
   initData(): void {
-    this.msgs = []
+    this.msgs = markRaw([])
+    this.msgsShown = 0
     this.imMsg.common = { data: '', toUser: '' }
     this.drawEnable = false
     try {
@@ -421,9 +428,24 @@ export class ClassroomPage {
     const sender = asLogText(send)
     messages.obeyTeacher(this, sender, text)
     this.msgs.push({ time: logTime(this.deps.now?.() ?? new Date()), send: `${sender}：`, content: text })
-    void nextTick(() => {
-      const box = this.el('msg_box')
-      if (box) box.scrollTop = box.scrollHeight
+    this.showNewLines()
+  }
+
+  /**
+   * The lines that came since the last frame are shown together before the next one, and
+   * the log box is scrolled to its end once they are: a burst of lines costs one drawing
+   * and one layout a frame, not one of each per line.
+   */
+  private showNewLines(): void {
+    if (this.logFrameAsked) return
+    this.logFrameAsked = true
+    this.deps.frame(() => {
+      this.logFrameAsked = false
+      this.msgsShown = this.msgs.length
+      void nextTick(() => {
+        const box = this.el('msg_box')
+        if (box) box.scrollTop = box.scrollHeight
+      })
     })
   }
 

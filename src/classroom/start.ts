@@ -43,6 +43,7 @@ export function startClassroomPage(kind: ClassroomPageKind, account: TestAccount
     viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
     baseUrl: classroomConfig.baseUrl,
     progressBarUrl: classroomConfig.progressBarUrl,
+    frame: (callback) => void requestAnimationFrame(callback),
   })
   kind.attach?.(page)
   createApp(kind.view, { ...kind.props, page }).mount('#app')

@@ -296,6 +296,27 @@ export interface Fixture {
   titles: string[]
   stored: Record<string, string>
   account: TestAccount
+  frames: FakeFrames
+}
+
+/** The frames of a page: callbacks wait until the test draws the next frame. */
+export class FakeFrames {
+  private waiting: (() => void)[] = []
+
+  ask(callback: () => void): void {
+    this.waiting.push(callback)
+  }
+
+  get asked(): number {
+    return this.waiting.length
+  }
+
+  /** Runs the callbacks asked for before this frame (not those they ask for). */
+  draw(): void {
+    const now = this.waiting
+    this.waiting = []
+    for (const callback of now) callback()
+  }
 }
 
 export function fixture(search = '?houseNo=8801&userAccount=13800138000&token=tok'): Fixture {
@@ -315,6 +336,7 @@ export function fixture(search = '?houseNo=8801&userAccount=13800138000&token=to
   const titles: string[] = []
   const stored: Record<string, string> = {}
   const account: TestAccount = { sdkappid: 1400000001, users: [{ userId: '', userToken: '' }] }
+  const frames = new FakeFrames()
   const deps: ClassroomDeps = {
     cloud,
     http,
@@ -328,6 +350,7 @@ export function fixture(search = '?houseNo=8801&userAccount=13800138000&token=to
     baseUrl: 'http://backend.test/api/',
     progressBarUrl: 'http://cdn.test/loading.gif',
     now: () => new Date(2024, 0, 2, 3, 4, 5, 6),
+    frame: (callback) => frames.ask(callback),
   }
-  return { deps, tic, streams, http, tips, titles, stored, account }
+  return { deps, tic, streams, http, tips, titles, stored, account, frames }
 }
