@@ -23,11 +23,17 @@ export function escapeHtml(text: string): string {
 
 function afterAttributes(node: Element): void {
   if (node.localName === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
-  if (!node.hasAttribute('style')) return
-  const style = (node as HTMLElement).style
-  // The CSS parser has undone escapes such as "\75 rl(" by now: test what it read.
-  for (const name of [...style]) if (LOADS_ADDRESS.test(style.getPropertyValue(name))) style.removeProperty(name)
-  if (LOADS_ADDRESS.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
+  const text = node.getAttribute('style')
+  if (text === null) return
+  // Loading an address takes a function ("url(", "image-set(") or "@import", and CSS reads no
+  // escape as the bracket of a function: a style with neither "(" nor "@" loads nothing, and
+  // its declarations need no reading one by one (a blank's circle alone has two dozen).
+  if (/[(@]/.test(text)) {
+    const style = (node as HTMLElement).style
+    // The CSS parser has undone escapes such as "\75 rl(" by now: test what it read.
+    for (const name of [...style]) if (LOADS_ADDRESS.test(style.getPropertyValue(name))) style.removeProperty(name)
+    if (LOADS_ADDRESS.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
+  }
   if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestQuestionRecord } from '@/types'
 import { escapeHtml } from '@/utils/sanitize'
 import {
@@ -61,6 +61,14 @@ describe('cutting a fill-in question at its blanks', () => {
     const cut = cutBlanks(`<span style="font-size: 14px;color: red">a</span>${M}`, asIs)
     expect(pieces(cut)).toEqual(['<span style="color: red">a</span>', 1])
     expect(cut.questionContentText).toContain('font-size: 14px;')
+  })
+
+  it('sanitises only the question itself for each question of a paper', () => {
+    const sanitize = vi.fn((html: string) => html)
+    const questions = [`a${M}`, `<p>b${M}</p>`, `${M}c${M}`]
+    expect(questions.map((q) => shown(cutBlanks(q, sanitize).questionContentText))).toEqual(['a[1]', '<p>b[1]</p>', '[1]c[2]'])
+    // The probe and the placeholder once for the sanitiser, then one call a question.
+    expect(sanitize).toHaveBeenCalledTimes(2 + questions.length)
   })
 })
 

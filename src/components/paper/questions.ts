@@ -46,16 +46,31 @@ export interface CutQuestion {
   questionContent2: BlankPiece[]
 }
 
-
 const PROBE = '<b></b>'
+
+/**
+ * What a sanitiser makes of the probe and of the placeholder: the same for every question,
+ * so found once per sanitiser rather than sanitised again for each question of a paper.
+ */
+const constantsOf = new WeakMap<(html: string) => string, { head: string; placeholder: string }>()
+
+function constants(sanitize: (html: string) => string): { head: string; placeholder: string } {
+  let known = constantsOf.get(sanitize)
+  if (!known) {
+    const head = sanitize(PROBE)
+    // The placeholder as the sanitiser writes it out ("&amp;…" once parsed as HTML).
+    known = { head, placeholder: sanitizeAsMarkup(SHOWN_PLACEHOLDER, sanitize, head) }
+    constantsOf.set(sanitize, known)
+  }
+  return known
+}
 
 /**
  * Sanitises a text as markup, whether or not it holds a tag: a sanitiser may hand a text
  * without any tag back untouched, and the placeholder must come out of the question and
- * out of itself alike.
+ * out of itself alike. `head` is what the sanitiser makes of the probe alone.
  */
-function sanitizeAsMarkup(text: string, sanitize: (html: string) => string): string {
-  const head = sanitize(PROBE)
+function sanitizeAsMarkup(text: string, sanitize: (html: string) => string, head: string): string {
   const out = sanitize(PROBE + text)
   return out.startsWith(head) ? out.slice(head.length) : out
 }
@@ -68,9 +83,8 @@ function sanitizeAsMarkup(text: string, sanitize: (html: string) => string): str
 export function cutBlanks(content: unknown, sanitize: (html: string) => string = sanitizeHtml): CutQuestion {
   const raw = textOf(content)
   const markers = raw.split(BLANK_MARKER).length - 1
-  let shown = sanitizeAsMarkup(raw.replaceAll(BLANK_MARKER, SHOWN_PLACEHOLDER), sanitize)
-  // The placeholder as the sanitiser writes it out ("&amp;…" once parsed as HTML).
-  const placeholder = sanitizeAsMarkup(SHOWN_PLACEHOLDER, sanitize)
+  const { head, placeholder } = constants(sanitize)
+  let shown = sanitizeAsMarkup(raw.replaceAll(BLANK_MARKER, SHOWN_PLACEHOLDER), sanitize, head)
 
   const pieces = raw
     .replaceAll(BLANK_MARKER, PIECE_PLACEHOLDER)

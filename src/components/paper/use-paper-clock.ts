@@ -19,6 +19,8 @@ export function paperSeconds(body: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : null
 }
 
+export type PaperClock = ReturnType<typeof usePaperClock>
+
 export function usePaperClock(onTimeUp: () => void, now: () => number = Date.now) {
   // Both parts read 0 (no leading zero) until the first tick.
   const minutes = ref<string | number>(0)

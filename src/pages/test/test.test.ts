@@ -4,9 +4,35 @@ import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Screen, type Sent } from '@/components/list-bar/testing'
 import { BLANK_MARKER as M } from '@/components/paper/text'
 import type { TestQuestionRecord } from '@/types'
+import type * as Questions from '@/components/paper/questions'
+
+// Drawing a question reads its text: every question the screen prepares counts its reads.
+const drawn = vi.hoisted(() => ({ reads: 0 }))
+vi.mock('@/components/paper/questions', async (original) => {
+  const actual = await original<typeof Questions>()
+  const counted = (question: Questions.TestQuestion): Questions.TestQuestion => {
+    const name = question.types === 3 ? 'questionContentText' : 'questionContent'
+    const text = question[name]
+    return Object.defineProperty(question, name, {
+      enumerable: true,
+      get: () => {
+        drawn.reads += 1
+        return text
+      },
+    })
+  }
+  return {
+    ...actual,
+    prepareOptionQuestion: (record: TestQuestionRecord, types: 1 | 2) => counted(actual.prepareOptionQuestion(record, types)),
+    prepareFillInQuestion: (record: TestQuestionRecord) => counted(actual.prepareFillInQuestion(record)),
+  }
+})
 
 let screen: Screen | undefined
-afterEach(() => screen?.restore())
+afterEach(() => {
+  screen?.restore()
+  vi.useRealTimers()
+})
 
 const CHOICE = 'paper/test/getChoiceList/7'
 const JUDGE = 'paper/test/getJudgeAnswerList/7'
@@ -78,6 +104,32 @@ describe('the test screen', () => {
     expect(titles()).toEqual(['1、选择', '2、判断', '3、填空', '4、填空'])
     // One input per blank, labelled with its circle; a question without blanks has none.
     expect([...document.querySelectorAll('.test__blank-label')].map((l) => l.textContent)).toEqual(['第1空：', '第2空：'])
+  })
+
+  it('keeps what was typed into a blank when a list before it answers later', async () => {
+    const paper = backend({}, [CHOICE])
+    screen = await openScreen('/pages/test/test?paperId=7', paper.answer)
+    const [first] = inputs()
+    first!.value = '一'
+    await paper.release(CHOICE)
+    expect(titles()).toEqual(['1、选择', '2、判断', '3、填空', '4、填空'])
+    expect(inputs()[0], 'the same input, not one drawn anew').toBe(first)
+    expect(first!.value).toBe('一')
+  })
+
+  it('draws no question again on a tick of its clock, and only the tapped question on a tap', async () => {
+    vi.useFakeTimers()
+    screen = await openScreen('/pages/test/test?paperId=7', backend().answer)
+    const clock = () => document.querySelector('[data-test=clock]')?.textContent?.replace(/\s/g, '')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(clock()).toBe('倒计时：60分00秒')
+    drawn.reads = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(clock()).toBe('倒计时：59分59秒')
+    expect(drawn.reads, 'questions drawn on a tick').toBe(0)
+    await click(button('B.错'))
+    expect(document.querySelector('[aria-pressed=true]')?.textContent?.replace(/\s/g, '')).toBe('B.错')
+    expect(drawn.reads, 'questions drawn on a tap').toBe(1)
   })
 
   it('offers the options that have a text, and "对" and "错"; the chosen one is lit and can be changed', async () => {
