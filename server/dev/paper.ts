@@ -102,7 +102,7 @@ export const paperDevTools: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           additionalProperties: false,
-          properties: { questions: { type: 'integer', minimum: 5, maximum: 500 }, blanks: { type: 'integer', minimum: 0, maximum: 2000 } },
+          properties: { questions: { type: 'integer', minimum: 5, maximum: 1000 }, blanks: { type: 'integer', minimum: 0, maximum: 2000 } },
         },
       },
     },
