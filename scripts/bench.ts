@@ -143,13 +143,14 @@ async function longTasks(page: Page, since: number, until = Infinity): Promise<{
 
 // ------------------------------------------------------------------ the class log
 
-/** Resolves with the time (epoch ms) of the first frame whose last log line holds `marker`. */
-function lastLineShown(marker: string): Promise<number> {
+/** Resolves with the time of the first frame whose last log line holds `marker`: [epoch ms, the page's clock]. */
+function lastLineShown(marker: string): Promise<[number, number]> {
   return new Promise((shown) => {
     const look = (): void => {
       let el = document.getElementById('msg_box')?.lastElementChild ?? null
       while (el && el.tagName !== 'LI') el = el.lastElementChild
-      if (el?.textContent?.includes(marker)) shown(performance.timeOrigin + performance.now())
+      const now = performance.now()
+      if (el?.textContent?.includes(marker)) shown([performance.timeOrigin + now, now])
       else requestAnimationFrame(look)
     }
     look()
@@ -229,8 +230,8 @@ async function logBench(browser: Browser, lines: number): Promise<void> {
   )
   await say(last)
   const sent = Date.now()
-  const shownAt = await Promise.race([shown, page.waitForTimeout(SHOW_TIMEOUT_MS).then(() => Infinity)])
-  const arrival = await longTasks(page, since, shownAt === Infinity ? Infinity : since + (shownAt - started) + 1_000)
+  const [shownAt, shownInPage] = await Promise.race([shown, page.waitForTimeout(SHOW_TIMEOUT_MS).then(() => [Infinity, Infinity])])
+  const arrival = await longTasks(page, since, shownInPage)
   const drawn = (await page.locator('#msg_box li').count()) - before
   if (drawn !== lines && shownAt !== Infinity) throw new Error(`the log shows ${drawn} of ${lines} lines`)
 

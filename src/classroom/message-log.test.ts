@@ -94,21 +94,21 @@ describe('the message log', () => {
 describe('logBlocks', () => {
   const entries = (n: number): MessageLogEntry[] => Array.from({ length: n }, (_, i) => ({ time: '', send: '', content: String(i) }))
 
-  it('cuts the shown lines into blocks, keeping each whole block drawn before and renewing the one that grew', () => {
+  it('cuts the shown lines into blocks, keeping each whole block drawn before and renewing the one that grew, at the estimate of its time', () => {
     const lines = entries(2 * LOG_BLOCK_LINES + 5)
-    const before = logBlocks(lines, LOG_BLOCK_LINES + 2, [])
-    expect(before.map((b) => [b.first, b.lines.length])).toEqual([
-      [0, LOG_BLOCK_LINES],
-      [LOG_BLOCK_LINES, 2],
+    const before = logBlocks(lines, LOG_BLOCK_LINES + 2, [], 18)
+    expect(before.map((b) => [b.first, b.lines.length, b.estimate])).toEqual([
+      [0, LOG_BLOCK_LINES, LOG_BLOCK_LINES * 18],
+      [LOG_BLOCK_LINES, 2, 2 * 18],
     ])
-    const after = logBlocks(lines, lines.length, before)
-    expect(after.map((b) => [b.first, b.lines.length])).toEqual([
-      [0, LOG_BLOCK_LINES],
-      [LOG_BLOCK_LINES, LOG_BLOCK_LINES],
-      [2 * LOG_BLOCK_LINES, 5],
+    const after = logBlocks(lines, lines.length, before, 20)
+    expect(after.map((b) => [b.first, b.lines.length, b.estimate]), 'new records at the new estimate').toEqual([
+      [0, LOG_BLOCK_LINES, LOG_BLOCK_LINES * 18],
+      [LOG_BLOCK_LINES, LOG_BLOCK_LINES, LOG_BLOCK_LINES * 20],
+      [2 * LOG_BLOCK_LINES, 5, 5 * 20],
     ])
     expect(after[0]).toBe(before[0])
     expect(after[1]!.lines).toEqual(lines.slice(LOG_BLOCK_LINES, 2 * LOG_BLOCK_LINES))
-    expect(logBlocks(lines, 1_000, []).flatMap((b) => b.lines), 'never beyond the log').toEqual(lines)
+    expect(logBlocks(lines, 1_000, [], 18).flatMap((b) => b.lines), 'never beyond the log').toEqual(lines)
   })
 })

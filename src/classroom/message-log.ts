@@ -36,20 +36,23 @@ export const LOG_BLOCK_LINES = 24
 export interface LogBlock {
   readonly first: number
   readonly lines: readonly MessageLogEntry[]
+  /** The height, in pixels, the block is laid out at while skipped before it was ever drawn. */
+  readonly estimate: number
 }
 
 /**
  * The first `count` lines of a log that only grows, in blocks of `LOG_BLOCK_LINES`. Each
  * block of `previous` (the same log's blocks as drawn before) that has not grown is kept as
- * it is, so that only the last block and new ones are new records to draw.
+ * it is, so that only the last block and new ones are new records to draw; those are
+ * estimated at `lineHeight` pixels a line.
  */
-export function logBlocks(lines: readonly MessageLogEntry[], count: number, previous: readonly LogBlock[]): LogBlock[] {
+export function logBlocks(lines: readonly MessageLogEntry[], count: number, previous: readonly LogBlock[], lineHeight: number): LogBlock[] {
   const end = Math.min(count, lines.length)
   const blocks: LogBlock[] = []
   for (let first = 0; first < end; first += LOG_BLOCK_LINES) {
     const size = Math.min(LOG_BLOCK_LINES, end - first)
     const before = previous[blocks.length]
-    blocks.push(before?.first === first && before.lines.length === size ? before : { first, lines: lines.slice(first, first + size) })
+    blocks.push(before?.first === first && before.lines.length === size ? before : { first, lines: lines.slice(first, first + size), estimate: Math.round(size * lineHeight) })
   }
   return blocks
 }
