@@ -17,11 +17,11 @@
 // Usage: npm run bench       (DIST_DIR=<folder> measures an existing test build, e.g.
 // .cache/test/dist; LOG_LINES=1000 and PAPER_QUESTIONS=100 pick the sizes, 0 skips a part)
 
-import { spawn, spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
+import { spawnSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { startBackend } from './backend-process'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
 const sizes = (name: string, fallback: number[]): number[] => {
@@ -58,31 +58,7 @@ if (!distDir) {
   if (built.status !== 0) process.exit(1)
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => done(port))
-    })
-  })
-}
-
-const port = await freePort()
-const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', DEV_TOOLS: '1', DIST_DIR: resolve(distDir) },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise<void>((started, failed) => {
-  backend.once('exit', (code) => failed(new Error(`the backend stopped (${code})`)))
-  backend.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('development backend on')) started()
-  })
-})
-backend.stdout.resume()
-// 127.0.0.1, not localhost: a name lookup may stall where the hosts file has no IPv6 line.
-const origin = `http://127.0.0.1:${port}`
+const { process: backend, origin } = await startBackend({ DEV_TOOLS: '1', DIST_DIR: resolve(distDir) })
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   const answer = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
@@ -206,6 +182,8 @@ async function logBench(browser: Browser, lines: number): Promise<void> {
   const context = await freshContext(browser)
   const page = await context.newPage()
   await page.addInitScript(instrument)
+  // Let into the class as the backend does where it gives the pupil his room.
+  await post('/__dev/classroom/grant', { houseNo, userId: pupil.phone, role: 'audience' })
   const query = { chapterId: '1', itemnsnumber: '0', houseNo, userAccount: pupil.phone, token: pupil.token, titles: 'x' }
   await page.goto(`${origin}/static/Demo/index.html?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`)
   await page.locator('main.classroom[data-status="3"]').waitFor({ state: 'attached', timeout: 20_000 })

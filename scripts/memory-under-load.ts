@@ -7,10 +7,9 @@
 // memory (RSS) every 10 s, and the answers counted by kind.
 // Usage: npx tsx scripts/memory-under-load.ts     (Linux: reads /proc/<pid>/status)
 
-import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer } from 'node:net'
+import { startBackend } from './backend-process'
 
 const LOAD_SECONDS = Number(process.env.LOAD_SECONDS ?? 180)
 const IDLE_SECONDS = Number(process.env.IDLE_SECONDS ?? 120)
@@ -18,34 +17,12 @@ const ADDRESSES = Number(process.env.ADDRESSES ?? 62_500)
 const CONCURRENCY = Number(process.env.CONCURRENCY ?? 64)
 const DEMO_PHONES = ['13800138000', '13900139000', '13700137000']
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 function rssMiB(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))
   return Math.round(Number(line?.match(/\d+/)?.[0] ?? 0) / 1024)
 }
 
-const port = await freePort()
-const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', DEV_TOOLS: '0', DIST_DIR: '/nonexistent' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise<void>((resolve, reject) => {
-  backend.once('exit', (code) => reject(new Error(`the backend stopped (${code})`)))
-  backend.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('development backend on')) resolve()
-  })
-})
-backend.stdout.resume()
+const { process: backend, port } = await startBackend({ DEV_TOOLS: '0', DIST_DIR: '/nonexistent' })
 const pid = backend.pid!
 
 const random = (n: number): number => Math.floor(Math.random() * n)
