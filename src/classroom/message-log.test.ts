@@ -14,7 +14,9 @@ function logView(): { fx: Fixture; page: ClassroomPage; box: HTMLElement; scroll
   // The view brings its own log box.
   document.getElementById('msg_box')!.remove()
   const page = createClassroomPage({ role: TIC_ROLE_TYPE_AUDIENCE, title: () => null }, fx.deps)
-  const box = mount(MessageLog, { props: { page }, attachTo: document.body }).element as HTMLElement
+  mount(MessageLog, { props: { page }, attachTo: document.body })
+  // The box the page scrolls: the one of that id.
+  const box = document.getElementById('msg_box')!
   const scrolls: number[] = []
   Object.defineProperty(box, 'scrollHeight', { get: () => box.querySelectorAll('li').length * LINE_PX })
   Object.defineProperty(box, 'scrollTop', { get: () => scrolls.at(-1) ?? 0, set: (value: number) => void scrolls.push(value) })
@@ -57,8 +59,6 @@ describe('the message log', () => {
     const reads = countReads(page.msgs)
 
     say(page, 1, LOG_BLOCK_LINES + 3)
-    await flushPromises()
-    expect(shown(box), 'nothing is drawn before the frame').toHaveLength(LOG_BLOCK_LINES + 3)
     await frame(fx)
     expect(shown(box).at(-1)).toBe(`第 ${LOG_BLOCK_LINES + 4} 行`)
     expect(shown(box)).toHaveLength(LOG_BLOCK_LINES + 4)
@@ -66,10 +66,10 @@ describe('the message log', () => {
   })
 
   it('scrolls to its end once a frame, after the lines of that frame are drawn', async () => {
-    const { fx, page, scrolls } = logView()
+    const { fx, page, box, scrolls } = logView()
     say(page, 50)
     await flushPromises()
-    expect(scrolls).toEqual([])
+    expect([shown(box), scrolls], 'nothing drawn or scrolled before the frame').toEqual([[], []])
     await frame(fx)
     expect(scrolls).toEqual([50 * LINE_PX])
     say(page, 2, 50)
