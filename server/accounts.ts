@@ -1,5 +1,5 @@
-// What the account routes share: reading the app's fields, the input rules (the app's
-// own), new pupils, and the tickets of WeChat accounts waiting to be bound.
+// What the account routes share: the input rules (the app's own), new pupils, and the
+// tickets of WeChat accounts waiting to be bound.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { UserInfo } from '../src/types/index.ts'
@@ -14,19 +14,6 @@ export { accountByWechat, isPassword, isPhone }
 
 export const PHONE_REFUSAL = '请输入正确的手机号码'
 export const PASSWORD_REFUSAL = `请填写${PASSWORD_MIN}-${PASSWORD_MAX}位的密码`
-
-/** A field of a request body or query as text; anything else (missing, a number, a list) is empty. */
-export function field(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
-  const value = (body as Record<string, unknown>)[name]
-  return typeof value === 'string' ? value : ''
-}
-
-/** A field as it came, for the stamp and hash that the code check reads itself. */
-export function raw(body: unknown, name: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
-  return (body as Record<string, unknown>)[name]
-}
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 

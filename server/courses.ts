@@ -5,9 +5,9 @@ import type { Chapter, CourseDetail, CourseOutline, MyCourse } from '../src/type
 import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { now } from './clock'
-import { readCode } from './listing'
 import { allChapters, chapterById, chaptersOf, courseByCode, courseDetailByCourseware, courseDetailOf, insertOwned, ownedBy, owns, removeOwned } from './store/courses'
 import { teacherByUserId } from './store/teachers'
+import type { Lenient } from './schemas'
 
 export { chaptersOf, owns }
 
@@ -15,14 +15,12 @@ export const NO_SUCH_COURSE = '该课程不存在'
 export const NO_SUCH_CHAPTER = '该课节不存在'
 export const NOT_BOUGHT = '未购买该课程'
 
-export function findCourse(id: unknown): DemoCourse | undefined {
-  const code = readCode(id)
-  return code === null ? undefined : courseByCode(code)
+export function findCourse(code: Lenient<number>): DemoCourse | undefined {
+  return code == null ? undefined : courseByCode(code)
 }
 
-export function findChapter(id: unknown): DemoChapter | undefined {
-  const chapterId = readCode(id)
-  return chapterId === null ? undefined : chapterById(chapterId)
+export function findChapter(chapterId: Lenient<number>): DemoChapter | undefined {
+  return chapterId == null ? undefined : chapterById(chapterId)
 }
 
 /** The pupil has bought or added the course (once: a second time changes nothing). */
@@ -91,15 +89,14 @@ export function coursewareId(course: DemoCourse): number {
   return courseDetailOf(course.code)?.cid ?? 0
 }
 
-export function courseOfCourseware(cid: unknown): DemoCourse | undefined {
-  const id = readCode(cid)
-  const detail = id === null ? undefined : courseDetailByCourseware(id)
+export function courseOfCourseware(id: Lenient<number>): DemoCourse | undefined {
+  const detail = id == null ? undefined : courseDetailByCourseware(id)
   return detail ? courseByCode(detail.code) : undefined
 }
 
 /** A video and where it sits. */
-export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: DemoChapter; item: DemoContent } | undefined {
-  if (typeof mediaId !== 'string' || !mediaId) return undefined
+export function findVideo(mediaId: Lenient<string>): { course: DemoCourse; chapter: DemoChapter; item: DemoContent } | undefined {
+  if (!mediaId) return undefined
   for (const chapter of allChapters()) {
     const item = chapter.contents.find((c) => c.mediaId === mediaId)
     if (item) {
@@ -111,8 +108,8 @@ export function findVideo(mediaId: unknown): { course: DemoCourse; chapter: Demo
 }
 
 /** "2026-3-5", "2026-03-05" or "2026/3/5": the day, or null. */
-export function readDay(value: unknown): { y: number; m: number; d: number } | null {
-  const match = typeof value === 'string' ? /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(value.trim()) : null
+export function readDay(value: Lenient<string>): { y: number; m: number; d: number } | null {
+  const match = value == null ? null : /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(value.trim())
   if (!match) return null
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
   return m >= 1 && m <= 12 && d >= 1 && d <= 31 ? { y, m, d } : null

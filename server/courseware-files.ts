@@ -80,7 +80,7 @@ export const coursewareFiles: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { cid: string; file: string }; Querystring: { grant?: unknown } }>('/:cid/:file', async (req, reply) => {
     const { cid, file } = req.params
     const userId = app.fileGrants.verify(`${cid}/${file}`, req.query.grant)
-    const course = userId === null ? undefined : courseOfCourseware(cid)
+    const course = userId === null ? undefined : courseOfCourseware(Number(cid))
     // Without a grant nothing tells whether the file exists.
     if (userId === null || !course || !owns(userId, course.code)) {
       return reply.code(403).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('file grant refused\n')

@@ -17,12 +17,11 @@ import type {
   TestQuestionRecord,
 } from '../src/types/index.ts'
 import { time } from '../src/filters/time'
-import { isRecord } from '../src/utils/rows'
 import { STAGE_NAMES } from './demo/grades'
 import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'
 import { now } from './clock'
-import { readCode } from './listing'
+import { code, type Lenient } from './schemas'
 import { gradeByCode, subjectName } from './store/grades'
 import { allAttempts, attemptOf, paperById, putAttempt, removeAttempt, replaceResult, resultOf } from './store/papers'
 import { addSweep, SWEEP_INTERVAL_MS } from './sweep'
@@ -31,9 +30,8 @@ export const ANSWER_SEPARATOR = '@#$'
 export const MAX_RECORDS = 500
 export const MAX_BLANK_TEXT = 200
 
-export function findPaper(id: unknown): DemoPaper | undefined {
-  const paperId = readCode(id)
-  return paperId === null ? undefined : paperById(paperId)
+export function findPaper(paperId: Lenient<number>): DemoPaper | undefined {
+  return paperId == null ? undefined : paperById(paperId)
 }
 
 export { resultOf }
@@ -129,14 +127,54 @@ function questionsOf(paper: DemoPaper): Map<number, Question> {
   return all
 }
 
+/** A sent blank as it came: each field null when it is not of its kind. */
+export interface SentBlank {
+  index?: Lenient<number>
+  userAnswer?: Lenient<string>
+  questionId?: Lenient<number>
+}
+
+/** A sent answer record as it came: each field null when it is not of its kind. */
+export interface SentRecord {
+  paperId?: Lenient<number>
+  questionId?: Lenient<number>
+  num?: Lenient<number>
+  type?: Lenient<number>
+  userAnswer?: Lenient<string>
+  blanksKeys?: Lenient<SentBlank[]>
+}
+
+const sentText = { lenient: { type: 'string' } } as const
+
+/** A sending: a list of 1 to `MAX_RECORDS` answer records, each an object; the rest `readSending` judges. */
+export const sendingSchema = (refusal: string) =>
+  ({
+    type: 'array',
+    minItems: 1,
+    maxItems: MAX_RECORDS,
+    refusal,
+    items: {
+      type: 'object',
+      properties: {
+        paperId: code,
+        questionId: code,
+        num: code,
+        type: code,
+        userAnswer: sentText,
+        blanksKeys: {
+          lenient: { type: 'array', items: { type: 'object' } },
+          items: { properties: { index: code, userAnswer: sentText, questionId: code } },
+        },
+      },
+    },
+  }) as const
+
 /**
  * The answers of one sending, or why they are refused: every record must be a question of
  * one paper, once, of its own kind, with a letter it offers or blanks it has.
  */
-export function readSending(body: unknown): { paper: DemoPaper; answers: StoredAnswer[] } | { error: 'malformed' | 'no-paper' } {
-  if (!Array.isArray(body) || body.length === 0 || body.length > MAX_RECORDS) return { error: 'malformed' }
-  if (!body.every(isRecord)) return { error: 'malformed' }
-  const ids = new Set(body.map((r) => readCode(r.paperId)))
+export function readSending(body: SentRecord[]): { paper: DemoPaper; answers: StoredAnswer[] } | { error: 'malformed' | 'no-paper' } {
+  const ids = new Set(body.map((r) => r.paperId ?? null))
   if (ids.size !== 1 || ids.has(null)) return { error: 'malformed' }
   const paper = findPaper(body[0]!.paperId)
   if (!paper) return { error: 'no-paper' }
@@ -144,29 +182,27 @@ export function readSending(body: unknown): { paper: DemoPaper; answers: StoredA
   const seen = new Set<number>()
   const answers: StoredAnswer[] = []
   for (const record of body) {
-    const questionId = readCode(record.questionId)
-    const num = readCode(record.num)
-    const question = questionId === null ? undefined : questions.get(questionId)
-    if (!question || questionId === null || seen.has(questionId) || num === null || num > MAX_RECORDS) return { error: 'malformed' }
-    if (readCode(record.type) !== question.kind) return { error: 'malformed' }
+    const { questionId, num } = record
+    const question = questionId == null ? undefined : questions.get(questionId)
+    if (!question || questionId == null || seen.has(questionId) || num == null || num > MAX_RECORDS) return { error: 'malformed' }
+    if (record.type !== question.kind) return { error: 'malformed' }
     seen.add(questionId)
     if (question.kind !== 3) {
       const offered = question.kind === 1 ? LETTERS.filter((_, i) => (question.q as DemoChoice).options[i]) : ['A', 'B']
       const letter = record.userAnswer
-      if (typeof letter !== 'string' || (letter !== '' && !offered.includes(letter as OptionLetter))) return { error: 'malformed' }
+      if (letter == null || (letter !== '' && !offered.includes(letter as OptionLetter))) return { error: 'malformed' }
       answers.push({ questionId, type: question.kind, num, userAnswer: letter, blanks: [] })
       continue
     }
     const count = (question.q as DemoBlank).keys.length
     const keys = record.blanksKeys
-    if (!Array.isArray(keys) || keys.length > count || !keys.every(isRecord)) return { error: 'malformed' }
+    if (keys == null || keys.length > count) return { error: 'malformed' }
     const blanks: StoredAnswer['blanks'] = []
     for (const key of keys) {
-      const index = readCode(key.index)
-      const text = key.userAnswer
-      if (index === null || index > count || blanks.some((b) => b.index === index)) return { error: 'malformed' }
-      if (typeof text !== 'string' || text.length > MAX_BLANK_TEXT) return { error: 'malformed' }
-      if (key.questionId !== undefined && readCode(key.questionId) !== questionId) return { error: 'malformed' }
+      const { index, userAnswer: text } = key
+      if (index == null || index > count || blanks.some((b) => b.index === index)) return { error: 'malformed' }
+      if (text == null || text.length > MAX_BLANK_TEXT) return { error: 'malformed' }
+      if (key.questionId !== undefined && key.questionId !== questionId) return { error: 'malformed' }
       blanks.push({ index, userAnswer: text })
     }
     answers.push({ questionId, type: 3, num, userAnswer: '', blanks })

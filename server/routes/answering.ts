@@ -6,7 +6,8 @@ import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, Stu
 import { addMinutes, addReminder, answeringRow, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
-import { fieldsOf, pageOf, readCode } from '../listing'
+import { pageOf } from '../listing'
+import { anyText, code, fields, paging, type Lenient, type Paging } from '../schemas'
 import { createOrder, onOrderPaid } from '../orders'
 import { allMinutePackages, allQaTeachers, minutePackageById, useRule } from '../store/answering'
 import { CLIENT_ID_PATTERN } from '../stand-ins/push'
@@ -27,12 +28,15 @@ onOrderPaid(MINUTE_PACKAGE, (paid) => {
   addMinutes(paid.userId, minutes)
 })
 
+const teacherList = fields({ gradeSubjectId: code, ifRecommend: code, ...paging })
+type TeacherList = { Body: { gradeSubjectId?: Lenient<number>; ifRecommend?: Lenient<number> } & Paging }
+
 const answering: FastifyPluginAsync = async (app) => {
   // Top-level page. `gradeSubjectId` a subject's code; `ifRecommend` 1 the home tab's.
-  app.post('/findEUserTeacher', { preHandler: knownPupil }, async (req): Promise<PageResult<AnsweringTeacher>> => {
-    const f = fieldsOf(req.body)
-    const subjectCode = readCode(f.gradeSubjectId)
-    const recommendedOnly = readCode(f.ifRecommend) === 1
+  app.post<TeacherList>('/findEUserTeacher', { preHandler: knownPupil, schema: { body: teacherList } }, async (req): Promise<PageResult<AnsweringTeacher>> => {
+    const f = req.body
+    const subjectCode = f.gradeSubjectId ?? null
+    const recommendedOnly = f.ifRecommend === 1
     const pupilId = req.pupil?.user.id ?? null
     const rows = allQaTeachers()
       .filter((t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended))
@@ -58,9 +62,12 @@ const answering: FastifyPluginAsync = async (app) => {
   app.post('/getMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> => ok(allMinutePackages().map(packageRecord)))
 
   // A new unpaid order of the package, paid through `me/pay/minutes/appOrder/<orderCode>`.
-  app.post<{ Params: { id: string } }>('/createOrder/:id', { preHandler: requirePupil }, async (req): Promise<Envelope<{ orderCode: string }>> => {
-    const id = readCode(req.params.id)
-    const bought = id === null ? undefined : minutePackageById(id)
+  app.post<{ Params: { id?: Lenient<number> } }>(
+    '/createOrder/:id',
+    { preHandler: requirePupil, schema: { params: fields({ id: code }) } },
+    async (req): Promise<Envelope<{ orderCode: string }>> => {
+    const { id } = req.params
+    const bought = id == null ? undefined : minutePackageById(id)
     if (!bought) return refuse(NO_SUCH_PACKAGE)
     const order = createOrder(pupilOf(req).user.id, {
       categoryId: MINUTE_PACKAGE,
@@ -70,10 +77,11 @@ const answering: FastifyPluginAsync = async (app) => {
       shouldPrice: bought.discount,
     })
     return ok({ orderCode: order.orderCode })
-  })
+  },
+  )
 
   // `onlineReminderApp/<teacher's account>/<push client id>`, no body.
-  app.post<{ Params: { '*': string } }>('/onlineReminderApp/*', { preHandler: requirePupil }, async (req): Promise<Envelope> => {
+  app.post<{ Params: { '*': string } }>('/onlineReminderApp/*', { preHandler: requirePupil, schema: { params: fields({ '*': anyText }) } }, async (req): Promise<Envelope> => {
     const [account, cid, ...rest] = req.params['*'].split('/')
     const teacher = qaTeacherByAccount(account)
     if (!teacher) return refuse(NO_SUCH_TEACHER)
@@ -83,8 +91,8 @@ const answering: FastifyPluginAsync = async (app) => {
   })
 
   // Top-level page of the pupil's finished sessions, the latest first.
-  app.post('/answeringLog', { preHandler: requirePupil }, async (req): Promise<PageResult<AnsweringLogItem>> =>
-    pageOf(historyOf(pupilOf(req).user.id), fieldsOf(req.body)),
+  app.post<{ Body: Paging }>('/answeringLog', { preHandler: requirePupil, schema: { body: fields(paging) } }, async (req): Promise<PageResult<AnsweringLogItem>> =>
+    pageOf(historyOf(pupilOf(req).user.id), req.body),
   )
 
   app.get('/getUseRule', { preHandler: knownPupil }, async (): Promise<Envelope<UseRule>> => ok(useRule()))

@@ -6,14 +6,14 @@ import type { VideoPlayAuth } from '../../src/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findVideo, NOT_BOUGHT, owns } from '../courses'
-import { fieldsOf, readText } from '../listing'
+import { fields, text, type Lenient } from '../schemas'
 import { originOf } from '../origin'
 
 export const NO_SUCH_VIDEO = '视频不存在'
 
 const cert: FastifyPluginAsync = async (app) => {
-  app.get('/videoPlay', { preHandler: requirePupil }, async (req): Promise<VideoPlayAuth | Envelope<never>> => {
-    const videoId = readText(fieldsOf(req.query).videoId)
+  app.get<{ Querystring: { videoId?: Lenient<string> } }>('/videoPlay', { preHandler: requirePupil, schema: { querystring: fields({ videoId: text(100) }) } }, async (req): Promise<VideoPlayAuth | Envelope<never>> => {
+    const videoId = req.query.videoId ?? ''
     const video = findVideo(videoId)
     if (!video) return refuse(NO_SUCH_VIDEO)
     const userId = pupilOf(req).user.id

@@ -11,7 +11,8 @@ import { lessonFileAddress } from '../courseware-files'
 import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
-import { fieldsOf, matchesSearch, pageOf, readCode, readText } from '../listing'
+import { matchesSearch, pageOf } from '../listing'
+import { code, fields, paging, text, type Lenient, type Paging } from '../schemas'
 import { allCourses } from '../store/courses'
 import { gradeByCode, subjectName } from '../store/grades'
 import { allTeachers, collectionsOf, hasCollected, insertCollection, teacherByUserId } from '../store/teachers'
@@ -48,21 +49,48 @@ function gradeWords(code: number): string[] {
   return [grade.gradeName, `${stage}${grade.gradeName}`, short, stage]
 }
 
-export function findTeacher(id: unknown): DemoTeacher | undefined {
-  const userId = readCode(id)
-  return userId === null ? undefined : teacherByUserId(userId)
+export function findTeacher(userId: Lenient<number>): DemoTeacher | undefined {
+  return userId == null ? undefined : teacherByUserId(userId)
 }
 
 const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
 
+const teacherList = fields({ search: text(100), gradeId: code, gradeSubjectId: code, ifRecommend: code, ...paging })
+type TeacherList = {
+  Body: { search?: Lenient<string>; gradeId?: Lenient<number>; gradeSubjectId?: Lenient<number>; ifRecommend?: Lenient<number> } & Paging
+}
+const courseList = fields({
+  search: text(100),
+  gradeId: code,
+  gradeSubjectId: code,
+  categoryId: code,
+  teacherId: code,
+  recommended: code,
+  ...paging,
+})
+type CourseList = {
+  Querystring: {
+    search?: Lenient<string>
+    gradeId?: Lenient<number>
+    gradeSubjectId?: Lenient<number>
+    categoryId?: Lenient<number>
+    teacherId?: Lenient<number>
+    recommended?: Lenient<number>
+  } & Paging
+}
+const byTeacher = { body: fields({ teacherId: code }) }
+type ByTeacher = { Body: { teacherId?: Lenient<number> } }
+const byId = { params: fields({ id: code }) }
+type ById = { Params: { id?: Lenient<number> } }
+
 const course: FastifyPluginAsync = async (app) => {
   // Top-level page of teacher cards.
-  app.post('/findEUserTeacher', { preHandler: knownPupil }, async (req): Promise<PageResult<Teacher>> => {
-    const f = fieldsOf(req.body)
-    const search = readText(f.search)
-    const gradeCode = readCode(f.gradeId)
-    const subjectCode = readCode(f.gradeSubjectId)
-    const recommendedOnly = readCode(f.ifRecommend) === 1
+  app.post<TeacherList>('/findEUserTeacher', { preHandler: knownPupil, schema: { body: teacherList } }, async (req): Promise<PageResult<Teacher>> => {
+    const f = req.body
+    const search = f.search ?? ''
+    const gradeCode = f.gradeId ?? null
+    const subjectCode = f.gradeSubjectId ?? null
+    const recommendedOnly = f.ifRecommend === 1
     const rows = allTeachers().filter(
       (t) =>
         t.listed &&
@@ -75,21 +103,21 @@ const course: FastifyPluginAsync = async (app) => {
   })
 
   // Bare record.
-  app.post('/findEUserTeacherDetail', { preHandler: knownPupil }, async (req): Promise<Teacher | Envelope<never>> => {
-    const teacher = findTeacher(fieldsOf(req.body).teacherId)
+  app.post<ByTeacher>('/findEUserTeacherDetail', { preHandler: knownPupil, schema: byTeacher }, async (req): Promise<Teacher | Envelope<never>> => {
+    const teacher = findTeacher(req.body.teacherId)
     if (!teacher) return refuse(NO_SUCH_TEACHER)
     return teacherDetail(teacher, req.pupil?.user.id ?? null)
   })
 
   // Top-level page of course cards.
-  app.get('/findCoursesMap', { preHandler: knownPupil }, async (req): Promise<PageResult<CourseCard>> => {
-    const f = fieldsOf(req.query)
-    const search = readText(f.search)
-    const gradeCode = readCode(f.gradeId)
-    const subjectCode = readCode(f.gradeSubjectId)
-    const category = readCode(f.categoryId)
-    const teacherId = readCode(f.teacherId)
-    const recommendedOnly = readCode(f.recommended) === 1
+  app.get<CourseList>('/findCoursesMap', { preHandler: knownPupil, schema: { querystring: courseList } }, async (req): Promise<PageResult<CourseCard>> => {
+    const f = req.query
+    const search = f.search ?? ''
+    const gradeCode = f.gradeId ?? null
+    const subjectCode = f.gradeSubjectId ?? null
+    const category = f.categoryId ?? null
+    const teacherId = f.teacherId ?? null
+    const recommendedOnly = f.recommended === 1
     const rows = allCourses().filter(
       (c) =>
         c.listed !== false &&
@@ -105,7 +133,7 @@ const course: FastifyPluginAsync = async (app) => {
 
   // Bare record: the course's lessons and the price to pay. The lessons' files are the
   // course's: their addresses go only to a pupil who has it, each granted to him alone.
-  app.get<{ Params: { id: string } }>('/findWithTags/:id', { preHandler: knownPupil }, async (req): Promise<CourseOutline | Envelope<never>> => {
+  app.get<ById>('/findWithTags/:id', { preHandler: knownPupil, schema: byId }, async (req): Promise<CourseOutline | Envelope<never>> => {
     const found = findCourse(req.params.id)
     if (!found) return refuse(NO_SUCH_COURSE)
     const userId = req.pupil?.user.id
@@ -114,8 +142,8 @@ const course: FastifyPluginAsync = async (app) => {
   })
 
   // Envelope. Collecting an already collected teacher succeeds again and adds nothing.
-  app.post('/collectTeacher', { preHandler: requirePupil }, async (req): Promise<Envelope> => {
-    const teacher = findTeacher(fieldsOf(req.body).teacherId)
+  app.post<ByTeacher>('/collectTeacher', { preHandler: requirePupil, schema: byTeacher }, async (req): Promise<Envelope> => {
+    const teacher = findTeacher(req.body.teacherId)
     if (!teacher) return refuse(NO_SUCH_TEACHER)
     const userId = pupilId(req)
     if (!hasCollected(userId, teacher.userId)) insertCollection({ userId, teacherId: teacher.userId, collectedAt: Date.now() })
@@ -123,14 +151,14 @@ const course: FastifyPluginAsync = async (app) => {
   })
 
   // Top-level page of the pupil's collected teachers, the latest first.
-  app.post('/getCollectTeacherList', { preHandler: requirePupil }, async (req): Promise<PageResult<Teacher>> => {
+  app.post<{ Body: Paging }>('/getCollectTeacherList', { preHandler: requirePupil, schema: { body: fields(paging) } }, async (req): Promise<PageResult<Teacher>> => {
     const userId = pupilId(req)
     const rows = collectionsOf(userId)
       .reverse() // the same instant: the later collected first
       .sort((a, b) => b.collectedAt - a.collectedAt)
       .map((c) => teacherByUserId(c.teacherId))
       .filter((t): t is DemoTeacher => t !== undefined)
-    return pageOf(rows.map(teacherCard), fieldsOf(req.body))
+    return pageOf(rows.map(teacherCard), req.body)
   })
 }
 

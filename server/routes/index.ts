@@ -2,6 +2,7 @@
 // that serves it (a Fastify plugin, its routes relative to the group, e.g. '/' for 'me/').
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { validateRequests } from '../schemas'
 
 interface RouteGroup {
   path: string
@@ -34,6 +35,7 @@ export const routeGroups: RouteGroup[] = [
 ]
 
 export async function registerRouteGroups(api: FastifyInstance): Promise<void> {
+  validateRequests(api)
   for (const group of routeGroups) {
     const { default: plugin } = await group.plugin()
     await api.register(plugin, { prefix: `/${group.path.replace(/\/+$/, '')}` })

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { MailItem } from '../../src/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
-import { readCode } from '../listing'
+import { code, fields, type Lenient } from '../schemas'
 import { mailOf, mailsOf } from '../store/mails'
 
 /** One text for an unknown id and another pupil's: the answer tells nobody whose ids exist. */
@@ -23,10 +23,10 @@ const info: FastifyPluginAsync = async (app) => {
   })
 
   // Bare record with its body.
-  app.get<{ Params: { nfid: string } }>('/getInfos/:nfid', async (req): Promise<MailItem | Envelope<never>> => {
+  app.get<{ Params: { nfid?: Lenient<number> } }>('/getInfos/:nfid', { schema: { params: fields({ nfid: code }) } }, async (req): Promise<MailItem | Envelope<never>> => {
     const id = pupilOf(req).user.id
-    const nfid = readCode(req.params.nfid)
-    const mail = nfid === null ? undefined : mailOf(id, nfid)
+    const { nfid } = req.params
+    const mail = nfid == null ? undefined : mailOf(id, nfid)
     if (!mail) return refuse(NO_SUCH_MAIL)
     mail.read = true
     const { nfid: found, title, createTime, content } = mail

@@ -6,7 +6,8 @@ import type { InformationItem, PageResult } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import type { DemoInformation } from '../demo/information'
-import { fieldsOf, pageOf, readCode } from '../listing'
+import { pageOf } from '../listing'
+import { code, fields, paging, type Lenient, type Paging } from '../schemas'
 import { allInformation, bannerArticleById, informationById } from '../store/articles'
 import { NO_SUCH_ARTICLE } from './banner'
 
@@ -18,29 +19,32 @@ function byDateDesc(a: DemoInformation, b: DemoInformation): number {
   return a.infoOppDate < b.infoOppDate ? 1 : a.infoOppDate > b.infoOppDate ? -1 : a.id - b.id
 }
 
+const byId = { body: fields({ id: code }) }
+type ById = { Body: { id?: Lenient<number> } }
+
 const information: FastifyPluginAsync = async (app) => {
   // Top-level page, the newest first.
-  app.post('/getInfo', { preHandler: knownPupil }, async (req): Promise<PageResult<InformationItem>> => {
+  app.post<{ Body: Paging }>('/getInfo', { preHandler: knownPupil, schema: { body: fields(paging) } }, async (req): Promise<PageResult<InformationItem>> => {
     const rows = allInformation().filter((i) => i.listed).sort(byDateDesc)
-    return pageOf(rows.map(listItem), fieldsOf(req.body))
+    return pageOf(rows.map(listItem), req.body)
   })
 
   // Bare record with the content.
-  app.post('/getDetail/', { preHandler: knownPupil }, async (req): Promise<InformationItem | Envelope<never>> => {
-    const id = readCode(fieldsOf(req.body).id)
-    const item = id === null ? undefined : informationById(id)
+  app.post<ById>('/getDetail/', { preHandler: knownPupil, schema: byId }, async (req): Promise<InformationItem | Envelope<never>> => {
+    const { id } = req.body
+    const item = id == null ? undefined : informationById(id)
     if (!item) return refuse(NO_SUCH_ARTICLE)
     return { ...listItem(item), infoContents: item.infoContents }
   })
 
   // Every article screen counts a visit here: an information article, or a banner article
   // (their ids do not overlap).
-  app.post('/saveVisitNum', { preHandler: knownPupil }, async (req): Promise<Envelope> => {
-    const id = readCode(fieldsOf(req.body).id)
-    const item = id === null ? undefined : informationById(id)
+  app.post<ById>('/saveVisitNum', { preHandler: knownPupil, schema: byId }, async (req): Promise<Envelope> => {
+    const { id } = req.body
+    const item = id == null ? undefined : informationById(id)
     if (item) item.userVisitNum += 1
     else {
-      const article = id === null ? undefined : bannerArticleById(id)
+      const article = id == null ? undefined : bannerArticleById(id)
       if (!article) return refuse(NO_SUCH_ARTICLE)
       article.visitNum += 1
     }

@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FriendCounts, InvitationFriend, PageResult } from '../../src/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
-import { fieldsOf, pageOf } from '../listing'
+import { pageOf } from '../listing'
+import { fields, paging, type Paging } from '../schemas'
 import { friendsOf } from '../store/friends'
 
 const invitation: FastifyPluginAsync = async (app) => {
@@ -19,13 +20,13 @@ const invitation: FastifyPluginAsync = async (app) => {
   })
 
   // A top-level page of the friends the pupil invited, the latest first.
-  app.get('/getFriendList', async (req): Promise<PageResult<InvitationFriend>> => {
+  app.get<{ Querystring: Paging }>('/getFriendList', { schema: { querystring: fields(paging) } }, async (req): Promise<PageResult<InvitationFriend>> => {
     const id = pupilOf(req).user.id
     const rows = friendsOf(id)
       .filter((f) => f.level === 1)
       .sort((a, b) => b.createdTime.localeCompare(a.createdTime) || b.id - a.id)
       .map(({ createdTime, username }) => ({ createdTime, username }))
-    return pageOf(rows, fieldsOf(req.query))
+    return pageOf(rows, req.query)
   })
 }
 

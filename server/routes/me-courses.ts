@@ -6,29 +6,38 @@ import type { CourseDetail, CoursewareFile, MyCourse, PageResult } from '../../s
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'
-import { fieldsOf, pageOf, readCode } from '../listing'
+import { pageOf } from '../listing'
+import { anyText, code, fields, paging, type Lenient, type Paging } from '../schemas'
 import { courseFileAddress } from '../courseware-files'
 import { documentsOf } from '../store/courses'
+
+const byId = { params: fields({ id: code }) }
+type ById = { Params: { id?: Lenient<number> } }
+type CourseList = { Querystring: { categoryId?: Lenient<number>; startTime?: Lenient<string> } & Paging }
 
 const meCourses: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
 
   // Bare record.
-  app.get<{ Params: { id: string } }>('/find/:id', async (req): Promise<CourseDetail | Envelope<never>> => {
+  app.get<ById>('/find/:id', { schema: byId }, async (req): Promise<CourseDetail | Envelope<never>> => {
     const course = findCourse(req.params.id)
     if (!course) return refuse(NO_SUCH_COURSE)
     return courseDetail(course, pupilOf(req).user.id)
   })
 
   // Top-level page; `startTime` (a day) keeps the courses with a lesson that day.
-  app.get('/myCourses', async (req): Promise<PageResult<MyCourse>> => {
-    const f = fieldsOf(req.query)
-    return pageOf(myCourses(pupilOf(req).user.id, readCode(f.categoryId), readDay(f.startTime)), f)
-  })
+  app.get<CourseList>(
+    '/myCourses',
+    { schema: { querystring: fields({ categoryId: code, startTime: anyText, ...paging }) } },
+    async (req): Promise<PageResult<MyCourse>> => {
+      const f = req.query
+      return pageOf(myCourses(pupilOf(req).user.id, f.categoryId ?? null, readDay(f.startTime)), f)
+    },
+  )
 
   // Bare list of a bought course's documents (none for some courses), each address granted
   // to the asking pupil.
-  app.get<{ Params: { id: string } }>('/findCourseWare/:id', async (req): Promise<CoursewareFile[] | Envelope<never>> => {
+  app.get<ById>('/findCourseWare/:id', { schema: byId }, async (req): Promise<CoursewareFile[] | Envelope<never>> => {
     const course = courseOfCourseware(req.params.id)
     if (!course) return refuse(NO_SUCH_COURSE)
     const userId = pupilOf(req).user.id

@@ -7,7 +7,8 @@ import { unreadCount } from '../store/mails'
 import { removeTokensOf } from '../store/tokens'
 import { createHash } from 'node:crypto'
 import { ok, refuse } from '../answers'
-import { field, isPassword, PASSWORD_REFUSAL } from '../accounts'
+import { isPassword, PASSWORD_REFUSAL } from '../accounts'
+import { anyText, fields, type Lenient } from '../schemas'
 import { hashPassword, tokenOf, verifyPassword } from '../auth'
 import { passwordCheck } from './user'
 
@@ -35,10 +36,13 @@ const me: FastifyPluginAsync = async (app) => {
   // The pupil is the token's; `registeMobile` and `username` of the body are not looked at.
   // A wrong old password is a failed sign-in of that phone from this address: one budget for
   // guessing it either way.
-  app.post('/updatePassword', async (req) => {
+  app.post<{ Body: { password?: Lenient<string>; newPassword?: Lenient<string> } }>(
+    '/updatePassword',
+    { schema: { body: fields({ password: anyText, newPassword: anyText }) } },
+    async (req) => {
     const account = pupilOf(req)
-    const password = field(req.body, 'password')
-    const newPassword = field(req.body, 'newPassword')
+    const password = req.body.password ?? ''
+    const newPassword = req.body.newPassword ?? ''
     if (!isPassword(password) || !isPassword(newPassword)) return refuse(PASSWORD_REFUSAL)
     const check = passwordCheck(account.user.registeMobile, req.ip)
     if (!check) return refuse(OLD_PASSWORD_TOO_OFTEN)
@@ -47,7 +51,8 @@ const me: FastifyPluginAsync = async (app) => {
     account.passwordHash = await hashPassword(newPassword)
     revokeOtherTokens(account.user.id, tokenOf(req))
     return ok()
-  })
+  },
+  )
 }
 
 export default me

@@ -5,40 +5,40 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Order, OrderStatus, PageResult } from '../../src/types/index.ts'
 import { BAD_REQUEST, ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
-import { fieldsOf, pageOf, readText } from '../listing'
+import { pageOf } from '../listing'
+import { fields, paging, text, type Lenient, type Paging } from '../schemas'
 import { deleteOrder, ordersOf, ownOrder, presentOrder, refundRefusal, requestRefund } from '../orders'
-import { NO_SUCH_ORDER } from './pay'
+import { byOrderCode, NO_SUCH_ORDER } from './pay'
 
 export const ONLY_UNPAID_DELETED = '只能删除未支付的订单'
 
 type Params = { Params: { orderCode: string } }
 
-/** "" or absent for every status; a status as a number or a numeric text; undefined for anything else. */
-function readStatus(value: unknown): OrderStatus | null | undefined {
-  if (value === undefined || value === null || value === '') return null
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : NaN
-  return n === 0 || n === 1 || n === 2 || n === 3 ? n : undefined
-}
+/** "", null or absent for every status; a status as a number or a one-digit text; anything else is refused. */
+const orderList = fields({
+  isPayed: { refusal: BAD_REQUEST, anyOf: [{ enum: [null, '', 0, 1, 2, 3] }, { type: 'string', pattern: '^\\s*[0-3]\\s*$' }] },
+  ...paging,
+})
+type OrderList = { Body: { isPayed?: OrderStatus | '' | `${OrderStatus}` | null } & Paging }
 
 const orders: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
 
-  app.post('/selectOrder', async (req): Promise<Envelope<PageResult<Order>>> => {
-    const fields = fieldsOf(req.body)
-    const status = readStatus(fields.isPayed)
-    if (status === undefined) return refuse(BAD_REQUEST)
-    const listed = pageOf(ordersOf(pupilOf(req).user.id, status), fields)
+  app.post<OrderList>('/selectOrder', { schema: { body: orderList } }, async (req): Promise<Envelope<PageResult<Order>>> => {
+    const { isPayed } = req.body
+    const status = isPayed === undefined || isPayed === null || isPayed === '' ? null : (Number(isPayed) as OrderStatus)
+    const listed = pageOf(ordersOf(pupilOf(req).user.id, status), req.body)
     return ok({ rows: listed.rows.map((s) => presentOrder(s.order)), total: listed.total })
   })
 
   // Every order of the course, whatever its status: the screens pick the one tapped.
-  app.post('/selectMyOrderDetail', async (req): Promise<Envelope<Order[]>> => {
-    const courseId = readText(fieldsOf(req.body).courseId, 40)
+  app.post<{ Body: { courseId?: Lenient<string> } }>('/selectMyOrderDetail', { schema: { body: fields({ courseId: text(40) }) } }, async (req): Promise<Envelope<Order[]>> => {
+    const courseId = req.body.courseId ?? ''
     if (!courseId) return ok([])
     return ok(ordersOf(pupilOf(req).user.id, null).filter((s) => String(s.order.cid) === courseId).map((s) => presentOrder(s.order)))
   })
 
-  app.post<Params>('/deleteOrder/:orderCode', async (req) => {
+  app.post<Params>('/deleteOrder/:orderCode', { schema: byOrderCode }, async (req) => {
     const stored = ownOrder(pupilOf(req).user.id, req.params.orderCode)
     if (!stored) return refuse(NO_SUCH_ORDER)
     if (stored.order.isPayed !== 0) return refuse(ONLY_UNPAID_DELETED)
@@ -46,7 +46,7 @@ const orders: FastifyPluginAsync = async (app) => {
     return ok()
   })
 
-  app.post<Params>('/refund/:orderCode', async (req) => {
+  app.post<Params>('/refund/:orderCode', { schema: byOrderCode }, async (req) => {
     const stored = ownOrder(pupilOf(req).user.id, req.params.orderCode)
     if (!stored) return refuse(NO_SUCH_ORDER)
     const refusal = refundRefusal(stored.order)

@@ -6,8 +6,23 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { PageResult, PaperDuration, TestHistory, TestPaper, TestQuestionRecord } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
-import { fieldsOf, pageOf, readCode } from '../listing'
-import { choiceRecord, endAttempt, findPaper, handOut, history, keepSending, paperRow, plainRecord, readSending, resultOf, takeAttempt } from '../papers'
+import { pageOf } from '../listing'
+import {
+  choiceRecord,
+  endAttempt,
+  findPaper,
+  handOut,
+  history,
+  keepSending,
+  paperRow,
+  plainRecord,
+  readSending,
+  resultOf,
+  sendingSchema,
+  takeAttempt,
+  type SentRecord,
+} from '../papers'
+import { code, fields, paging, type Lenient, type Paging } from '../schemas'
 import { allPapers } from '../store/papers'
 
 export const NO_SUCH_PAPER = '该试卷不存在'
@@ -18,16 +33,21 @@ export const NO_ATTEMPT = '本次测试已结束，请重新开始测试'
 
 const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
 
-type ById = { Params: { paperId?: string } }
+type ById = { Params: { paperId?: Lenient<number> } }
+const byId = { params: fields({ paperId: code }) }
+type PaperList = { Body: { gradeId?: Lenient<number>; gradeSubjectId?: Lenient<number> } & Paging }
 
 const paper: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
 
   // Top-level page; 0 or "" for a filter is no filter.
-  app.post('/getUserPaperTest', async (req): Promise<PageResult<TestPaper>> => {
-    const f = fieldsOf(req.body)
-    const gradeCode = readCode(f.gradeId)
-    const subjectCode = readCode(f.gradeSubjectId)
+  app.post<PaperList>(
+    '/getUserPaperTest',
+    { schema: { body: fields({ gradeId: code, gradeSubjectId: code, ...paging }) } },
+    async (req): Promise<PageResult<TestPaper>> => {
+    const f = req.body
+    const gradeCode = f.gradeId ?? null
+    const subjectCode = f.gradeSubjectId ?? null
     const rows = allPapers().filter(
       (p) => p.listed && (gradeCode === null || p.gradeCode === gradeCode) && (subjectCode === null || p.subjectCode === subjectCode),
     )
@@ -36,29 +56,30 @@ const paper: FastifyPluginAsync = async (app) => {
       rows.map((p) => paperRow(p, userId)),
       f,
     )
-  })
+  },
+  )
 
   // Bare lists; a paper that does not exist has no questions (its duration says why).
   for (const path of ['/getChoiceList/', '/getChoiceList/:paperId']) {
-    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.choice.map(choiceRecord) ?? [])
+    app.get<ById>(path, { schema: byId }, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.choice.map(choiceRecord) ?? [])
   }
   for (const path of ['/getJudgeAnswerList/', '/getJudgeAnswerList/:paperId']) {
-    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.judge.map(plainRecord) ?? [])
+    app.get<ById>(path, { schema: byId }, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.judge.map(plainRecord) ?? [])
   }
   for (const path of ['/getBlanksAnswerList/', '/getBlanksAnswerList/:paperId']) {
-    app.get<ById>(path, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.blanks.map(plainRecord) ?? [])
+    app.get<ById>(path, { schema: byId }, async (req): Promise<TestQuestionRecord[]> => findPaper(req.params.paperId)?.blanks.map(plainRecord) ?? [])
   }
 
   // Bare record: the time left of the pupil's attempt, which this starts when none runs.
   for (const path of ['/getPaperDuration/', '/getPaperDuration/:paperId']) {
-    app.post<ById>(path, async (req): Promise<PaperDuration | Envelope<never>> => {
+    app.post<ById>(path, { schema: byId }, async (req): Promise<PaperDuration | Envelope<never>> => {
       const found = findPaper(req.params.paperId)
       return found ? handOut(pupilId(req), found) : refuse(NO_SUCH_PAPER)
     })
   }
 
   // The JSON array of answer records, one per question: one sending per attempt, in its time.
-  app.post('/insertAnswer', async (req): Promise<Envelope<never>> => {
+  app.post<{ Body: SentRecord[] }>('/insertAnswer', { schema: { body: sendingSchema(BAD_SENDING) } }, async (req): Promise<Envelope<never>> => {
     const sending = readSending(req.body)
     if ('error' in sending) return refuse(sending.error === 'no-paper' ? NO_SUCH_PAPER : BAD_SENDING)
     const userId = pupilId(req)
@@ -69,15 +90,19 @@ const paper: FastifyPluginAsync = async (app) => {
   })
 
   // Bare record.
-  app.post('/getPaperTestHistory', async (req): Promise<TestHistory | Envelope<never>> => {
-    const found = findPaper(fieldsOf(req.body).paperId)
+  app.post<{ Body: { paperId?: Lenient<number> } }>(
+    '/getPaperTestHistory',
+    { schema: { body: fields({ paperId: code }) } },
+    async (req): Promise<TestHistory | Envelope<never>> => {
+    const found = findPaper(req.body.paperId)
     if (!found) return refuse(NO_SUCH_PAPER)
     const userId = pupilId(req)
     const result = resultOf(userId, found.id)
     if (!result) return refuse(NO_RESULT)
     endAttempt(userId, found)
     return history(found, result)
-  })
+  },
+  )
 }
 
 export default paper

@@ -12,6 +12,7 @@ import { findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../cours
 import { courseOrder } from '../demo/orders'
 import { lessonsOf } from '../order-lessons'
 import { createOrder, giveAtNoCharge, onOrderPaid, type StoredOrder } from '../orders'
+import { code, fields, type Lenient } from '../schemas'
 import { unpaidOrderOf } from '../store/orders'
 
 export const ALREADY_BOUGHT = '您已购买过该课程'
@@ -26,7 +27,7 @@ type OrderAnswer = ApiResult<string, { orderCode: string }>
 const refused = (text: string): OrderAnswer => ({ code: 400, data: text })
 
 const payOrder: FastifyPluginAsync = async (app) => {
-  app.post<{ Params: { id: string } }>('/order/:id', { preHandler: requirePupil }, async (req): Promise<OrderAnswer> => {
+  app.post<{ Params: { id?: Lenient<number> } }>('/order/:id', { preHandler: requirePupil, schema: { params: fields({ id: code }) } }, async (req): Promise<OrderAnswer> => {
     const userId = pupilOf(req).user.id
     const course = findCourse(req.params.id)
     if (!course) return refused(NO_SUCH_COURSE)

@@ -11,6 +11,8 @@ export const ORDER_PAID = '该订单已支付'
 export const NOT_A_PACKAGE = '该订单不是答疑套餐订单'
 
 type Params = { Params: { orderCode: string } }
+/** An order number from the path, as it came. */
+export const byOrderCode = { params: { type: 'object', properties: { orderCode: { type: 'string' } } } } as const
 
 const pay: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
@@ -25,8 +27,8 @@ const pay: FastifyPluginAsync = async (app) => {
   }
 
   // Any unpaid order: courses from their confirmation, any kind from the order list.
-  app.post<Params>('/order/:orderCode', async (req) => answer(req, () => ''))
-  app.post<Params>('/minutes/appOrder/:orderCode', async (req) => answer(req, (s) => (s.order.categoryId === 13 ? '' : NOT_A_PACKAGE)))
+  app.post<Params>('/order/:orderCode', { schema: byOrderCode }, async (req) => answer(req, () => ''))
+  app.post<Params>('/minutes/appOrder/:orderCode', { schema: byOrderCode }, async (req) => answer(req, (s) => (s.order.categoryId === 13 ? '' : NOT_A_PACKAGE)))
 }
 
 export default pay

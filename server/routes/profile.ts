@@ -12,7 +12,7 @@ import type { UploadedPicture, UserInfo } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { allows, count, HOUR, WindowLimit, type LimitKey } from '../limits'
-import { readCode } from '../listing'
+import { anyText, code, type Lenient } from '../schemas'
 import type { UploadedAvatar } from '../demo/avatars'
 import { avatarsOf, hasAvatar, insertAvatar, removeAvatars } from '../store/avatars'
 import { gradeById } from '../store/grades'
@@ -44,51 +44,53 @@ export const UPLOAD_REFUSALS = {
 
 const uploadsByPupil = new WindowLimit('me.headImg.pupil', { limit: AVATAR_UPLOADS_PER_HOUR, windowMs: HOUR })
 
-const EDITABLE = new Set(['username', 'school', 'sex', 'gradeId', 'faceImg', 'facePath'])
+/** A text of 1 to `max` characters after trimming (characters, not UTF-16 units). */
+const shortText = (max: number, refusal: string) => ({ type: 'string', trim: true, minLength: 1, maxLength: max, refusal }) as const
 
-/** A text of 1 to `max` characters after trimming (characters, not UTF-16 units), else null. */
-function shortText(value: unknown, max: number): string | null {
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  const length = [...text].length
-  return length >= 1 && length <= max ? text : null
+// Checked in this order, the first failure refused: something to change, only fields that may
+// change, then each field. Whether the grade and the picture exist the handler asks.
+const editSchema = {
+  lenient: { type: 'object' },
+  allOf: [
+    { minProperties: 1, refusal: EDIT_REFUSALS.nothing },
+    { propertyNames: { enum: ['username', 'school', 'sex', 'gradeId', 'faceImg', 'facePath'] }, refusal: EDIT_REFUSALS.field },
+    {
+      properties: {
+        username: shortText(USERNAME_MAX, EDIT_REFUSALS.username),
+        school: shortText(SCHOOL_MAX, EDIT_REFUSALS.school),
+        sex: { enum: [1, 2], refusal: EDIT_REFUSALS.sex },
+        gradeId: code,
+        faceImg: anyText,
+        facePath: anyText,
+      },
+    },
+  ],
+} as const
+
+interface Edit {
+  username?: string
+  school?: string
+  sex?: 1 | 2
+  gradeId?: Lenient<number>
+  faceImg?: Lenient<string>
+  facePath?: Lenient<string>
 }
 
 type Change = Partial<Pick<UserInfo, 'username' | 'school' | 'sex' | 'gradeId' | 'gradeType' | 'gradeName' | 'faceImg' | 'facePath'>>
 
-/** The change a body asks for, or the refusal's text. */
-function changeOf(body: unknown, user: UserInfo): Change | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return EDIT_REFUSALS.nothing
-  const fields = body as Record<string, unknown>
-  const keys = Object.keys(fields)
-  if (!keys.length) return EDIT_REFUSALS.nothing
-  if (keys.some((k) => !EDITABLE.has(k))) return EDIT_REFUSALS.field
-  const change: Change = {}
-  if ('username' in fields) {
-    const username = shortText(fields.username, USERNAME_MAX)
-    if (username === null) return EDIT_REFUSALS.username
-    change.username = username
-  }
-  if ('school' in fields) {
-    const school = shortText(fields.school, SCHOOL_MAX)
-    if (school === null) return EDIT_REFUSALS.school
-    change.school = school
-  }
-  if ('sex' in fields) {
-    if (fields.sex !== 1 && fields.sex !== 2) return EDIT_REFUSALS.sex
-    change.sex = fields.sex
-  }
+/** The change an edit asks for, or the refusal's text. */
+function changeOf(fields: Edit, user: UserInfo): Change | string {
+  const { gradeId, faceImg, facePath, ...texts } = fields
+  const change: Change = { ...texts }
   if ('gradeId' in fields) {
-    const id = readCode(fields.gradeId)
-    const grade = id === null ? undefined : gradeById(id)
+    const grade = gradeId == null ? undefined : gradeById(gradeId)
     if (!grade || (grade.type !== 1 && grade.type !== 2 && grade.type !== 3)) return EDIT_REFUSALS.grade
     Object.assign(change, { gradeId: grade.id, gradeType: grade.type, gradeName: grade.gradeName })
   }
   if ('faceImg' in fields || 'facePath' in fields) {
-    const { faceImg, facePath } = fields
     const known =
-      typeof faceImg === 'string' &&
-      typeof facePath === 'string' &&
+      faceImg != null &&
+      facePath != null &&
       ((faceImg === user.faceImg && facePath === user.facePath) ||
         hasAvatar(user.id, facePath, faceImg))
     if (!known) return EDIT_REFUSALS.picture
@@ -131,7 +133,7 @@ const profile: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
   await app.register(multipart, { limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, parts: 11 } })
 
-  app.post('/editUserInfo', async (req) => {
+  app.post<{ Body: Edit }>('/editUserInfo', { schema: { body: editSchema } }, async (req) => {
     const { user } = pupilOf(req)
     const change = changeOf(req.body, user)
     if (typeof change === 'string') return refuse(change)

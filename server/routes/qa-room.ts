@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { openSessionOf } from '../answering'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
-import { readCode } from '../listing'
+import { code, fields, type Lenient } from '../schemas'
 
 export const NO_SESSION = '没有进行中的答疑'
 
@@ -16,10 +16,13 @@ export interface SessionRoom {
   startTime: string
 }
 
+type ByTeacher = { Params: { userId?: Lenient<number> } }
+const byTeacher = { params: fields({ userId: code }) }
+
 const qaRoom: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { userId: string } }>('/answerIntoHouse/:userId', { preHandler: requirePupil }, async (req): Promise<Envelope<SessionRoom>> => {
-    const teacherUserId = readCode(req.params.userId)
-    const session = teacherUserId === null ? undefined : openSessionOf(teacherUserId, pupilOf(req).user.id)
+  app.get<ByTeacher>('/answerIntoHouse/:userId', { preHandler: requirePupil, schema: byTeacher }, async (req): Promise<Envelope<SessionRoom>> => {
+    const teacherUserId = req.params.userId
+    const session = teacherUserId == null ? undefined : openSessionOf(teacherUserId, pupilOf(req).user.id)
     if (!session) return refuse(NO_SESSION)
     // Entering (or coming back into) the room: its class is there, the interruption over.
     app.qaSessions.opened(session)
@@ -27,9 +30,9 @@ const qaRoom: FastifyPluginAsync = async (app) => {
   })
 
   // The settlement: ends the pupil's session with that teacher (a second time: nothing).
-  app.get<{ Params: { userId: string } }>('/studentOutHouse/:userId', { preHandler: requirePupil }, async (req): Promise<Envelope> => {
-    const teacherUserId = readCode(req.params.userId)
-    const session = teacherUserId === null ? undefined : openSessionOf(teacherUserId, pupilOf(req).user.id)
+  app.get<ByTeacher>('/studentOutHouse/:userId', { preHandler: requirePupil, schema: byTeacher }, async (req): Promise<Envelope> => {
+    const teacherUserId = req.params.userId
+    const session = teacherUserId == null ? undefined : openSessionOf(teacherUserId, pupilOf(req).user.id)
     if (session) app.qaSessions.end(session)
     return ok()
   })

@@ -8,16 +8,15 @@ import {
   accountByWechat,
   addPupil,
   bindingDone,
-  field,
   isPassword,
   isPhone,
   mayBind,
   PASSWORD_REFUSAL,
   PHONE_REFUSAL,
-  raw,
 } from '../accounts'
 import { hashPassword, issueToken, revokeTokensOf, sendToken, verifyPassword } from '../auth'
 import { checkCode, type CodeCheck } from '../stand-ins/sms'
+import { anyText, fields, type Lenient } from '../schemas'
 import { accountByPhone } from '../store/users'
 
 export const PHONE_TAKEN = '该手机号已注册'
@@ -27,8 +26,23 @@ export const WECHAT_TAKEN = '该微信已绑定其他账号'
 export const PHONE_HAS_WECHAT = '该手机号已绑定其他微信'
 export const BINDING_PASSWORD_WRONG = '该手机号已注册，密码错误'
 
-const codeOf = (req: FastifyRequest, phone: string): CodeCheck =>
-  checkCode(phone, raw(req.body, 'smsCode'), raw(req.body, 'tamp'), raw(req.body, 'hash'), req.ip)
+/** The SMS code, and the stamp and hash it was sent with, that every request here proves its phone by. */
+const proof = {
+  smsCode: { lenient: { type: ['string', 'number'] } },
+  tamp: { lenient: { type: ['string', 'number'] } },
+  hash: anyText,
+} as const
+interface Proof {
+  smsCode?: Lenient<string | number>
+  tamp?: Lenient<string | number>
+  hash?: Lenient<string>
+}
+type Registration = { Body: Proof & { registeMobile?: Lenient<string>; password?: Lenient<string> } }
+type Reset = { Body: Registration['Body'] & { mobile?: Lenient<string> } }
+type Binding = { Body: Registration['Body'] & { wechat?: Lenient<string>; ticket?: Lenient<string> } }
+
+const codeOf = (req: FastifyRequest<{ Body: Proof }>, phone: string): CodeCheck =>
+  checkCode(phone, req.body.smsCode, req.body.tamp, req.body.hash, req.ip)
 
 /** The phone and password rules, then the code: the first refusal, if any. */
 function firstRefusal(phone: string, password: string, code: () => CodeCheck): string | undefined {
@@ -38,9 +52,9 @@ function firstRefusal(phone: string, password: string, code: () => CodeCheck): s
 }
 
 const registe: FastifyPluginAsync = async (app) => {
-  app.post('/', async (req, reply) => {
-    const phone = field(req.body, 'registeMobile')
-    const password = field(req.body, 'password')
+  app.post<Registration>('/', { schema: { body: fields({ registeMobile: anyText, password: anyText, ...proof }) } }, async (req, reply) => {
+    const phone = req.body.registeMobile ?? ''
+    const password = req.body.password ?? ''
     const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
     if (refusal) return refuse(refusal)
     if (accountByPhone(phone)) return refuse(PHONE_TAKEN)
@@ -54,9 +68,9 @@ const registe: FastifyPluginAsync = async (app) => {
   })
 
   // Password reset: a new password for a registered phone, proven by its code.
-  app.post('/mobileExists', async (req) => {
-    const phone = field(req.body, 'registeMobile') || field(req.body, 'mobile')
-    const password = field(req.body, 'password')
+  app.post<Reset>('/mobileExists', { schema: { body: fields({ registeMobile: anyText, mobile: anyText, password: anyText, ...proof }) } }, async (req) => {
+    const phone = req.body.registeMobile || req.body.mobile || ''
+    const password = req.body.password ?? ''
     const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
     if (refusal) return refuse(refusal)
     const account = accountByPhone(phone)
@@ -74,11 +88,12 @@ const registe: FastifyPluginAsync = async (app) => {
   // Binds a WeChat account whose authorisation the backend verified (user/wxLogin answered
   // 205 for it, with the ticket that comes back here) to a new pupil, or to the pupil of
   // the phone when the password is theirs.
-  app.post('/weChatBinding', async (req, reply) => {
-    const phone = field(req.body, 'registeMobile')
-    const password = field(req.body, 'password')
-    const openid = field(req.body, 'wechat')
-    if (!openid || !mayBind(openid, raw(req.body, 'ticket'))) return refuse(BINDING_EXPIRED)
+  const binding = fields({ registeMobile: anyText, password: anyText, wechat: anyText, ticket: anyText, ...proof })
+  app.post<Binding>('/weChatBinding', { schema: { body: binding } }, async (req, reply) => {
+    const phone = req.body.registeMobile ?? ''
+    const password = req.body.password ?? ''
+    const openid = req.body.wechat ?? ''
+    if (!openid || !mayBind(openid, req.body.ticket)) return refuse(BINDING_EXPIRED)
     if (accountByWechat(openid)) return refuse(WECHAT_TAKEN)
     const refusal = firstRefusal(phone, password, () => codeOf(req, phone))
     if (refusal) return refuse(refusal)

@@ -4,12 +4,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ApiResult, SmsCodeMsg } from '../../src/types/index.ts'
 import { refuse } from '../answers'
-import { field, isPhone, PHONE_REFUSAL } from '../accounts'
+import { isPhone, PHONE_REFUSAL } from '../accounts'
+import { anyText, fields, type Lenient } from '../schemas'
 import { sendCode } from '../stand-ins/sms'
 
 const sms: FastifyPluginAsync = async (app) => {
-  app.get('/sendCode', async (req) => {
-    const phone = field(req.query, 'mobile')
+  app.get<{ Querystring: { mobile?: Lenient<string> } }>('/sendCode', { schema: { querystring: fields({ mobile: anyText }) } }, async (req) => {
+    const phone = req.query.mobile ?? ''
     if (!isPhone(phone)) return refuse(PHONE_REFUSAL)
     const sent = sendCode(phone, req.ip)
     if ('refusal' in sent) return refuse(sent.refusal)

@@ -7,12 +7,11 @@
 // a refusal is the JSON envelope.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { field, raw } from '../accounts'
 import type { CourseTypeInfo, HouseInfo } from '../../src/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findChapter, NO_SUCH_CHAPTER, NOT_BOUGHT, owns, teacherAccount } from '../courses'
-import { fieldsOf } from '../listing'
+import { anyText, code, fields, type Lenient } from '../schemas'
 import { courseByCode } from '../store/courses'
 
 export const NOT_YOUR_ACCOUNT = '课堂账号与登录账号不符'
@@ -20,19 +19,25 @@ export const WRONG_APP = '课堂应用不符'
 export const NOT_LIVE = '该课节不在直播中'
 
 
+const byChapter = { body: fields({ chapterId: code }) }
+type ByChapter = { Body: { chapterId?: Lenient<number> } }
+/** The application as a number or a text of its digits. */
+const userSigRequest = fields({ userAccount: anyText, sdkAppId: { lenient: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^\\d{1,12}$' }] } } })
+type UserSigRequest = { Body: { userAccount?: Lenient<string>; sdkAppId?: Lenient<number | string> } }
+
 const tiwStudent: FastifyPluginAsync = async (app) => {
   // Envelope; `data` above 0 seats: a small class.
-  app.post('/getCourseType', { preHandler: requirePupil }, async (req): Promise<Envelope<CourseTypeInfo>> => {
-    const chapter = findChapter(fieldsOf(req.body).chapterId)
+  app.post<ByChapter>('/getCourseType', { preHandler: requirePupil, schema: byChapter }, async (req): Promise<Envelope<CourseTypeInfo>> => {
+    const chapter = findChapter(req.body.chapterId)
     const course = chapter && courseByCode(chapter.courseCode)
     if (!chapter || !course) return refuse(NO_SUCH_CHAPTER)
     return ok({ limitationNum: course.limitationNum, account: teacherAccount(course) })
   })
 
   // Bare record.
-  app.post('/getHouseInfo', { preHandler: requirePupil }, async (req): Promise<HouseInfo | Envelope<never>> => {
+  app.post<ByChapter>('/getHouseInfo', { preHandler: requirePupil, schema: byChapter }, async (req): Promise<HouseInfo | Envelope<never>> => {
     const account = pupilOf(req).user
-    const chapter = findChapter(fieldsOf(req.body).chapterId)
+    const chapter = findChapter(req.body.chapterId)
     if (!chapter) return refuse(NO_SUCH_CHAPTER)
     if (!owns(account.id, chapter.courseCode)) return refuse(NOT_BOUGHT)
     if (chapter.videoType !== 2 || !chapter.houseNo) return refuse(NOT_LIVE)
@@ -43,12 +48,11 @@ const tiwStudent: FastifyPluginAsync = async (app) => {
     return { houseNo: chapter.houseNo, userAccount: account.registeMobile }
   })
 
-  app.post('/getUserSig', { preHandler: requirePupil }, async (req, reply) => {
+  app.post<UserSigRequest>('/getUserSig', { preHandler: requirePupil, schema: { body: userSigRequest } }, async (req, reply) => {
     const account = pupilOf(req).user
-    if (field(req.body, 'userAccount') !== account.registeMobile) return refuse(NOT_YOUR_ACCOUNT)
-    const given = raw(req.body, 'sdkAppId')
-    const sdkAppId = typeof given === 'string' && /^\d{1,12}$/.test(given) ? Number(given) : given
-    if (sdkAppId !== app.userSigs.sdkAppId) return refuse(WRONG_APP)
+    if ((req.body.userAccount ?? '') !== account.registeMobile) return refuse(NOT_YOUR_ACCOUNT)
+    const { sdkAppId } = req.body
+    if (sdkAppId == null || Number(sdkAppId) !== app.userSigs.sdkAppId) return refuse(WRONG_APP)
     return reply.type('text/plain; charset=utf-8').send(app.userSigs.issue(account.registeMobile))
   })
 }

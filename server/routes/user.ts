@@ -3,10 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ApiResult, BindingTicketData } from '../../src/types/index.ts'
 import { ok, refuse } from '../answers'
-import { accountByWechat, field, isPhone, issueBindingTicket, raw } from '../accounts'
+import { accountByWechat, isPhone, issueBindingTicket } from '../accounts'
 import { issueToken, revokeToken, sendToken, tokenOf, verifyPassword } from '../auth'
 import { DAY, MINUTE, reserve, SECOND, WindowLimit, type LimitKey } from '../limits'
 import { redeem } from '../stand-ins/wechat'
+import { anyText, fields, type Lenient } from '../schemas'
 import { accountByPhone } from '../store/users'
 
 /** One text for an unknown phone and a wrong password: the answer tells no one which phones exist. */
@@ -63,23 +64,30 @@ export function passwordCheck(phone: string, client: string): { succeeded: () =>
 const user: FastifyPluginAsync = async (app) => {
   // A refusal past the limits comes before any password check, and failures count whether
   // or not the phone is registered: known and unknown phones answer alike, in equal time.
-  app.post('/userLogin', async (req, reply) => {
-    const phone = field(req.body, 'username')
+  app.post<{ Body: { username?: Lenient<string>; password?: Lenient<string> } }>(
+    '/userLogin',
+    { schema: { body: fields({ username: anyText, password: anyText }) } },
+    async (req, reply) => {
+    const phone = req.body.username ?? ''
     const check = passwordCheck(phone, req.ip)
     if (!check) return refuse(SIGN_IN_TOO_OFTEN)
     const account = accountByPhone(phone)
-    if (!(await verifyPassword(field(req.body, 'password'), account?.passwordHash)) || !account) return refuse(SIGN_IN_REFUSED)
+    if (!(await verifyPassword(req.body.password ?? '', account?.passwordHash)) || !account) return refuse(SIGN_IN_REFUSED)
     check.succeeded()
     sendToken(reply, issueToken(account.user.id))
     return ok()
-  })
+  },
+  )
 
   // The OpenID comes with the one-time code of the authorisation that produced it; only a
   // code the WeChat stand-in issued to that very OpenID signs anyone in. An account bound
   // to nobody gets the ticket that binding it needs.
-  app.post('/wxLogin', async (req, reply) => {
-    const openid = field(req.body, 'openId')
-    if (!openid || !redeem(raw(req.body, 'code'), openid)) return refuse(WECHAT_REFUSED)
+  app.post<{ Body: { openId?: Lenient<string>; code?: Lenient<string> } }>(
+    '/wxLogin',
+    { schema: { body: fields({ openId: anyText, code: anyText }) } },
+    async (req, reply) => {
+    const openid = req.body.openId ?? ''
+    if (!openid || !redeem(req.body.code, openid)) return refuse(WECHAT_REFUSED)
     const account = accountByWechat(openid)
     if (!account) {
       const answer: ApiResult<BindingTicketData> = { code: 205, msg: NOT_BOUND, data: { ticket: issueBindingTicket(openid) } }
@@ -87,7 +95,8 @@ const user: FastifyPluginAsync = async (app) => {
     }
     sendToken(reply, issueToken(account.user.id))
     return ok()
-  })
+  },
+  )
 
   // A sign-out always clears the device, so an unknown or expired token answers 200 too.
   app.get('/logout', async (req) => {

@@ -3,9 +3,10 @@
 // watchers and the pupils counted in).
 
 import type { FastifyPluginAsync } from 'fastify'
-import { field, isPhone } from '../accounts'
+import { isPhone } from '../accounts'
 import { ok, refuse } from '../answers'
 import { allows, count, MINUTE, WindowLimit } from '../limits'
+import { anyText, fields, type Lenient } from '../schemas'
 import { countedIn, countIn, demoWatchers } from '../store/watchers'
 
 export const BAD_COUNT_IN = '课堂或账号有误'
@@ -25,17 +26,21 @@ export const watcherName = (phone: string): string => `${phone.slice(0, 3)}****$
 
 const watchers: FastifyPluginAsync = async (app) => {
   // The pupil's chat identity (his phone and "0") counted in to a room, once however often.
-  app.post('/accumulateAdd', async (req) => {
-    const identity = field(req.body, 'account')
-    const houseNo = field(req.body, 'houseNo')
+  app.post<{ Body: { account?: Lenient<string>; houseNo?: Lenient<string> } }>(
+    '/accumulateAdd',
+    { schema: { body: fields({ account: anyText, houseNo: anyText }) } },
+    async (req) => {
+    const identity = req.body.account ?? ''
+    const houseNo = req.body.houseNo ?? ''
     if (!HOUSE_NO.test(houseNo) || !identity.endsWith('0') || !isPhone(identity.slice(0, -1))) return refuse(BAD_COUNT_IN)
     if (!allows([[countInsByClient, req.ip]])) return refuse(COUNT_IN_TOO_OFTEN)
     count([[countInsByClient, req.ip]])
     countIn(houseNo, identity, COUNT_IN_LIMITS)
     return ok()
-  })
+  },
+  )
 
-  app.post<{ Params: { houseNo: string } }>('/select/:houseNo', async (req) => {
+  app.post<{ Params: { houseNo: string } }>('/select/:houseNo', { schema: { params: fields({ houseNo: { type: 'string' } }) } }, async (req) => {
     const counted = HOUSE_NO.test(req.params.houseNo) ? [...(countedIn(req.params.houseNo) ?? [])] : []
     return ok([...demoWatchers().map((username) => ({ username })), ...counted.map((identity) => ({ username: watcherName(identity.slice(0, -1)) }))])
   })
