@@ -30,7 +30,7 @@ import {
   type RelayUploadData,
   type RelayUploadResult,
 } from '../../src/types/classroom'
-import { apply, emptyBoard, normalise } from './classroom-board'
+import { apply, emptyBoard, normalise } from './classroom/board'
 import type { UserSigs } from './user-sig'
 
 export const USER_ID = /^[A-Za-z0-9_]{1,64}$/

@@ -3,10 +3,10 @@
 // action from outside and gives it the relay's own ids, `apply` changes the state.
 
 import { randomBytes } from 'node:crypto'
-import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '../../src/types/classroom.ts'
-import { currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../src/classroom/cloud/local/board-state'
+import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '../../../src/types/classroom.ts'
+import { currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../../src/classroom/cloud/local/board-state'
 
-export { applyBoardAction as apply, emptyBoard } from '../../src/classroom/cloud/local/board-state'
+export { applyBoardAction as apply, emptyBoard } from '../../../src/classroom/cloud/local/board-state'
 export const MAX_FILES = 50
 export const MAX_PAGES = 200
 const MAX_TITLE = 200
