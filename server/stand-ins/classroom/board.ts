@@ -1,12 +1,15 @@
 // The whiteboard of a class as the relay keeps it: its files, the current file and page,
 // and the pictures put onto pages. Every change arrives as an action; `normalise` checks an
-// action from outside and gives it the relay's own ids, `apply` changes the state.
+// action from outside and gives it the relay's own ids, `applyBoardAction` changes the state.
+// `boardRequest` takes a member's change: a teacher's any, a pupil's only his own uploads.
 
 import { randomBytes } from 'node:crypto'
-import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '../../../src/types/classroom.ts'
-import { currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../../src/classroom/cloud/local/board-state'
+import { RelayCode, type RelayBoardAction, type RelayBoardFile, type RelayBoardState } from '../../../src/types/classroom.ts'
+import { applyBoardAction, currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../../src/classroom/cloud/local/board-state'
+import { FILE_BASE, pageAddresses } from './files'
+import { fail, ok, teaches, type Body, type ClassRoom } from './room'
 
-export { applyBoardAction as apply, emptyBoard } from '../../../src/classroom/cloud/local/board-state'
+export { emptyBoard } from '../../../src/classroom/cloud/local/board-state'
 export const MAX_FILES = 50
 export const MAX_PAGES = 200
 const MAX_TITLE = 200
@@ -97,4 +100,29 @@ export function normalise(board: RelayBoardState, raw: unknown): RelayBoardActio
     default:
       return null
   }
+}
+
+/** A change to the board of `room` by `userId` (no room when he is in no class), carried to every member. */
+export function boardRequest(room: ClassRoom | undefined, userId: string, raw: unknown): Body {
+  if (!room) return fail(RelayCode.NOT_IN_CLASS, '不在课堂中')
+  const action = normalise(room.board, raw)
+  if (!action) return fail(RelayCode.BAD_ARGUMENT, '白板操作有误')
+  if (!teaches(room, userId) && !pupilMay(room, userId, action)) return fail(RelayCode.NOT_ALLOWED, '不能这样操作白板')
+  applyBoardAction(room.board, action)
+  for (const member of room.members.values()) member.deliver({ ev: 'board', action })
+  return ok()
+}
+
+/** A pupil may put his own uploads on the board, nothing else. */
+function pupilMay(room: ClassRoom, userId: string, action: RelayBoardAction): boolean {
+  if (action.kind === 'addImageElement') {
+    const file = room.files.get(action.element.url.slice(FILE_BASE.length))
+    return action.element.url.startsWith(FILE_BASE) && file?.owner === userId && file.kind === 'image'
+  }
+  if (action.kind === 'addFile' && action.origin === 'transcode') {
+    const own = [...room.transcodes.values()].filter((t) => t.owner === userId && t.result.status === 'FINISHED')
+    const allowed = new Set(own.flatMap((t) => pageAddresses(t.fileId, t.result.pages)))
+    return action.file.pages.every((p) => allowed.has(p))
+  }
+  return false
 }
