@@ -7,8 +7,10 @@
 //   more line then costs the page (the task that takes it in and the frame that draws it,
 //   median of EXTRA_LINES (10) lines sent one at a time, beside an idle frame of the page);
 // - the test screen with a planted paper of PAPER_QUESTIONS (10, 100, 1,000) questions
-//   (twice as many blanks), its code loaded before: from the screen's opening to its first
-//   frame with every question and blank drawn, and the longest task meanwhile; then the
+//   (twice as many blanks), its code loaded before: from the last of the paper's answers to
+//   the first frame with every question and blank drawn (the budget's figure; the time from
+//   the screen's opening, requests included, is printed beside it), and the longest task
+//   meanwhile; then the
 //   tasks a second while the paper is read (its clock ticking) and those of a tap on an
 //   option; medians of RUNS (3).
 //
@@ -246,6 +248,7 @@ async function paperBench(browser: Browser, questions: number): Promise<void> {
   const blanks = 2 * questions
   const { paperId } = (await (await post('/__dev/plant/paper/large', { questions, blanks })).json()) as { paperId: number }
   const times: number[] = []
+  const opened: number[] = []
   const longest: number[] = []
   const perSecond: number[] = []
   const taps: number[] = []
@@ -267,7 +270,7 @@ async function paperBench(browser: Browser, questions: number): Promise<void> {
     await page.locator('[data-page="pages/test/test"] [data-test=question]').first().waitFor()
     await page.evaluate(() => (window as unknown as { __kitTest: { reLaunch(o: { url: string }): void } }).__kitTest.reLaunch({ url: '/pages/home/home' }))
     await page.locator('[data-page="pages/test/test"]').waitFor({ state: 'detached' })
-    const [since, took] = await page.evaluate(
+    const [since, took, drawing] = await page.evaluate(
       async ({ url, questions, blanks }) => {
         const start = performance.now()
         ;(window as unknown as { __kitTest: { navigateTo(o: { url: string }): void } }).__kitTest.navigateTo({ url })
@@ -282,11 +285,18 @@ async function paperBench(browser: Browser, questions: number): Promise<void> {
         })
         // Until the frame with all of it has been drawn.
         await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)))
-        return [start, performance.now() - start]
+        const end = performance.now()
+        // The screen's own part begins when the last of the paper's answers is in.
+        const answered = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= start && entry.name.includes('/api/paper/test/'))
+          .reduce((last, entry) => Math.max(last, (entry as PerformanceResourceTiming).responseEnd), start)
+        return [start, end - start, end - answered]
       },
       { url: `/pages/test/test?paperId=${paperId}`, questions, blanks },
     )
-    times.push(took)
+    times.push(drawing)
+    opened.push(took)
     longest.push((await longTasks(page, since, since + took)).longest)
 
     // What the screen costs while the pupil reads (its clock ticking) and when he taps an option.
@@ -314,8 +324,9 @@ async function paperBench(browser: Browser, questions: number): Promise<void> {
   const task = median(longest)
   console.log(
     [
-      `test screen ${count(questions).padStart(5)} questions (${count(blanks)} blanks): laid out in ${ms(time)} median of ${RUNS}`,
+      `test screen ${count(questions).padStart(5)} questions (${count(blanks)} blanks): laid out in ${ms(time)} after its answers came in, median of ${RUNS}`,
       `(< ${ms(BUDGET.paperMs(questions))}) ${verdict(time < BUDGET.paperMs(questions))};`,
+      `(${ms(median(opened))} from the tap that opened it);`,
       `longest task ${ms(task)} (≤ ${ms(BUDGET.paperTaskMs)}) ${verdict(task <= BUDGET.paperTaskMs)};`,
       `then ${ms(median(perSecond))} of tasks a second with its clock ticking, ${ms(median(taps))} for a tap on an option`,
     ].join(' '),
