@@ -264,12 +264,20 @@ test.describe('invitations', () => {
     await expect(sheet.getByTestId('share-link')).toHaveText(link)
     await expect(sheet.getByTestId('share-picture')).toBeVisible()
     await expectAccessible(page)
+    const since = Date.now()
     await sheet.getByRole('button', { name: '发送' }).click()
     await expect(sheet).toHaveCount(0)
 
-    const shares = (await (await request.get('/__dev/shares')).json()) as { type: number; scene: string; href: string; imageUrl: string }[]
-    const poster = shares.filter((s) => s.type === 2 && s.href === link).at(-1)
-    expect(poster).toMatchObject({ scene: 'WXSceneSession', imageUrl: expect.stringMatching(/^blob:/) })
+    // The share is told to the backend after the sheet has closed.
+    type Share = { type: number; scene: string; href: string; imageUrl: string; at: number }
+    let poster: Share | undefined
+    await expect
+      .poll(async () => {
+        const shares = (await (await request.get('/__dev/shares')).json()) as Share[]
+        poster = shares.filter((s) => s.type === 2 && s.href === link && s.at >= since).at(-1)
+        return poster
+      })
+      .toMatchObject({ scene: 'WXSceneSession', imageUrl: expect.stringMatching(/^blob:/) })
     // The picture shared is the poster, drawn at twice the screen's width.
     const size = await page.evaluate(async (src) => {
       const img = new Image()
