@@ -116,7 +116,7 @@ const browserDrawing: DrawingService = {
 let service: DrawingService = browserDrawing
 
 /** Swaps the drawing service (tests record instead of drawing); returns the previous one. */
-export function useDrawingService(next: DrawingService): DrawingService {
+export function setDrawingService(next: DrawingService): DrawingService {
   const previous = service
   service = next
   return previous

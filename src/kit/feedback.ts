@@ -73,7 +73,7 @@ const vantPresenter: FeedbackPresenter = {
 let presenter: FeedbackPresenter = vantPresenter
 
 /** Swaps the presenter (tests record instead of drawing); returns the previous one. */
-export function useFeedbackPresenter(next: FeedbackPresenter): FeedbackPresenter {
+export function setFeedbackPresenter(next: FeedbackPresenter): FeedbackPresenter {
   const previous = presenter
   presenter = next
   return previous

@@ -41,7 +41,7 @@ const browserPicker: ImagePicker = ({ count, camera }) =>
 
 let picker: ImagePicker = browserPicker
 
-export function useImagePicker(next: ImagePicker): ImagePicker {
+export function setImagePicker(next: ImagePicker): ImagePicker {
   const previous = picker
   picker = next
   return previous
@@ -78,7 +78,7 @@ const browserLoader: ImageLoader = (src) =>
 
 let loader: ImageLoader = browserLoader
 
-export function useImageLoader(next: ImageLoader): ImageLoader {
+export function setImageLoader(next: ImageLoader): ImageLoader {
   const previous = loader
   loader = next
   return previous

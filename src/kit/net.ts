@@ -72,7 +72,7 @@ export function currentTransport(): Transport {
 }
 
 /** Swaps the transport (tests answer requests themselves); returns the previous one. */
-export function useTransport(next: Transport): Transport {
+export function setTransport(next: Transport): Transport {
   const previous = transport
   transport = next
   return previous

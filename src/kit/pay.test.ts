@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { requestPayment, usePayService, type PaymentOptions, type PaymentOrderInfo } from './pay'
+import { requestPayment, setPayService, type PaymentOptions, type PaymentOrderInfo } from './pay'
 import { fakeTransport, type FakeAnswer } from './testing'
 import { mountKit, settle, testConfig } from './testing-app'
 import type { TransportRequest } from './net'
@@ -39,11 +39,11 @@ function pay(options: Partial<PaymentOptions> = {}): string[] {
 describe('requestPayment over a swapped pay service', () => {
   function service(run: () => Promise<void>): PaymentOrderInfo[] {
     const handed: PaymentOrderInfo[] = []
-    const previous = usePayService((info) => {
+    const previous = setPayService((info) => {
       handed.push(info)
       return run()
     })
-    cleanups.push(() => void usePayService(previous))
+    cleanups.push(() => void setPayService(previous))
     return handed
   }
 

@@ -66,7 +66,7 @@ const devPayService: PayService = async (orderInfo) => {
 let service: PayService = devPayService
 
 /** Swaps the pay service (tests answer instead of drawing); returns the previous one. */
-export function usePayService(next: PayService): PayService {
+export function setPayService(next: PayService): PayService {
   const previous = service
   service = next
   return previous

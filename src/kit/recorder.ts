@@ -41,7 +41,7 @@ const browserBackend: RecorderBackend = {
 let backend: RecorderBackend = browserBackend
 
 /** Swaps what records (tests use a fake); returns the previous backend. */
-export function useRecorderBackend(next: RecorderBackend): RecorderBackend {
+export function setRecorderBackend(next: RecorderBackend): RecorderBackend {
   const previous = backend
   backend = next
   return previous

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from './testing-app'
-import { share, useShareService, type ShareMessage, type ShareOptions } from './share'
+import { share, setShareService, type ShareMessage, type ShareOptions } from './share'
 
 let restore: (() => void) | undefined
 afterEach(() => restore?.())
@@ -17,11 +17,11 @@ const MESSAGE: ShareMessage = {
 
 async function run(options: Partial<ShareOptions>, service: (m: ShareMessage) => Promise<void>) {
   const sent: ShareMessage[] = []
-  const previous = useShareService(async (m) => {
+  const previous = setShareService(async (m) => {
     sent.push(m)
     return service(m)
   })
-  restore = () => void useShareService(previous)
+  restore = () => void setShareService(previous)
   const log: string[] = []
   share({ ...MESSAGE, ...options, success: () => log.push('success'), fail: (e) => log.push(`fail ${e.errMsg}`), complete: () => log.push('complete') } as ShareOptions)
   await settle()

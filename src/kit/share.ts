@@ -56,7 +56,7 @@ const devShareService: ShareService = async (message) => {
 let service: ShareService = devShareService
 
 /** Swaps the share service (tests record instead of drawing); returns the previous one. */
-export function useShareService(next: ShareService): ShareService {
+export function setShareService(next: ShareService): ShareService {
   const previous = service
   service = next
   return previous

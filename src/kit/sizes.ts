@@ -39,7 +39,7 @@ let watcher: HeightWatcher = browserWatcher
 
 export const watchHeight: HeightWatcher = (el, onHeight, options) => watcher(el, onHeight, options)
 
-export function useHeightWatcher(next: HeightWatcher): HeightWatcher {
+export function setHeightWatcher(next: HeightWatcher): HeightWatcher {
   const previous = watcher
   watcher = next
   return previous

@@ -23,7 +23,7 @@ export type SocketFactory = (url: string, protocols: string[]) => WebSocketLike
 let factory: SocketFactory = (url, protocols) => new WebSocket(url, protocols)
 
 /** Swaps how sockets are made (tests use fakes); returns the previous factory. */
-export function useSocketFactory(next: SocketFactory): SocketFactory {
+export function setSocketFactory(next: SocketFactory): SocketFactory {
   const previous = factory
   factory = next
   return previous

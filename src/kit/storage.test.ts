@@ -7,7 +7,7 @@ import {
   kitStore,
   setStorage,
   setStorageSync,
-  useStorageBackend,
+  setStorageBackend,
   type StorageBackend,
 } from './storage'
 import { useMemoryStorage } from './testing'
@@ -33,8 +33,8 @@ const broken: StorageBackend = {
 describe('storage', () => {
   it('never throws out of the kit when the storage fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const previous = useStorageBackend(broken)
-    restore = () => void useStorageBackend(previous)
+    const previous = setStorageBackend(broken)
+    restore = () => void setStorageBackend(previous)
     expect(getStorageSync('token')).toBe('')
     expect(setStorageSync('token', 'x')).toBe(false)
     expect(() => clearStorageSync()).not.toThrow()

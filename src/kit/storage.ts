@@ -35,7 +35,7 @@ function browserBackend(): StorageBackend {
 let backend: StorageBackend = browserBackend()
 
 /** Swaps the backend (tests use an in-memory one); returns the previous one. */
-export function useStorageBackend(next: StorageBackend): StorageBackend {
+export function setStorageBackend(next: StorageBackend): StorageBackend {
   const previous = backend
   backend = next
   return previous

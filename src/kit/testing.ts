@@ -2,16 +2,16 @@
 // implementation uses, so tests never patch globals.
 
 import type { FeedbackPresenter, ModalResult } from './feedback'
-import { useFeedbackPresenter } from './feedback'
-import { useTransport, type Transport, type TransportRequest, type TransportResponse } from './net'
-import { useSocketFactory, type WebSocketLike } from './socket'
-import { memoryStorage, useStorageBackend } from './storage'
-import { useRecorderBackend } from './recorder'
-import { usePayService, type PaymentOrderInfo } from './pay'
-import { useImageLoader, useImagePicker } from './media'
+import { setFeedbackPresenter } from './feedback'
+import { setTransport, type Transport, type TransportRequest, type TransportResponse } from './net'
+import { setSocketFactory, type WebSocketLike } from './socket'
+import { memoryStorage, setStorageBackend } from './storage'
+import { setRecorderBackend } from './recorder'
+import { setPayService, type PaymentOrderInfo } from './pay'
+import { setImageLoader, setImagePicker } from './media'
 import { makeTempFile } from './temp-files'
-import { useDrawingService, type DrawStep, type DrawingService } from './drawing'
-import { useHeightWatcher, type HeightWatcher } from './sizes'
+import { setDrawingService, type DrawStep, type DrawingService } from './drawing'
+import { setHeightWatcher, type HeightWatcher } from './sizes'
 
 export { memoryStorage }
 
@@ -44,8 +44,8 @@ export function recordingFeedback(answers: { modal?: ModalResult; sheet?: number
       return answers.sheet ?? null
     },
   }
-  const previous = useFeedbackPresenter(presenter)
-  return { log, restore: () => void useFeedbackPresenter(previous) }
+  const previous = setFeedbackPresenter(presenter)
+  return { log, restore: () => void setFeedbackPresenter(previous) }
 }
 
 /**
@@ -74,14 +74,14 @@ export function fakeTransport(answer: (request: TransportRequest) => FakeAnswer 
     if (result instanceof Error) throw result
     return { status: 200, headers: {}, text: '', ...result }
   }
-  const previous = useTransport(transport)
-  return { requests, restore: () => void useTransport(previous) }
+  const previous = setTransport(transport)
+  return { requests, restore: () => void setTransport(previous) }
 }
 
 export function useMemoryStorage(initial: Record<string, unknown> = {}): ReturnType<typeof memoryStorage> & { restore: () => void } {
   const store = memoryStorage(initial)
-  const previous = useStorageBackend(store)
-  return Object.assign(store, { restore: () => void useStorageBackend(previous) })
+  const previous = setStorageBackend(store)
+  return Object.assign(store, { restore: () => void setStorageBackend(previous) })
 }
 
 export class FakeSocket implements WebSocketLike {
@@ -113,24 +113,24 @@ export class FakeSocket implements WebSocketLike {
 
 export function fakeSockets(): { sockets: FakeSocket[]; restore: () => void } {
   const sockets: FakeSocket[] = []
-  const previous = useSocketFactory((url, protocols) => {
+  const previous = setSocketFactory((url, protocols) => {
     const socket = new FakeSocket(url, protocols)
     sockets.push(socket)
     return socket
   })
-  return { sockets, restore: () => void useSocketFactory(previous) }
+  return { sockets, restore: () => void setSocketFactory(previous) }
 }
 
 /** The picture chooser answers with these files, or as cancelled with null. */
 export function fakeImagePicker(files: File[] | null): { restore: () => void } {
-  const previous = useImagePicker(async () => files)
-  return { restore: () => void useImagePicker(previous) }
+  const previous = setImagePicker(async () => files)
+  return { restore: () => void setImagePicker(previous) }
 }
 
 /** The recorder records into a fake; `stopped` counts the times the microphone was let go. */
 export function fakeRecorder(options: { refuse?: boolean } = {}): { started: number; stopped: number; restore: () => void } {
   const record = { started: 0, stopped: 0, restore: () => undefined as void }
-  const previous = useRecorderBackend({
+  const previous = setRecorderBackend({
     async start() {
       if (options.refuse) throw new Error('NotAllowedError')
       record.started += 1
@@ -142,7 +142,7 @@ export function fakeRecorder(options: { refuse?: boolean } = {}): { started: num
       }
     },
   })
-  record.restore = () => void useRecorderBackend(previous)
+  record.restore = () => void setRecorderBackend(previous)
   return record
 }
 
@@ -152,11 +152,11 @@ export function fakeRecorder(options: { refuse?: boolean } = {}): { started: num
  */
 export function fakePayment(outcome: 'success' | 'fail'): { paid: PaymentOrderInfo[]; restore: () => void } {
   const paid: PaymentOrderInfo[] = []
-  const previous = usePayService(async (orderInfo) => {
+  const previous = setPayService(async (orderInfo) => {
     paid.push(orderInfo)
     if (outcome === 'fail') throw { errMsg: 'requestPayment:fail cancel' }
   })
-  return { paid, restore: () => void usePayService(previous) }
+  return { paid, restore: () => void setPayService(previous) }
 }
 
 export interface DrawingRecord {
@@ -189,16 +189,16 @@ export function recordingDrawing(options: { fail?: ('qr' | 'export')[]; missing?
       return 'data:image/png;base64,iVBORw0KGgo='
     },
   }
-  const previousService = useDrawingService(service)
-  const previousLoader = useImageLoader(async (src) => {
+  const previousService = setDrawingService(service)
+  const previousLoader = setImageLoader(async (src) => {
     record.loaded.push(src)
     if ((options.missing ?? []).some((m) => src.includes(m))) throw new Error('not loaded')
     return options.size ?? { width: 750, height: 1334 }
   })
   return Object.assign(record, {
     restore: () => {
-      useDrawingService(previousService)
-      useImageLoader(previousLoader)
+      setDrawingService(previousService)
+      setImageLoader(previousLoader)
     },
   })
 }
@@ -219,13 +219,13 @@ export function fakeHeights(): { watched: Element[]; drawnOnly: Set<Element>; la
       drawnOnly.delete(el)
     }
   }
-  const previous = useHeightWatcher(watcher)
+  const previous = setHeightWatcher(watcher)
   return {
     get watched() {
       return [...listeners.keys()]
     },
     drawnOnly,
     layOut: (el, height) => listeners.get(el)?.(height),
-    restore: () => void useHeightWatcher(previous),
+    restore: () => void setHeightWatcher(previous),
   }
 }

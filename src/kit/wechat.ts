@@ -73,7 +73,7 @@ const devWechatService: WechatService = {
 let service: WechatService = devWechatService
 
 /** Swaps the WeChat service (tests answer instead of drawing); returns the previous one. */
-export function useWechatService(next: WechatService): WechatService {
+export function setWechatService(next: WechatService): WechatService {
   const previous = service
   service = next
   return previous

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { useShareService, type ShareMessage } from '@/kit/share'
+import { setShareService, type ShareMessage } from '@/kit/share'
 import { pupilSiteUrl, imgBaseUrl } from '@/common/config'
 import { json, openScreen, settle, type Answer, type Screen } from '@/components/list-bar/testing'
 import type { UserInfo } from '@/types'
@@ -22,8 +22,8 @@ const information: Answer = (sent) =>
 
 function recordShares(): ShareMessage[] {
   const sent: ShareMessage[] = []
-  const previous = useShareService(async (m) => void sent.push(m))
-  restoreShare = () => void useShareService(previous)
+  const previous = setShareService(async (m) => void sent.push(m))
+  restoreShare = () => void setShareService(previous)
   return sent
 }
 

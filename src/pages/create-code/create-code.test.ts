@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pupilSiteUrl } from '@/common/config'
 import { recordingDrawing } from '@/kit/testing'
-import { useShareService, type ShareMessage } from '@/kit/share'
+import { setShareService, type ShareMessage } from '@/kit/share'
 import { json, openProfileScreen, settle, type Screen } from '@/components/profile/testing'
 import { POSTER } from './poster'
 
@@ -24,8 +24,8 @@ async function makePoster(code: string, options: Parameters<typeof recordingDraw
   setWidth(width)
   const drawing = recordingDrawing(options)
   const shared: ShareMessage[] = []
-  const previous = useShareService(async (message) => void shared.push(message))
-  restores.push(drawing.restore, () => void useShareService(previous))
+  const previous = setShareService(async (message) => void shared.push(message))
+  restores.push(drawing.restore, () => void setShareService(previous))
   vi.useFakeTimers()
   const opened = await openProfileScreen(`/pages/create-code/create-code?code=${encodeURIComponent(code)}`, () => json({}))
   screen = opened

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useWechatService, type WechatService } from '@/kit/wechat'
+import { setWechatService, type WechatService } from '@/kit/wechat'
 import { button, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
 import { bindingTicketFor } from '@/common/binding-ticket'
 import { USER_FAILED_TEXT } from '@/composables/use-sign-in'
@@ -143,8 +143,8 @@ describe('sign-in', () => {
 describe('WeChat sign-in', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
   function wechat(authorize: WechatService['authorize']): void {
-    const previous = useWechatService({ providers: async () => ['weixin'], authorize })
-    restoreWechat = () => void useWechatService(previous)
+    const previous = setWechatService({ providers: async () => ['weixin'], authorize })
+    restoreWechat = () => void setWechatService(previous)
   }
   const wechatAnswer = (body: unknown, headers: Record<string, string> = {}) => ({
     'user/wxLogin': json(body, headers),
