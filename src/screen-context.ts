@@ -34,7 +34,7 @@ export function installScreenContext(app: App): void {
   globals.$gradeNameObj = gradeNameObj
   globals.$callPhone = callPhone
   app.component('empty', Empty)
-  app.component('alert', Alert)
+  app.component('AppAlert', Alert)
   app.component('loading', Loading)
   app.use(createPinia())
 }
@@ -53,7 +53,7 @@ declare module 'vue' {
   }
   interface GlobalComponents {
     empty: typeof Empty
-    alert: typeof Alert
+    AppAlert: typeof Alert
     loading: typeof Loading
   }
 }
