@@ -1,7 +1,14 @@
 // The callback convention of every kit call: `success`, `fail`, `complete`.
 
+/** What a kit call hands `fail`, and what its services reject with: "<call>:fail <why>". */
 export interface KitError {
   errMsg: string
+}
+
+/** The kit error a service rejected with; anything else becomes `fallback`. */
+export function kitErrorOf(err: unknown, fallback: string): KitError {
+  const errMsg = typeof err === 'object' && err !== null ? (err as { errMsg?: unknown }).errMsg : undefined
+  return { errMsg: typeof errMsg === 'string' ? errMsg : fallback }
 }
 
 export interface Callbacks<R> {

@@ -7,7 +7,7 @@
 // are the element's CSS pixels. A drawing service sits under the calls so that tests can
 // record what is drawn.
 
-import { later, settle, type Callbacks, type KitError } from './callbacks'
+import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { makeTempFile } from './temp-files'
 
 export { default as KitCanvas } from './host/KitCanvas.vue'
@@ -34,8 +34,7 @@ export interface DrawingService {
 }
 
 function kitError(err: unknown, call: string): KitError {
-  if (typeof err === 'object' && err !== null && 'errMsg' in err) return err as KitError
-  return { errMsg: `${call}:fail ${err instanceof Error ? err.message : String(err)}` }
+  return kitErrorOf(err, `${call}:fail ${err instanceof Error ? err.message : String(err)}`)
 }
 
 // ---------------------------------------------------------------- the browser's service

@@ -6,7 +6,7 @@
 // `/__dev/pay/confirm`, as the payment service's notice would reach the merchant.
 
 import { defineAsyncComponent, ref, type Ref } from 'vue'
-import { later, settle, type Callbacks, type KitError } from './callbacks'
+import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
@@ -90,9 +90,6 @@ export function requestPayment(options: PaymentOptions): void {
   }
   run.then(
     () => settle(options, undefined, undefined),
-    (err: unknown) => {
-      const errMsg = isRecord(err) && isText(err.errMsg) ? err.errMsg : 'requestPayment:fail'
-      settle(options, { errMsg })
-    },
+    (err: unknown) => settle(options, kitErrorOf(err, 'requestPayment:fail')),
   )
 }

@@ -1,6 +1,7 @@
 // The sound recorder: one recorder manager over the microphone. A recording becomes a
 // temporary file when it stops; the microphone is freed at once.
 
+import type { KitError } from './callbacks'
 import { recorderHandlers } from './recorder-handlers'
 import { makeTempFile } from './temp-files'
 
@@ -53,7 +54,7 @@ export interface RecorderManager {
   readonly recording: boolean
   onStart(fn: () => void): void
   onStop(fn: (result: RecorderStopResult) => void): void
-  onError(fn: (error: { errMsg: string }) => void): void
+  onError(fn: (error: KitError) => void): void
 }
 
 type State = { kind: 'idle' } | { kind: 'starting'; stopWanted: boolean } | { kind: 'recording'; stop: () => Promise<Blob>; since: number }

@@ -4,7 +4,7 @@
 // recorded at the development backend (`/__dev/shares`) for the browser tests to read.
 
 import { defineAsyncComponent } from 'vue'
-import { later, settle, type Callbacks, type KitError } from './callbacks'
+import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
@@ -89,9 +89,6 @@ export function share(options: ShareOptions): void {
   }
   service(message).then(
     () => settle(options, undefined, undefined),
-    (err: unknown) => {
-      const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String((err as KitError).errMsg) : 'share:fail'
-      settle(options, { errMsg })
-    },
+    (err: unknown) => settle(options, kitErrorOf(err, 'share:fail')),
   )
 }

@@ -2,7 +2,7 @@
 // A browser websocket cannot carry an `Authorization` header, so the kit sends its value
 // as subprotocols (`socket-protocol.ts`).
 
-import { later, settle, type Callbacks } from './callbacks'
+import { later, settle, type Callbacks, type KitError } from './callbacks'
 import { NETWORK_TIMEOUT } from './net'
 import { AUTH_PROTOCOL, encodeTokenProtocol } from './socket-protocol'
 
@@ -46,7 +46,7 @@ export interface SocketMessage {
 export interface SocketHandlers {
   open?: () => void
   message?: (ev: SocketMessage) => void
-  error?: (err: { errMsg: string }) => void
+  error?: (err: KitError) => void
   close?: (ev: { code: number; reason: string }) => void
 }
 
@@ -75,7 +75,7 @@ export class SocketTask {
   onMessage(fn: (ev: SocketMessage) => void): void {
     this.handlers.message = fn
   }
-  onError(fn: (err: { errMsg: string }) => void): void {
+  onError(fn: (err: KitError) => void): void {
     this.handlers.error = fn
   }
   onClose(fn: (ev: { code: number; reason: string }) => void): void {
@@ -159,7 +159,7 @@ export function onSocketOpen(fn: () => void): void {
 export function onSocketMessage(fn: (ev: SocketMessage) => void): void {
   appHandlers.message = fn
 }
-export function onSocketError(fn: (err: { errMsg: string }) => void): void {
+export function onSocketError(fn: (err: KitError) => void): void {
   appHandlers.error = fn
 }
 export function onSocketClose(fn: (ev: { code: number; reason: string }) => void): void {

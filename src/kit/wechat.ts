@@ -6,7 +6,7 @@
 // (`/__dev/wechat/`) or cancel.
 
 import { defineAsyncComponent } from 'vue'
-import { later, settle, type Callbacks, type KitError } from './callbacks'
+import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
@@ -79,10 +79,6 @@ export function setWechatService(next: WechatService): WechatService {
   return previous
 }
 
-function errorOf(err: unknown, fallback: string): KitError {
-  return typeof err === 'object' && err !== null && 'errMsg' in err ? { errMsg: String((err as KitError).errMsg) } : { errMsg: fallback }
-}
-
 export interface ProviderResult {
   service: 'oauth'
   provider: string[]
@@ -96,7 +92,7 @@ export function getProvider(options: { service: 'oauth' } & Callbacks<ProviderRe
   }
   service.providers().then(
     (provider) => settle(options, undefined, { service: 'oauth', provider: [...provider], errMsg: 'getProvider:ok' }),
-    (err: unknown) => settle(options, errorOf(err, 'getProvider:fail')),
+    (err: unknown) => settle(options, kitErrorOf(err, 'getProvider:fail')),
   )
 }
 
@@ -125,7 +121,7 @@ export function login(options: { provider: 'weixin' } & Callbacks<LoginResult>):
     },
     (err: unknown) => {
       authorizing = false
-      settle(options, errorOf(err, 'login:fail'))
+      settle(options, kitErrorOf(err, 'login:fail'))
     },
   )
 }

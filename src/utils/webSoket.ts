@@ -12,6 +12,7 @@ import {
   onSocketMessage,
   onSocketOpen,
   sendSocketMessage,
+  type KitError,
   type SocketMessage,
   type SocketTask,
 } from '@/kit'
@@ -69,7 +70,7 @@ export const socket = {
       fn?.(event)
     })
   },
-  onerror(fn: (error: { errMsg: string }) => void): void {
+  onerror(fn: (error: KitError) => void): void {
     onSocketError(fn)
   },
 }
