@@ -57,7 +57,7 @@ export default tseslint.config(
   {
     // The kit boundary. (Types of the kit's modules may be imported.)
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/kit/**', 'src/classroom/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/main.ts'],
+    ignores: ['src/kit/**', 'src/classroom/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/testing/**', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       '@typescript-eslint/no-restricted-imports': [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { button, doubleTap, held, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
+import { button, doubleTap, held, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { CODE_FAILED_TEXT, CODE_LABEL, CODE_SENT_TEXT } from './use-sms-code'
 
 let screen: AccountScreen

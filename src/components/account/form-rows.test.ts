@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openScreen, type AccountScreen } from './testing'
+import { openScreen, type AccountScreen } from '@/testing/account'
 
 let screen: AccountScreen
 afterEach(() => screen?.restore())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setShareService, type ShareMessage } from '@/kit/share'
 import { pupilSiteUrl, imgBaseUrl } from '@/common/config'
-import { json, openScreen, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+import { json, openScreen, settle, type Answer, type Screen } from '@/testing/screen'
 import type { UserInfo } from '@/types'
 
 let screen: Screen | undefined

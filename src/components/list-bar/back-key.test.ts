@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { deviceBack } from '@/kit/router'
-import { json, openScreen, settle, type Answer, type Screen } from './testing'
+import { json, openScreen, settle, type Answer, type Screen } from '@/testing/screen'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

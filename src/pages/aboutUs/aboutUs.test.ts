@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openProfileScreen, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, type Screen } from '@/testing/profile'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openScreen, tap, type AccountScreen } from '@/components/account/testing'
+import { openScreen, tap, type AccountScreen } from '@/testing/account'
 import { privacyAgreement, userAgreement } from '@/common/agreement'
 import { getCurrentPages } from '@/kit'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openAnswering, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, openAnswering, settle, type Answer, type Screen } from '@/testing/answering'
 import type { Teacher } from '@/types'
 
 let screen: Screen | undefined

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { TransportError } from '@/kit/net'
 import { fakeSockets } from '@/kit/testing'
-import { json, lostLines, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
 import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
 
 let screen: Screen | undefined

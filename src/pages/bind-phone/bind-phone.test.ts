@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
+import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor, dropBindingTicket, holdBindingTicket } from '@/common/binding-ticket'
 
 let screen: AccountScreen

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { emitAppEvent, navigateBack, navigateTo } from '@/kit'
 import { makeTempFile } from '@/kit/temp-files'
 import { useUserStore } from '@/store'
-import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, settle, type Answer, type Screen } from '@/testing/profile'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

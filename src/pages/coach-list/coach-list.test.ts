@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openAnswering, pullDownIndicator, type Screen } from '@/components/answering/testing'
+import { json, openAnswering, pullDownIndicator, type Screen } from '@/testing/answering'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

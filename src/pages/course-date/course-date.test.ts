@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
 import { topEntry } from '@/kit/router'
-import { json, lostLines, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/components/calendar/testing'
+import { json, lostLines, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/testing/calendar'
 
 let screen: Screen | undefined
 afterEach(() => {

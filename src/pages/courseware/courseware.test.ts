@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
 import type { FakeAnswer } from '@/kit/testing'
-import { json, openCourseScreen, tapText, type Screen } from '@/components/course/testing'
+import { json, openCourseScreen, tapText, type Screen } from '@/testing/course'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pupilSiteUrl } from '@/common/config'
 import { recordingDrawing } from '@/kit/testing'
 import { setShareService, type ShareMessage } from '@/kit/share'
-import { json, openProfileScreen, settle, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, settle, type Screen } from '@/testing/profile'
 import { POSTER } from './poster'
 
 let screen: Screen | undefined

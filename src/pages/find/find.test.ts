@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
-import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/screen'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

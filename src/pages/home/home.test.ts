@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
-import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 
 let screen: Screen | undefined

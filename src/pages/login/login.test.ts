@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setWechatService, type WechatService } from '@/kit/wechat'
-import { button, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
+import { button, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor } from '@/common/binding-ticket'
 import { USER_FAILED_TEXT } from '@/composables/use-sign-in'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, settle, type Answer, type Screen } from '@/testing/profile'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useUserStore } from '@/store'
-import { json, openProfileScreen, pupil, settle, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, pupil, settle, type Screen } from '@/testing/profile'
 import { DEFAULT_AVATAR } from '@/filters'
 
 let screen: Screen | undefined

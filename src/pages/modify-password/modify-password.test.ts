@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/components/account/testing'
+import { button, demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
 
 let screen: AccountScreen
 afterEach(() => screen?.restore())

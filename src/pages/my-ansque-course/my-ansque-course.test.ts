@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/net'
-import { json, lostLines, openAnswering, rowsPage, settle, type Screen } from '@/components/answering/testing'
+import { json, lostLines, openAnswering, rowsPage, settle, type Screen } from '@/testing/answering'
 import type { AnsweringLogItem } from '@/types'
 
 let screen: Screen | undefined

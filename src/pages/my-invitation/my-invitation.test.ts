@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
-import { rowsPage } from '@/components/list-bar/testing'
+import { json, openProfileScreen, settle, type Answer, type Screen } from '@/testing/profile'
+import { rowsPage } from '@/testing/screen'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

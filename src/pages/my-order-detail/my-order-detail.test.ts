@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePayment } from '@/kit/testing'
-import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/components/order/testing'
+import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
 import { DEFAULT_AVATAR } from '@/filters'
 
 let screen: Screen | undefined

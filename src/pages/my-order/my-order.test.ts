@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/kit'
 import { topEntry } from '@/kit/router'
 import { fakePayment } from '@/kit/testing'
-import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/components/order/testing'
+import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
 import type { Order } from '@/types'
 
 let screen: Screen | undefined

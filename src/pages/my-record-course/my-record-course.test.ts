@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
-import { json, openCourseScreen, tapText, type Screen } from '@/components/course/testing'
-import { rowsPage } from '@/components/list-bar/testing'
+import { json, openCourseScreen, tapText, type Screen } from '@/testing/course'
+import { rowsPage } from '@/testing/screen'
 import type { MyCourse } from '@/types'
 
 let screen: Screen | undefined

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/kit'
 import { fakePayment } from '@/kit/testing'
 import { settle } from '@/kit/testing-app'
-import { json, openCourseScreen, tapText, type Screen } from '@/components/course/testing'
+import { json, openCourseScreen, tapText, type Screen } from '@/testing/course'
 
 let screen: Screen | undefined
 let payment: ReturnType<typeof fakePayment> | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl } from '@/kit'
-import { json, openCourseScreen, type Screen } from '@/components/course/testing'
+import { json, openCourseScreen, type Screen } from '@/testing/course'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import { TransportError } from '@/kit/net'
 import type { FakeAnswer } from '@/kit/testing'
-import { chapter, handout, json, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/components/course/testing'
+import { chapter, handout, json, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/testing/course'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

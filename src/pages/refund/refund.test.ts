@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/components/order/testing'
+import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
 import type { Order, OrderStatus } from '@/types'
 
 let screen: Screen | undefined

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, doubleTap, held, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/components/account/testing'
+import { button, doubleTap, held, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { defaultInvitationCode } from '@/common/config'
 
 let screen: AccountScreen

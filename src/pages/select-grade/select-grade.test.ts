@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store'
-import { json, openProfileScreen, settle, type Answer, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, settle, type Answer, type Screen } from '@/testing/profile'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakePayment } from '@/kit/testing'
-import { json, openAnswering, settle, type Answer, type Screen } from '@/components/answering/testing'
+import { json, openAnswering, settle, type Answer, type Screen } from '@/testing/answering'
 import type { MinutePackage } from '@/types'
 
 let screen: Screen | undefined

@@ -3,7 +3,7 @@ import { deviceBack } from '@/kit/router'
 import { recordingFeedback } from '@/kit/testing'
 import { KIT_PREFIX } from '@/kit/storage'
 import { useUserStore } from '@/store'
-import { json, openProfileScreen, pupil, settle, type Answer, type Screen } from '@/components/profile/testing'
+import { json, openProfileScreen, pupil, settle, type Answer, type Screen } from '@/testing/profile'
 
 let screen: Screen | undefined
 const restores: (() => void)[] = []

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/screen'
 import type { Grade, Subject, Teacher } from '@/types'
 
 let screen: Screen | undefined

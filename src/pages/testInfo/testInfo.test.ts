@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
-import { json, openScreen, settle, type Screen } from '@/components/list-bar/testing'
+import { json, openScreen, settle, type Screen } from '@/testing/screen'
 import type { ReviewQuestionRecord, TestHistory } from '@/types'
 
 let screen: Screen | undefined

@@ -3,12 +3,12 @@
 
 import { vi } from 'vitest'
 import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import type { MyCourse } from '@/types'
 import MyCourse_ from '@/pages/my-course/my-course.vue'
 import CourseDate from '@/pages/course-date/course-date.vue'
 
-export { json, lostLines, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+export { json, lostLines, settle, type Answer, type Screen } from '@/testing/screen'
 
 
 const routes = testConfig([

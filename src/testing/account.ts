@@ -8,7 +8,7 @@ import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnsw
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
-import { openAlertTexts } from '@/components/alert/testing'
+import { openAlertTexts } from '@/testing/alerts'
 import { installScreenContext } from '@/screen-context'
 import type { UserInfo } from '@/types'
 import Login from '@/pages/login/login.vue'

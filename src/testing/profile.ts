@@ -2,7 +2,7 @@
 // table above a blank entry page, the pupil's record stored as a signed-in start leaves it.
 
 import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import type { UserInfo } from '@/types'
 import Mine from '@/pages/mine/mine.vue'
 import SetUp from '@/pages/set-up/set-up.vue'
@@ -14,7 +14,7 @@ import MyInvitation from '@/pages/my-invitation/my-invitation.vue'
 import CreateCode from '@/pages/create-code/create-code.vue'
 import AboutUs from '@/pages/aboutUs/aboutUs.vue'
 
-export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+export { json, settle, type Answer, type Screen } from '@/testing/screen'
 
 const REFRESH = { pullDownRefresh: true }
 

@@ -2,7 +2,7 @@
 // the course screens, with records the tests build on.
 
 import { blankPage, testConfig } from '@/kit/testing-app'
-import { json, openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import { json, openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import LiveDetail from '@/pages/live-detail/live-detail.vue'
 import RecordDetail from '@/pages/record-detail/record-detail.vue'
 import PlayList from '@/pages/playList/playList.vue'

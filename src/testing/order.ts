@@ -2,13 +2,13 @@
 // route table above a blank entry page, with the mine tab and the live-course list blank.
 
 import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import type { Order } from '@/types'
 import MyOrder from '@/pages/my-order/my-order.vue'
 import MyOrderDetail from '@/pages/my-order-detail/my-order-detail.vue'
 import Refund from '@/pages/refund/refund.vue'
 
-export { json, settle, type Answer, type Screen } from '@/components/list-bar/testing'
+export { json, settle, type Answer, type Screen } from '@/testing/screen'
 
 
 const config = testConfig([

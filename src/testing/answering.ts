@@ -2,7 +2,7 @@
 // the app has them, every other page they open a blank one.
 
 import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/components/list-bar/testing'
+import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import Home from '@/pages/home/home.vue'
 import Hall from '@/pages/answer-question/answer-question.vue'
 import SetMeal from '@/pages/set-meal/set-meal.vue'
@@ -11,7 +11,7 @@ import Rule from '@/pages/rule/rule.vue'
 import QaTeacherDetail from '@/pages/ans-que-teacher-detail/ans-que-teacher-detail.vue'
 import CoachList from '@/pages/coach-list/coach-list.vue'
 
-export { json, lostLines, pullDownIndicator, rowsPage, settle, type Answer, type Screen, type Sent } from '@/components/list-bar/testing'
+export { json, lostLines, pullDownIndicator, rowsPage, settle, type Answer, type Screen, type Sent } from '@/testing/screen'
 
 const REFRESH = { pullDownRefresh: true }
 const OTHERS = [

@@ -10,7 +10,7 @@ import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnsw
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
 import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
-import { openAlertTexts } from '@/components/alert/testing'
+import { openAlertTexts } from '@/testing/alerts'
 import { installScreenContext } from '@/screen-context'
 import { REFRESH_STOP_MS } from '@/composables/use-refresh-stop'
 import TeacherList from '@/pages/teacher-list/teacher-list.vue'
