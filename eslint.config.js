@@ -73,6 +73,26 @@ export default tseslint.config(
     },
   },
   {
+    // Tests reach the kit through its barrel and its testing modules (`@/kit/testing`,
+    // `@/kit/testing-app`), never through its page stack or other internals.
+    files: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/testing/**/*.ts'],
+    ignores: ['src/kit/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/kit/*', '**/kit/*', '!@/kit/testing', '!@/kit/testing-app', '!@/kit/webview-protocol', '!@/kit/socket-protocol'],
+              message: 'Tests take the kit from `@/kit`, `@/kit/testing` and `@/kit/testing-app`.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The classroom pages run in web views of their own, outside the kit (src/classroom/README.md):
     // the browser is theirs, but of the app they take only types and modules that depend on
     // nothing else of it (the web-view protocol, the socket's token subprotocols, the countdown).

@@ -34,6 +34,14 @@ describe('the kit boundary', () => {
     expect(await problems(code, 'src/components/x/x.ts')).toEqual(['@typescript-eslint/no-restricted-imports'])
   })
 
+  it.each([
+    ['a test', 'src/pages/x/x.test.ts', "import { deviceBack } from '@/kit/router'\ndeviceBack()\n"],
+    ['a test by a relative path', 'src/utils/x.test.ts', "import { launch } from '../kit/router'\nlaunch()\n"],
+    ['the screen harness', 'src/testing/x.ts', "import { emit } from '@/kit/router'\nexport const e = emit\n"],
+  ])('keeps %s off the kit’s page stack', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual(['@typescript-eslint/no-restricted-imports'])
+  })
+
   it('keeps the classroom pages off the app', async () => {
     expect(await problems("import { navigateTo } from '@/kit/router'\nnavigateTo({ url: '' })\n", 'src/classroom/x.ts')).toEqual([
       '@typescript-eslint/no-restricted-imports',
@@ -47,7 +55,8 @@ describe('the kit boundary', () => {
 
   it.each([
     ['the kit itself', 'src/kit/device.ts', 'export const w = window.innerWidth\n'],
-    ['a test', 'src/pages/x/x.test.ts', "import { topEntry } from '@/kit/router'\nexport const t = [document.body, topEntry()]\n"],
+    ['a test', 'src/pages/x/x.test.ts', "import { topEntry } from '@/kit/testing'\nexport const t = [document.body, topEntry()]\n"],
+    ['the screen harness', 'src/testing/x.ts', "import { mountKit } from '@/kit/testing-app'\nimport type { HookName } from '@/kit/router'\nexport const t: [unknown, HookName] = [mountKit, 'show']\n"],
     ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
     ['a type of a kit module', 'src/pages/x/x.ts', "import type { PageEntry } from '@/kit/router'\nexport const e: PageEntry | null = null\n"],
     ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@/kit/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],

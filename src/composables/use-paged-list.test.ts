@@ -1,9 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { configure, launch, topEntry } from '@/kit/router'
-import { TransportError } from '@/kit/net'
-import { fakeTransport, recordingFeedback, useMemoryStorage } from '@/kit/testing'
+import { fakeTransport, recordingFeedback, resetKit, topEntry, TransportError, useMemoryStorage } from '@/kit/testing'
 import { testConfig } from '@/kit/testing-app'
 import { guardRow } from '@/utils/rows'
 import { NO_NETWORK_TEXT } from '@/utils/server'
@@ -246,8 +244,7 @@ describe('the paged list', () => {
 
   it('on a pull-down puts the screen’s filters back before page 1 is asked, and stops the indicator 1000 ms after the pull', async () => {
     vi.useFakeTimers()
-    configure(testConfig([{ path: 'pages/list/list', component: defineComponent({ render: () => null }), window: { pullDownRefresh: true } }]))
-    launch()
+    resetKit(testConfig([{ path: 'pages/list/list', component: defineComponent({ render: () => null }), window: { pullDownRefresh: true } }]))
     const entry = topEntry()!
     let filter = 'grade 202'
     const paged = makeList(

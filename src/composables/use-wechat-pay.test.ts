@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, type EffectScope } from 'vue'
-import { configure, getCurrentPages, launch, navigateTo } from '@/kit/router'
-import { fakePayment, fakeTransport, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { getCurrentPages, navigateTo } from '@/kit'
+import { type FakeAnswer, fakePayment, fakeTransport, recordingFeedback, resetKit, type TransportRequest, useMemoryStorage } from '@/kit/testing'
 import { settle, testConfig } from '@/kit/testing-app'
-import type { TransportRequest } from '@/kit/net'
 import { PAY_ORDER_FIELDS } from '@/types'
 import { BACK_AFTER_FAILURE_MS, COURSE_PAYMENT, MINUTES_PAYMENT, PAY_FAILED_TEXT, useWechatPay, type WechatPayOptions } from './use-wechat-pay'
 
@@ -24,8 +23,7 @@ beforeEach(() => {
   requests = []
   feedback = recordingFeedback()
   storage = useMemoryStorage({ token: 't0' })
-  configure(testConfig(PAGES.map((path) => ({ path, component: blank }))))
-  launch()
+  resetKit(testConfig(PAGES.map((path) => ({ path, component: blank }))))
   navigateTo({ url: '/pages/order-confirm/order-confirm' })
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })

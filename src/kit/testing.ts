@@ -12,8 +12,30 @@ import { setImageLoader, setImagePicker } from './media'
 import { makeTempFile } from './temp-files'
 import { setDrawingService, type DrawStep, type DrawingService } from './drawing'
 import { setHeightWatcher, type HeightWatcher } from './sizes'
+import { configure, emit, launch, topEntry, type AppConfig, type HookName } from './router'
 
 export { memoryStorage }
+// What tests outside the kit reach of it besides the barrel: the stack's top page (its query,
+// title and refresh state), the device's back key, the services they swap, and the errors
+// and files the kit makes.
+export { deviceBack, topEntry, type HookName } from './router'
+export { setShareService } from './share'
+export { setWechatService } from './wechat'
+export { TransportError, type TransportRequest } from './net'
+export { makeTempFile } from './temp-files'
+export { KIT_PREFIX } from './storage'
+
+/** Runs a hook of the top page as the kit does (a pull, the bottom reached, shown again). */
+export function raiseHook(hook: HookName, arg?: unknown): void {
+  const entry = topEntry()
+  if (entry) emit(entry, hook, arg)
+}
+
+/** Starts the page stack afresh over `config` with no host mounted: for logic that navigates. */
+export function resetKit(config: AppConfig): void {
+  configure(config)
+  launch()
+}
 
 export interface FeedbackRecord {
   kind: 'toast' | 'loading' | 'close' | 'modal' | 'sheet'

@@ -2,26 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMemoryStorage } from '@/kit/testing'
 import { settle } from '@/kit/testing-app'
-import type { UserInfo } from '@/types'
+import { pupil } from '@/testing/records'
 import { useUserStore } from './index'
-
-const user = (over: Partial<UserInfo> = {}): UserInfo => ({
-  id: 1,
-  code: 10001,
-  username: '小明',
-  registeMobile: '13800138000',
-  mobile: '13800138000',
-  sex: 1,
-  school: '实验小学',
-  gradeId: 3,
-  gradeType: 1,
-  gradeName: '三年级',
-  faceImg: '',
-  facePath: '',
-  wechat: '',
-  invitationCode: 'AB12CD',
-  ...over,
-})
 
 let storage: ReturnType<typeof useMemoryStorage>
 beforeEach(() => setActivePinia(createPinia()))
@@ -29,7 +11,7 @@ afterEach(() => storage.restore())
 
 describe('the user store', () => {
   it('fills the state from storage only after the read answers, on a later turn', async () => {
-    storage = useMemoryStorage({ user: user() })
+    storage = useMemoryStorage({ user: pupil() })
     const store = useUserStore()
     store.getLogin()
     expect(store.userInfo).toBeNull()
@@ -41,7 +23,7 @@ describe('the user store', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     storage = useMemoryStorage({ user: { code: 401 } })
     const store = useUserStore()
-    store.login(user({ username: '在内存' }))
+    store.login(pupil({ username: '在内存' }))
     await settle()
     storage.setItem('user', '{"code":401}')
     store.getLogin()
@@ -58,7 +40,7 @@ describe('the user store', () => {
   it('writes a change made in place through login, and empties on login(null)', async () => {
     storage = useMemoryStorage()
     const store = useUserStore()
-    store.login(user())
+    store.login(pupil())
     const record = store.userInfo!
     record.gradeName = '四年级'
     store.login(record)

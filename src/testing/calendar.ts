@@ -1,21 +1,16 @@
-// Test harness of the course-day screens ("我的课程" and the course calendar): both over a
-// route table whose other screens are blank, every request answered by the test.
+// The course-day screens ("我的课程" and the course calendar): both over a route table whose
+// other screens are blank, every request answered by the test.
 
 import { vi } from 'vitest'
-import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import type { MyCourse } from '@/types'
-import MyCourse_ from '@/pages/my-course/my-course.vue'
-import CourseDate from '@/pages/course-date/course-date.vue'
+import { openScreenIn, screenRoutes, type Answer, type Screen } from './screen'
 
-export { json, lostLines, settle, type Answer, type Screen } from '@/testing/screen'
+export { json, lostLines, settle, type Answer, type Screen } from './screen'
 
-
-const routes = testConfig([
-  { path: 'pages/init/init', component: blankPage('entry') },
-  { path: 'pages/my-course/my-course', component: MyCourse_ },
-  { path: 'pages/course-date/course-date', component: CourseDate },
-  ...['my-record-course', 'my-ansque-course', 'live-detail'].map((name) => ({ path: `pages/${name}/${name}`, component: blankPage(name) })),
+const routes = screenRoutes([
+  ['my-course'],
+  ['course-date'],
+  ...['my-record-course', 'my-ansque-course', 'live-detail'].map((name): [string, { blank: true }] => [name, { blank: true }]),
 ])
 
 export function openDayScreen(url: string, answer: Answer): Promise<Screen> {

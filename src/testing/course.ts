@@ -1,33 +1,20 @@
-// Test harness of the course screens: the browsing screens' harness over a route table of
-// the course screens, with records the tests build on.
+// The course screens: details, lessons, courseware and the player, with records the tests
+// build on.
 
-import { blankPage, testConfig } from '@/kit/testing-app'
-import { json, openScreenIn, type Answer, type Screen } from '@/testing/screen'
-import LiveDetail from '@/pages/live-detail/live-detail.vue'
-import RecordDetail from '@/pages/record-detail/record-detail.vue'
-import PlayList from '@/pages/playList/playList.vue'
-import Courseware from '@/pages/courseware/courseware.vue'
-import MyRecordCourse from '@/pages/my-record-course/my-record-course.vue'
-import Play from '@/pages/play/play.vue'
-import OrderConfirm from '@/pages/order-confirm/order-confirm.vue'
 import type { Chapter, ChapterContent, CourseDetail, Teacher } from '@/types'
+import { json, openScreenIn, screenRoutes, settle, type Answer, type Screen } from './screen'
 
 export { json, type Screen }
 
-
-const routes = testConfig([
-  { path: 'pages/init/init', component: blankPage('entry') },
-  { path: 'pages/live-detail/live-detail', component: LiveDetail },
-  { path: 'pages/record-detail/record-detail', component: RecordDetail },
-  { path: 'pages/playList/playList', component: PlayList },
-  { path: 'pages/courseware/courseware', component: Courseware },
-  { path: 'pages/my-record-course/my-record-course', component: MyRecordCourse },
-  { path: 'pages/play/play', component: Play },
-  { path: 'pages/order-confirm/order-confirm', component: OrderConfirm },
-  ...['teacher-detail', 'live-play2', 'live-play3', 'record-list', 'answer-question'].map((name) => ({
-    path: `pages/${name}/${name}`,
-    component: blankPage(name),
-  })),
+const routes = screenRoutes([
+  ['live-detail'],
+  ['record-detail'],
+  ['playList'],
+  ['courseware'],
+  ['my-record-course'],
+  ['play'],
+  ['order-confirm'],
+  ...['teacher-detail', 'live-play2', 'live-play3', 'record-list', 'answer-question'].map((name): [string, { blank: true }] => [name, { blank: true }]),
 ])
 
 export const TOKEN = 'tok&en=1'
@@ -92,6 +79,5 @@ export async function tapText(text: string): Promise<void> {
   )
   if (!el) throw new Error(`nothing to tap reads "${text}"`)
   el.click()
-  const { settle } = await import('@/kit/testing-app')
   await settle()
 }

@@ -1,27 +1,21 @@
-// Test harness of the order screens: the list, the detail and the refund screen in a small
-// route table above a blank entry page, with the mine tab and the live-course list blank.
+// The order screens: the list, the detail and the refund screen, with the mine tab and the
+// recorded-course list blank.
 
-import { blankPage, testConfig } from '@/kit/testing-app'
-import { openScreenIn, type Answer, type Screen } from '@/testing/screen'
 import type { Order } from '@/types'
-import MyOrder from '@/pages/my-order/my-order.vue'
-import MyOrderDetail from '@/pages/my-order-detail/my-order-detail.vue'
-import Refund from '@/pages/refund/refund.vue'
+import { openScreenIn, screenRoutes, type Answer, type Screen } from './screen'
 
-export { json, settle, type Answer, type Screen } from '@/testing/screen'
+export { json, settle, type Answer, type Screen } from './screen'
 
-
-const config = testConfig([
-  { path: 'pages/init/init', component: blankPage('entry') },
-  { path: 'pages/mine/mine', component: blankPage('mine'), tab: true },
-  { path: 'pages/my-order/my-order', component: MyOrder, window: { bar: 'own', pullDownRefresh: true } },
-  { path: 'pages/my-order-detail/my-order-detail', component: MyOrderDetail, window: { bar: 'own' } },
-  { path: 'pages/refund/refund', component: Refund, window: { bar: 'own' } },
-  { path: 'pages/my-record-course/my-record-course', component: blankPage('my-record-course') },
+const routes = screenRoutes([
+  ['mine', { blank: true, tab: true }],
+  ['my-order', { window: { bar: 'own', pullDownRefresh: true } }],
+  ['my-order-detail', { window: { bar: 'own' } }],
+  ['refund', { window: { bar: 'own' } }],
+  ['my-record-course', { blank: true }],
 ])
 
 export function openOrderScreen(url: string, answer: Answer): Promise<Screen> {
-  return openScreenIn(config, url, answer, { token: 'token-1' })
+  return openScreenIn(routes, url, answer, { token: 'token-1' })
 }
 
 let serial = 0

@@ -1,57 +1,55 @@
-// Test harness of the browsing screens: the screens in a small route table above a blank
-// entry page, the screen context installed as the app installs it, storage in memory,
-// feedback recorded, and every request answered by the test (at once or when it says).
+// The screen-test harness: screens in a small route table above a blank entry page, the
+// screen context installed as the app installs it, storage in memory, feedback recorded,
+// and every request answered by the test (at once or when it says). The route tables name
+// the app's pages; only those a test opens are loaded.
 
 import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { getCurrentPages, navigateTo, switchTab, type AppConfig } from '@/kit'
-import { emit, topEntry, type HookName } from '@/kit/router'
-import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import type { Component } from 'vue'
+import { getCurrentPages, navigateTo, switchTab, type AppConfig, type RouteWindow } from '@/kit'
+import { fakeTransport, json, raiseHook, recordingFeedback, topEntry, useMemoryStorage, type FakeAnswer, type HookName, type TransportRequest } from '@/kit/testing'
 import { blankPage, mountKit, settle, testConfig } from '@/kit/testing-app'
-import type { TransportRequest } from '@/kit/net'
 import { baseUrl } from '@/common/config'
-import { openAlertTexts } from '@/testing/alerts'
 import { installScreenContext } from '@/screen-context'
 import { REFRESH_STOP_MS } from '@/composables/use-refresh-stop'
-import TeacherList from '@/pages/teacher-list/teacher-list.vue'
-import TeacherDetail from '@/pages/teacher-detail/teacher-detail.vue'
-import LiveList from '@/pages/live-list/live-list.vue'
-import RecordList from '@/pages/record-list/record-list.vue'
-import Find from '@/pages/find/find.vue'
-import Study from '@/pages/study/study.vue'
-import Collected from '@/pages/my-collection-teacher/my-collection-teacher.vue'
-import BannerDetail from '@/pages/banner-detail/banner-detail.vue'
-import Details from '@/pages/details/details.vue'
-import InforDetails from '@/pages/infor-details/infor-details.vue'
-import TestList from '@/pages/testList/testList.vue'
-import Test from '@/pages/test/test.vue'
-import TestInfo from '@/pages/testInfo/testInfo.vue'
+import { openAlertTexts } from './alerts'
 
-export { settle }
+export { json, settle }
 
-const REFRESH = { pullDownRefresh: true }
+export const REFRESH: RouteWindow = { pullDownRefresh: true }
 
-const config = testConfig([
-  { path: 'pages/init/init', component: blankPage('entry') },
-  { path: 'pages/teacher-list/teacher-list', component: TeacherList, window: REFRESH },
-  { path: 'pages/teacher-detail/teacher-detail', component: TeacherDetail, window: REFRESH },
-  { path: 'pages/live-list/live-list', component: LiveList, window: REFRESH },
-  { path: 'pages/record-list/record-list', component: RecordList, window: REFRESH },
-  { path: 'pages/banner-detail/banner-detail', component: BannerDetail },
-  { path: 'pages/details/details', component: Details },
-  { path: 'pages/infor-details/infor-details', component: InforDetails },
-  { path: 'pages/live-detail/live-detail', component: blankPage('live-detail') },
-  { path: 'pages/record-detail/record-detail', component: blankPage('record-detail') },
-  { path: 'pages/my-collection-teacher/my-collection-teacher', component: Collected, window: REFRESH },
-  { path: 'pages/study/study', component: Study, tab: true },
-  { path: 'pages/find/find', component: Find, tab: true, window: REFRESH },
-  { path: 'pages/testList/testList', component: TestList },
-  { path: 'pages/test/test', component: Test },
-  { path: 'pages/testInfo/testInfo', component: TestInfo },
-  { path: 'pages/mine/mine', component: blankPage('mine'), tab: true },
-])
+const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
-export { json }
+export interface TestRoute {
+  window?: RouteWindow
+  tab?: boolean
+  /** A page that draws nothing but a block marked with this name (`true`: the page's name). */
+  blank?: true | string
+  /** Where the route is not `pages/<name>/<name>`. */
+  path?: string
+}
+
+/**
+ * A route table of the app's pages by name, in this order, above a blank entry page
+ * (`pages/init/init`). The real pages are loaded before the table is handed out, so that
+ * opening one takes no more turns than in the app.
+ */
+export async function screenRoutes(routes: [name: string, route?: TestRoute][]): Promise<AppConfig> {
+  const records = await Promise.all(
+    routes.map(async ([name, route = {}]) => {
+      const path = route.path ?? `pages/${name}/${name}`
+      let component: Component
+      if (route.blank) component = blankPage(route.blank === true ? name : route.blank)
+      else {
+        const load = views[`../${path}.vue`]
+        if (!load) throw new Error(`no page ${path}`)
+        component = (await load()).default
+      }
+      return { path, component, window: route.window, tab: route.tab }
+    }),
+  )
+  return testConfig([{ path: 'pages/init/init', component: blankPage('entry') }, ...records])
+}
 
 export interface Sent {
   method: string
@@ -63,12 +61,14 @@ export interface Sent {
   form?: FormData
 }
 
+/** The address of a request without the base address and the query. */
+export const pathOf = (request: TransportRequest): string => request.url.slice(baseUrl.length).split('?')[0] ?? ''
+
 function parse(request: TransportRequest): Sent {
   const url = new URL(request.url)
-  const path = request.url.slice(baseUrl.length).split('?')[0] ?? ''
   const data = typeof request.body === 'string' ? (JSON.parse(request.body) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
   const form = request.body instanceof FormData ? request.body : undefined
-  return { method: request.method, path, data, headers: request.headers, ...(form ? { form } : {}) }
+  return { method: request.method, path: pathOf(request), data, headers: request.headers, ...(form ? { form } : {}) }
 }
 
 export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
@@ -76,57 +76,61 @@ export type Answer = (sent: Sent) => FakeAnswer | Promise<FakeAnswer>
 /** The lines the request helper logs for these requests lost with `reason`, in the order sent. */
 export const lostLines = (sent: readonly Sent[], reason: string): string[][] => sent.map((s) => [`[server] ${s.method} ${s.path} failed: request:fail ${reason}`])
 
-export interface Screen {
+/** What every opened screen offers, whatever form its requests are read in. */
+export interface OpenScreen {
   wrapper: VueWrapper
   feedback: ReturnType<typeof recordingFeedback>
   /** The app's storage, in memory. */
   storage: ReturnType<typeof useMemoryStorage>
-  sent(): Sent[]
-  /** The requests to one path, oldest first. */
-  to(path: string): Sent[]
   modals(): (string | undefined)[]
+  /** The stack's routes, bottom first. */
   stack(): string[]
   /** Texts of the open alert dialogs. */
   alerts(): string[]
+  restore(): void
+}
+
+export interface Screen extends OpenScreen {
+  sent(): Sent[]
+  /** The requests to one path, oldest first. */
+  to(path: string): Sent[]
   /** Runs a page hook of the top page, as the kit does. */
   raise(hook: HookName): Promise<void>
-  restore(): void
 }
 
 /** A page of rows `from`..`to` of a list of `total`. */
 export const rowsPage = <T>(make: (n: number) => T, from: number, to: number, total: number) =>
   json({ rows: Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => make(from + i)), total })
 
-export async function openScreen(url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
-  return openScreenIn(config, url, answer, stored)
-}
-
-/** As `openScreen`, over a route table of the caller's (a tab route is switched to). */
-export async function openScreenIn(routes: AppConfig, url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+/**
+ * Mounts the app over `routes` and opens `url` (a tab route is switched to), every request
+ * answered by `answer`; the requests come back as the transport saw them.
+ */
+export async function mountScreen(
+  routes: AppConfig | Promise<AppConfig>,
+  url: string,
+  answer: (request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>,
+  stored: Record<string, unknown> = {},
+): Promise<OpenScreen & { requests: TransportRequest[] }> {
+  const config = await routes
   const storage = useMemoryStorage(stored)
   const feedback = recordingFeedback()
-  const transport = fakeTransport((request) => answer(parse(request)))
-  const wrapper = await mountKit(routes, [installScreenContext])
+  const transport = fakeTransport(answer)
+  const wrapper = await mountKit(config, [installScreenContext])
   const path = url.replace(/^\//, '').split('?')[0]
-  if (routes.routes.some((r) => r.path === path && r.tab)) switchTab({ url })
+  if (config.routes.some((r) => r.path === path && r.tab)) switchTab({ url })
   else navigateTo({ url })
   await settle()
-  const sent = () => transport.requests.map(parse)
   // Popups and dialogs render into the test document's body.
   const doc = (wrapper.element as HTMLElement).ownerDocument
   return {
     wrapper,
     feedback,
     storage,
-    sent,
-    to: (path) => sent().filter((s) => s.path === path),
+    requests: transport.requests,
     modals: () => feedback.log.filter((r) => r.kind === 'modal').map((r) => r.content),
     stack: () => getCurrentPages().map((p) => p.route),
     alerts: () => openAlertTexts(doc),
-    raise: async (hook) => {
-      emit(topEntry()!, hook)
-      await settle()
-    },
     restore: () => {
       wrapper.unmount()
       transport.restore()
@@ -137,13 +141,28 @@ export async function openScreenIn(routes: AppConfig, url: string, answer: Answe
   }
 }
 
+/** Opens `url` over a route table (a tab route is switched to), every request answered by `answer`. */
+export async function openScreenIn(routes: AppConfig | Promise<AppConfig>, url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
+  const { requests, ...screen } = await mountScreen(routes, url, (request) => answer(parse(request)), stored)
+  const sent = () => requests.map(parse)
+  return {
+    ...screen,
+    sent,
+    to: (path) => sent().filter((s) => s.path === path),
+    raise: async (hook) => {
+      raiseHook(hook)
+      await settle()
+    },
+  }
+}
+
 /** Pulls the top page down under fake timers: whether its indicator still runs 1 ms before the stop is due, and right at it. */
 export async function pullDownIndicator(): Promise<[before: boolean, at: boolean]> {
   vi.useFakeTimers()
   try {
     const entry = topEntry()!
     entry.refreshing = true
-    emit(entry, 'pullDownRefresh')
+    raiseHook('pullDownRefresh')
     await vi.advanceTimersByTimeAsync(REFRESH_STOP_MS - 1)
     const before = entry.refreshing
     await vi.advanceTimersByTimeAsync(1)
@@ -152,4 +171,3 @@ export async function pullDownIndicator(): Promise<[before: boolean, at: boolean
     vi.useRealTimers()
   }
 }
-

@@ -4,8 +4,8 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { TransportError } from '@/kit/testing'
 import { navigateTo } from '@/kit'
-import { TransportError } from '@/kit/net'
 import { blankPage, settle, testConfig } from '@/kit/testing-app'
 import { routes } from '@/common/pages'
 import { lostLines, openScreenIn, type Screen } from '@/testing/screen'

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { getCurrentPages, configure, launch, navigateTo } from '@/kit/router'
-import { showLoading } from '@/kit/feedback'
-import { TransportError } from '@/kit/net'
-import { fakeTransport, json, recordingFeedback, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
+import { getCurrentPages, navigateTo, showLoading } from '@/kit'
+import { type FakeAnswer, fakeTransport, json, recordingFeedback, resetKit, TransportError, useMemoryStorage } from '@/kit/testing'
 import { testConfig, settle } from '@/kit/testing-app'
 import { baseUrl } from '@/common/config'
 import { NO_NETWORK_TEXT, httpGet, httpPost, trackedRequest } from './server'
@@ -16,8 +14,7 @@ let transport: ReturnType<typeof fakeTransport>
 let calls: string[]
 
 beforeEach(() => {
-  configure(testConfig([{ path: 'pages/home/home', component: Blank }, { path: 'pages/login/login', component: Blank }]))
-  launch()
+  resetKit(testConfig([{ path: 'pages/home/home', component: Blank }, { path: 'pages/login/login', component: Blank }]))
   storage = useMemoryStorage({ token: 'old-token' })
   feedback = recordingFeedback()
   transport = fakeTransport(() => answer)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setShareService, type ShareMessage } from '@/kit/share'
+import { type ShareMessage } from '@/kit'
+import { setShareService } from '@/kit/testing'
 import { pupilSiteUrl, imgBaseUrl } from '@/common/config'
-import { json, openScreen, settle, type Answer, type Screen } from '@/testing/screen'
+import { json, openScreen, settle, type Answer, type Screen } from '@/testing/browsing'
 import type { UserInfo } from '@/types'
 
 let screen: Screen | undefined

@@ -2,8 +2,8 @@
 // first and leaves the page; the next press goes back a page.
 
 import { afterEach, describe, expect, it } from 'vitest'
-import { deviceBack } from '@/kit/router'
-import { json, openScreen, settle, type Answer, type Screen } from '@/testing/screen'
+import { deviceBack } from '@/kit/testing'
+import { json, openScreen, settle, type Answer, type Screen } from '@/testing/browsing'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -3,7 +3,7 @@
 // throws or warns.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { json, openScreen, type Answer, type Screen } from '@/testing/screen'
+import { json, openScreen, type Answer, type Screen } from '@/testing/browsing'
 
 let screen: Screen | undefined
 let logged: unknown[][]

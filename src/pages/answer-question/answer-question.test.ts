@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
-import { TransportError } from '@/kit/net'
-import { fakeSockets } from '@/kit/testing'
+import { fakeSockets, TransportError } from '@/kit/testing'
 import { json, lostLines, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
 import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
+import { pupil, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor, dropBindingTicket, holdBindingTicket } from '@/common/binding-ticket'
 
 let screen: AccountScreen
@@ -33,7 +33,7 @@ describe('WeChat phone binding', () => {
   it('sends the phone twice and the OpenID of its query; on 200 signs in and opens home', async () => {
     screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_%261', {
       'registe/multi/weChatBinding': json({ code: 200 }, { authorization: 'tok-b' }),
-      'me/': json(demoUser({ registeMobile: '13612345678', wechat: 'wx_&1' })),
+      'me/': json(pupil({ registeMobile: '13612345678', wechat: 'wx_&1' })),
     })
     await fill()
     await tick()
@@ -57,7 +57,7 @@ describe('WeChat phone binding', () => {
     holdBindingTicket('wx_1', { ticket: 'ticket-1' })
     screen = await openScreen(`/pages/bind-phone/bind-phone?openId=${openId}`, {
       'registe/multi/weChatBinding': json({ code: 200 }, { authorization: 'tok-b' }),
-      'me/': json(demoUser()),
+      'me/': json(pupil()),
     })
     await fill()
     await tick()
@@ -80,7 +80,7 @@ describe('WeChat phone binding', () => {
     ['a network failure', offline, [], [['[server] POST registe/multi/weChatBinding failed: request:fail Failed to fetch']]],
   ])('after %s stays with the fields as typed and asks nothing more', async (_, answer, modals, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1', { 'registe/multi/weChatBinding': answer(), 'me/': json(demoUser()) }, { token: 'old' })
+    screen = await openScreen('/pages/bind-phone/bind-phone?openId=wx_1', { 'registe/multi/weChatBinding': answer(), 'me/': json(pupil()) }, { token: 'old' })
     await fill()
     await tick()
     await tap(screen, '完成')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { makeTempFile } from '@/kit/testing'
 import { emitAppEvent, navigateBack, navigateTo } from '@/kit'
-import { makeTempFile } from '@/kit/temp-files'
 import { useUserStore } from '@/store'
 import { json, openProfileScreen, settle, type Answer, type Screen } from '@/testing/profile'
 

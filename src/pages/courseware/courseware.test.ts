@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/kit/net'
+import { TransportError } from '@/kit/testing'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openCourseScreen, tapText, type Screen } from '@/testing/course'
 

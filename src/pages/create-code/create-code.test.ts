@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { type ShareMessage } from '@/kit'
 import { pupilSiteUrl } from '@/common/config'
-import { recordingDrawing } from '@/kit/testing'
-import { setShareService, type ShareMessage } from '@/kit/share'
+import { recordingDrawing, setShareService } from '@/kit/testing'
 import { json, openProfileScreen, settle, type Screen } from '@/testing/profile'
 import { POSTER } from './poster'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
-import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/screen'
+import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/browsing'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

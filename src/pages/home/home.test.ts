@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/kit/net'
+import { TransportError } from '@/kit/testing'
 import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setWechatService, type WechatService } from '@/kit/wechat'
-import { button, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
+import { type WechatService } from '@/kit'
+import { setWechatService } from '@/kit/testing'
+import { button, pupil, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor } from '@/common/binding-ticket'
 import { USER_FAILED_TEXT } from '@/composables/use-sign-in'
 
@@ -13,7 +14,7 @@ afterEach(() => {
 })
 
 const TIP = '请勾选同意后再进行注册'
-const signedIn = { 'user/userLogin': json({ code: 200 }, { authorization: 'tok-1' }), 'me/': json(demoUser()) }
+const signedIn = { 'user/userLogin': json({ code: 200 }, { authorization: 'tok-1' }), 'me/': json(pupil()) }
 
 async function fill(phone: string, password: string): Promise<void> {
   await type(screen, '输入手机号', phone)
@@ -65,7 +66,7 @@ describe('sign-in', () => {
     expect(screen.sent()[1]!.method).toBe('GET')
     expect(screen.stack()).toEqual(['pages/home/home'])
     expect(JSON.parse(screen.storage.getItem('token')!)).toBe('tok-1')
-    expect(JSON.parse(screen.storage.getItem('user')!)).toEqual(demoUser())
+    expect(JSON.parse(screen.storage.getItem('user')!)).toEqual(pupil())
     expect(JSON.parse(screen.storage.getItem('loginFlag')!)).toBe(true)
   })
 
@@ -90,7 +91,7 @@ describe('sign-in', () => {
     ['a bare list: a toast of its own', [], [], true],
   ])('keeps a me/ answer that is no user record out of the store: %s', async (_, body, modals, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const old = demoUser({ id: 1, registeMobile: '13900139000' })
+    const old = pupil({ id: 1, registeMobile: '13900139000' })
     screen = await openScreen('/pages/login/login', { ...signedIn, 'me/': json(body) }, { user: old })
     await fill('13800138000', 'moting123')
     await tick()
@@ -148,7 +149,7 @@ describe('WeChat sign-in', () => {
   }
   const wechatAnswer = (body: unknown, headers: Record<string, string> = {}) => ({
     'user/wxLogin': json(body, headers),
-    'me/': json(demoUser({ wechat: 'wx_1' })),
+    'me/': json(pupil({ wechat: 'wx_1' })),
   })
 
   it('needs neither the box nor the inputs; a bound account goes home with the code sent along', async () => {

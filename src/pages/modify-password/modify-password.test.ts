@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, demoUser, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
+import { button, pupil, doubleTap, held, json, offline, openScreen, tap, type, type AccountScreen } from '@/testing/account'
 
 let screen: AccountScreen
 afterEach(() => screen?.restore())
 
-const stored = { token: 'tok', user: demoUser({ registeMobile: '13800138000' }) }
+const stored = { token: 'tok', user: pupil({ registeMobile: '13800138000' }) }
 const value = (placeholder: string) => (screen.wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
 
 async function fill(oldPassword = 'moting123', newPassword = 'changed1'): Promise<void> {

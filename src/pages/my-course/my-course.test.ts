@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/kit/net'
-import { topEntry } from '@/kit/router'
+import { topEntry, TransportError } from '@/kit/testing'
 import { json, lostLines, myCourse, openDayScreen, settle, today, type Answer, type Screen } from '@/testing/calendar'
 
 let screen: Screen | undefined

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/kit'
-import { topEntry } from '@/kit/router'
-import { fakePayment } from '@/kit/testing'
+import { fakePayment, topEntry } from '@/kit/testing'
 import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
 import type { Order } from '@/types'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/kit/testing'
 import { getCurrentPages } from '@/kit'
-import { TransportError } from '@/kit/net'
 import type { FakeAnswer } from '@/kit/testing'
 import { chapter, handout, json, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/testing/course'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { button, doubleTap, held, demoUser, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
+import { button, doubleTap, held, pupil, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { defaultInvitationCode } from '@/common/config'
 
 let screen: AccountScreen
@@ -64,7 +64,7 @@ describe('registration', () => {
   it('on 200 signs the new pupil in and opens the home tab', async () => {
     screen = await openScreen('/pages/register/register', {
       'registe/multi/': json({ code: 200 }, { authorization: 'tok-new' }),
-      'me/': json(demoUser({ registeMobile: '13512345678' })),
+      'me/': json(pupil({ registeMobile: '13512345678' })),
     })
     await fill()
     await tick()
@@ -80,7 +80,7 @@ describe('registration', () => {
     ['a network failure', offline, [], [['[server] POST registe/multi/ failed: request:fail Failed to fetch']]],
   ])('after %s stays with the form as typed and never asks me/ with an old token', async (_, answer, modals, logged) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const old = demoUser({ registeMobile: '13900139000' })
+    const old = pupil({ registeMobile: '13900139000' })
     screen = await openScreen('/pages/register/register', { 'registe/multi/': answer(), 'me/': json(old) }, { token: 'old-token', user: old })
     await fill()
     await tick()

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deviceBack } from '@/kit/router'
-import { recordingFeedback } from '@/kit/testing'
-import { KIT_PREFIX } from '@/kit/storage'
+import { deviceBack, KIT_PREFIX, recordingFeedback } from '@/kit/testing'
 import { useUserStore } from '@/store'
 import { json, openProfileScreen, pupil, settle, type Answer, type Screen } from '@/testing/profile'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/kit/testing'
-import { json, openScreen, rowsPage, settle, type Screen } from '@/testing/screen'
+import { json, openScreen, rowsPage, settle, type Screen } from '@/testing/browsing'
 import type { Teacher } from '@/types'
 
 let screen: Screen | undefined

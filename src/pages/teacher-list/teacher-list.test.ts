@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/screen'
+import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/browsing'
 import type { Grade, Subject, Teacher } from '@/types'
 
 let screen: Screen | undefined

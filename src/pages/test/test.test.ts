@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
-import { json, openScreen, settle, type Screen, type Sent } from '@/testing/screen'
+import { json, openScreen, settle, type Screen, type Sent } from '@/testing/browsing'
 import { BLANK_MARKER as M } from '@/components/paper/text'
 import type { TestQuestionRecord } from '@/types'
 import type * as Questions from '@/components/paper/questions'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
-import { json, openScreen, settle, type Screen } from '@/testing/screen'
+import { json, openScreen, settle, type Screen } from '@/testing/browsing'
 import type { ReviewQuestionRecord, TestHistory } from '@/types'
 
 let screen: Screen | undefined
