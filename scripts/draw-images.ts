@@ -818,9 +818,9 @@ const pictures: Record<string, Picture> = {
   'study/entry-help@2x.png': roundIcon('eh', '#5ea2f7', ACCENT, headset),
   'study/entry-bind@2x.png': roundIcon('eb', '#52b6f5', '#1f7ee6', link),
 
-  'find/menu-plan@2x.png': roundIcon('mp', '#5ea2f7', ACCENT, plan),
-  'find/menu-assistant@2x.png': roundIcon('ma', '#4fc3c8', '#1f8fd8', assistant),
-  'find/card-course@2x.png': { width: 300, height: 160, body: cardCourse },
+  'find/menu-plan.svg': roundIcon('mp', '#5ea2f7', ACCENT, plan),
+  'find/menu-assistant.svg': roundIcon('ma', '#4fc3c8', '#1f8fd8', assistant),
+  'find/card-course.svg': { width: 300, height: 160, body: cardCourse },
 
   'test/paper.svg': icon(paper),
   'test/letter.svg': icon(letter),
