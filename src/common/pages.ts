@@ -30,7 +30,7 @@ const rows: Row[] = [
   ['avatar-cropper', '头像裁剪', { barColor: '#000000', titleColor: 'white' }],
   ['guide', '引导页', OWN, NONE, { bounce: false }],
   ['home', '首页', OWN, REFRESH],
-  ['study', '墨汀', OWN],
+  ['study', '墨汀', OWN, { pictures: ['../../static/images/study/card-record@2x.png'] }],
   ['find', '发现', OWN, REFRESH],
   ['mine', '我的', OWN],
   ['login', '登录', OWN],

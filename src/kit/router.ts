@@ -6,6 +6,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { closeTopPopup } from './back'
 import { later, settle, type Callbacks } from './callbacks'
+import { preloadPictures } from './first-pictures'
 
 export type BarKind = 'standard' | 'own' | 'none' | 'transparent'
 
@@ -17,6 +18,11 @@ export interface RouteWindow {
   titleColor?: string
   pullDownRefresh?: boolean
   bounce?: boolean
+  /**
+   * The app package's pictures that the screen's first screenful shows largest, as the page
+   * addresses them ("../../static/images/…"): fetched when the screen opens, beside its code.
+   */
+  pictures?: readonly string[]
 }
 
 export interface RouteRecord {
@@ -214,6 +220,7 @@ export function emit(entry: PageEntry, name: HookName, arg?: unknown): void {
 }
 
 function createEntry(route: RouteRecord, query: PageQuery): PageEntry {
+  if (route.window.pictures) preloadPictures(route.window.pictures)
   const entry = reactive({
     id: nextId++,
     route: markRaw(route),
