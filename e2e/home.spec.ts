@@ -41,6 +41,26 @@ test('the home tab’s tiles and "更多" lead to their screens', async ({ page,
   await expect.poll(() => hash(page)).toBe('#/pages/answer-question/answer-question')
 })
 
+test('a signed-in start asks the home tab’s banners while the tab’s code is on its way, each place once', async ({ page, request }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/api/banner/') asked.push(url.searchParams.get('position') ?? '')
+  })
+  // The tab's code comes only once its three banner places have been asked.
+  await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+    await expect.poll(() => asked.length, { message: 'banners asked before the home tab’s code came' }).toBe(3)
+    await route.continue()
+  })
+  await startSignedIn(page, request, PUPIL)
+  const home = topPage(page, HOME)
+  await expect(home.getByTestId('banner-swiper').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('record-strip').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('live-strip').locator('img')).toHaveCount(3)
+  await expect(home.getByTestId('teacher-section').getByTestId('teacher-card')).toHaveCount(6)
+  expect(asked).toEqual(['1', '3', '2'])
+})
+
 test.describe('with the server unreachable', () => {
   // The app's files come from the server; only its API is cut off.
   test.use({ serviceWorkers: 'block' })

@@ -5,10 +5,11 @@ import { createApp } from 'vue'
 import { appConfig } from '@/common/pages'
 import { installKit, startKit } from '@/kit'
 import App from './App.vue'
+import { askFirstScreen } from './app-launch'
 import { installScreenContext } from './screen-context'
 
 const app = createApp(App)
-installKit(app, { config: appConfig })
+installKit(app, { config: appConfig, onEntry: askFirstScreen })
 installScreenContext(app)
 app.mount('#app')
 startKit()

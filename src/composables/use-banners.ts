@@ -4,6 +4,7 @@
 
 import { shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/kit'
+import { bannerRequest } from '@/components/banner-swiper/banner-request'
 import { bannerRow, type BannerRow } from '@/components/banner-swiper/banner-row'
 import type { BannerPosition } from '@/types'
 import { rowsOf } from '@/utils/rows'
@@ -16,8 +17,7 @@ export function useBannerPlace(position: BannerPosition): { banners: Ref<readonl
   const banners = shallowRef<readonly BannerRow[]>([])
   function ask(): void {
     httpGet<unknown>({
-      url: 'banner/',
-      data: { position },
+      ...bannerRequest(position),
       success: (body) => {
         if (Array.isArray(body)) banners.value = rowsOf(body, bannerRow).slice(0, MAX_BANNERS)
       },

@@ -20,13 +20,21 @@ export interface KitOptions {
   config: AppConfig
   /** Mirror the page stack onto the browser's history (off in unit tests). */
   history?: boolean
+  /**
+   * Runs when a start opens the entry page (not a screen opened directly), before it opens:
+   * the app asks here what the screen the start leads to will ask first.
+   */
+  onEntry?: () => void
 }
+
+let entryHandler: (() => void) | undefined
 
 export function installKit(app: App, options: KitOptions): void {
   // Before anything copies the height (the screen context does, for every screen).
   measureStatusBar()
   configure(options.config)
   setViewFactory(makePageView)
+  entryHandler = options.onEntry
   app.component('KitHost', KitHost)
   if (options.history !== false) {
     // The history mirror starts with the first page, so that the address is right at once.
@@ -50,7 +58,14 @@ export function startKit(): void {
   // and pay through the kit; other builds leave this out entirely.
   const opened = import.meta.env.VITE_TEST_HOOKS === '1' ? new URLSearchParams(window.location.search).get('kitOpen') : null
   if (opened) reLaunch({ url: opened })
-  else launch()
+  else {
+    try {
+      entryHandler?.()
+    } catch (err) {
+      console.error('[kit] entry handler threw:', err)
+    }
+    launch()
+  }
   for (const fn of startHooks.splice(0)) fn()
   registerAppFiles()
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

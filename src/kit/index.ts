@@ -27,7 +27,7 @@ export {
   type ModalResult,
   type ToastOptions,
 } from './feedback'
-export { downloadFile, request, NETWORK_TIMEOUT, type DownloadAnswer, type RequestAnswer, type RequestParams } from './net'
+export { downloadFile, request, requestEarly, NETWORK_TIMEOUT, type DownloadAnswer, type RequestAnswer, type RequestParams } from './net'
 export type { UploadAnswer } from './upload'
 export {
   closeSocket,

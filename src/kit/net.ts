@@ -136,7 +136,7 @@ export interface RequestParams extends Callbacks<RequestAnswer> {
   timeout?: number
 }
 
-export function request(params: RequestParams): void {
+function transportRequest(params: Omit<RequestParams, keyof Callbacks<RequestAnswer>>): TransportRequest {
   const method = params.method ?? 'GET'
   const headers: Record<string, string> = { ...params.header }
   let url = params.url
@@ -147,7 +147,40 @@ export function request(params: RequestParams): void {
     body = typeof params.data === 'string' ? params.data : JSON.stringify(params.data)
     if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   }
-  transport({ url, method, headers, body, timeout: params.timeout ?? NETWORK_TIMEOUT }).then(
+  return { url, method, headers, body, timeout: params.timeout ?? NETWORK_TIMEOUT }
+}
+
+// Requests sent before the screen that makes them has come (its code is still on its way): the
+// same request, made by the screen, takes the answer instead of being sent again. Only the
+// same one: address, method, headers (the token among them) and body alike.
+const early = new Map<string, Promise<TransportResponse>>()
+// An answer that no screen has taken this long after it came is dropped: the start went
+// elsewhere, and a much later request must not get a stale answer.
+export const EARLY_ANSWER_LIFE = 30_000
+
+const requestKey = (request: TransportRequest): string => JSON.stringify([request.method, request.url, request.headers, request.body ?? null])
+
+/** Sends a request now that `request` with the same parameters, made later, takes once. */
+export function requestEarly(params: Omit<RequestParams, keyof Callbacks<RequestAnswer>>): void {
+  const sent = transportRequest(params)
+  const key = requestKey(sent)
+  if (early.has(key)) return
+  const answer = transport(sent)
+  early.set(key, answer)
+  const expire = (): void => {
+    setTimeout(() => {
+      if (early.get(key) === answer) early.delete(key)
+    }, EARLY_ANSWER_LIFE)
+  }
+  answer.then(expire, expire)
+}
+
+export function request(params: RequestParams): void {
+  const sent = transportRequest(params)
+  const key = requestKey(sent)
+  const taken = early.get(key)
+  early.delete(key)
+  ;(taken ?? transport(sent)).then(
     (response) =>
       settle(params, undefined, {
         statusCode: response.status,

@@ -21,7 +21,7 @@ export { memoryStorage }
 export { deviceBack, topEntry, type HookName } from './router'
 export { setShareService } from './share'
 export { setWechatService } from './wechat'
-export { TransportError, type TransportRequest } from './net'
+export { EARLY_ANSWER_LIFE, TransportError, type TransportRequest } from './net'
 export { makeTempFile } from './temp-files'
 export { KIT_PREFIX } from './storage'
 

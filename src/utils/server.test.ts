@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { getCurrentPages, navigateTo, showLoading } from '@/kit'
-import { type FakeAnswer, fakeTransport, json, recordingFeedback, resetKit, TransportError, useMemoryStorage } from '@/kit/testing'
+import { EARLY_ANSWER_LIFE, type FakeAnswer, fakeTransport, json, recordingFeedback, resetKit, TransportError, useMemoryStorage } from '@/kit/testing'
 import { testConfig, settle } from '@/kit/testing-app'
 import { baseUrl } from '@/common/config'
-import { NO_NETWORK_TEXT, httpGet, httpPost, trackedRequest } from './server'
+import { NO_NETWORK_TEXT, askEarly, httpGet, httpPost, trackedRequest } from './server'
 
 const Blank = defineComponent({ render: () => null })
 let storage: ReturnType<typeof useMemoryStorage>
@@ -165,5 +165,77 @@ describe('the request helper', () => {
     await settle()
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toMatch(/old-token|secret1|13800138000/)
+  })
+})
+
+describe('a request asked early', () => {
+  const banners = (position: number): Parameters<typeof askEarly>[1] => ({ url: 'banner/', data: { position } })
+  const get = (position: number): void => httpGet({ ...banners(position), success: (body) => calls.push(`success ${JSON.stringify(body)}`) })
+
+  it('is sent once: the screen’s identical request takes its answer, and the next one asks again', async () => {
+    answer = json([{ ebid: 1 }])
+    askEarly('GET', banners(1))
+    await settle()
+    expect(transport.requests).toHaveLength(1)
+    get(1)
+    await settle()
+    expect(transport.requests).toHaveLength(1)
+    expect(calls).toEqual(['success [{"ebid":1}]'])
+    get(1)
+    await settle()
+    expect(transport.requests).toHaveLength(2)
+  })
+
+  it('is handled only when the screen takes it: a refused token leads to sign-in then, not before', async () => {
+    answer = json({ code: 401 })
+    askEarly('GET', banners(2))
+    await settle()
+    expect(onLogin()).toBe(false)
+    get(2)
+    await settle()
+    expect(onLogin()).toBe(true)
+  })
+
+  it('hands its answer to the screen’s request made while it is still on its way', async () => {
+    let answerNow: (value: FakeAnswer) => void = () => {}
+    transport.restore()
+    transport = fakeTransport(() => new Promise<FakeAnswer>((resolve) => (answerNow = resolve)))
+    askEarly('GET', banners(3))
+    get(3)
+    await settle()
+    answerNow(json([]))
+    await settle()
+    expect(transport.requests).toHaveLength(1)
+    expect(calls).toEqual(['success []'])
+  })
+
+  it.each<[string, () => void]>([
+    ['for another place', () => get(5)],
+    ['with another token', () => (storage.setItem('token', JSON.stringify('new-token')), get(4))],
+    ['with another method', () => httpPost({ ...banners(4), success: () => {} })],
+  ])('is not taken by a request %s', async (_, other) => {
+    answer = json([])
+    askEarly('GET', banners(4))
+    await settle()
+    other()
+    await settle()
+    expect(transport.requests).toHaveLength(2)
+    // The early answer is still there for its own request.
+    storage.setItem('token', JSON.stringify('old-token'))
+    get(4)
+    await settle()
+    expect(transport.requests).toHaveLength(2)
+  })
+
+  it('is dropped when no screen has taken it in time, so that a much later request asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answer = json([])
+    askEarly('GET', banners(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_LIFE)
+    get(1)
+    await settle()
+    expect(transport.requests).toHaveLength(2)
+    vi.useRealTimers()
   })
 })

@@ -12,6 +12,7 @@ import {
   hideLoading,
   reLaunch,
   request,
+  requestEarly,
   setStorageSync,
   showModal,
   showToast,
@@ -136,17 +137,18 @@ function handleAnswer<T>(options: RequestOptions<T>, method: string, header: Rec
   return true
 }
 
+/** The request as the backend is asked: its address, the token header and the time limit. */
+function requestTo(options: Pick<RequestOptions, 'url' | 'data'>, method: 'GET' | 'POST') {
+  return { url: baseUrl + options.url, method, data: options.data, header: { Authorization: readToken() }, timeout: requestTimeout }
+}
+
 function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', page: object | null, ended?: (answered: boolean) => void): void {
   const sending: Sending = { page, told: false }
   warnWithoutNetwork(sending)
-  const token = readToken()
+  const asked = requestTo(options, method)
   setStorageSync('loginFlag', true)
   request({
-    url: baseUrl + options.url,
-    method,
-    data: options.data,
-    header: { Authorization: token },
-    timeout: requestTimeout,
+    ...asked,
     success: (answer) => {
       const answered = handleAnswer(options, method, answer.header, answer.data)
       if (!answered) tellLost(sending)
@@ -184,6 +186,15 @@ export function httpGet<T = unknown>(options: RequestOptions<T>): void {
 
 export function httpPost<T = unknown>(options: RequestOptions<T>): void {
   sendRequest(options, 'POST', currentPageKey())
+}
+
+/**
+ * Sends at once the request that a screen still on its way will make with `httpGet` or
+ * `httpPost`: that request then takes its answer, which it handles as its own (nothing is
+ * handled or shown before). Only an identical request takes it, once.
+ */
+export function askEarly(method: 'GET' | 'POST', options: Pick<RequestOptions, 'url' | 'data'>): void {
+  requestEarly(requestTo(options, method))
 }
 
 /** A download with the token header; no network check, no code test. */
