@@ -10,6 +10,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { codeSplitting } from './scripts/chunk-groups.ts'
+import { inlineStyles } from './scripts/inline-styles.ts'
 import { backendProxy } from './scripts/dev-proxy.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { START_PAGES } from './src/common/start-pages.ts'
@@ -130,6 +131,8 @@ export default defineConfig({
     Components({ resolvers: [vantComponents()], dts: 'src/components.d.ts', dirs: [] }),
     staticImages(),
     iconFontAsFile(),
+    // The app document's own stylesheets come inside it, not as requests before its first paint.
+    inlineStyles('index.html'),
     // A test build opening a screen directly (`?kitOpen=`) fetches that screen instead.
     startPreload('index.html', { entry: 'pages/init/init', ...START_PAGES }, process.env.VITE_TEST_HOOKS === '1' ? /[?&]kitOpen=/ : undefined),
     // The app's own files as a packaged app's: precached by a service worker, so that every
