@@ -13,6 +13,7 @@ import { codeSplitting } from './scripts/chunk-groups.ts'
 import { inlineStyles } from './scripts/inline-styles.ts'
 import { backendProxy } from './scripts/dev-proxy.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { SW_ROUTES_FILE, swRoutes } from './scripts/sw-routes.ts'
 import { START_PAGES } from './src/common/start-pages.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -135,6 +136,8 @@ export default defineConfig({
     inlineStyles('index.html'),
     // A test build opening a screen directly (`?kitOpen=`) fetches that screen instead.
     startPreload('index.html', { entry: 'pages/init/init', ...START_PAGES }, process.env.VITE_TEST_HOOKS === '1' ? /[?&]kitOpen=/ : undefined),
+    // The backend's requests pass the service worker by (static routing, where the browser has it).
+    swRoutes(),
     // The app's own files as a packaged app's: precached by a service worker, so that every
     // screen opens offline once the app has started once. A new build's worker waits and
     // takes over at the next start; only the very first one claims the open app at once.
@@ -145,7 +148,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,jpg,jpeg,webp,gif}'],
         // The development tools' control page is no part of the app (the server serves it only while they are on).
-        globIgnores: ['dev/**', 'assets/classroomControl-*'],
+        globIgnores: ['dev/**', 'assets/classroomControl-*', SW_ROUTES_FILE],
+        importScripts: [SW_ROUTES_FILE],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -22,6 +22,28 @@ test('once the app has started, a tab opened offline shows its screen and says t
   await context.setOffline(false)
 })
 
+test('with the app’s files kept, its own files come from the worker and the backend’s API and pictures go past it', async ({ page, request, context }) => {
+  await startSignedIn(page, request)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+  // What the browser says of each answer: whether the worker gave it, and the static route it took.
+  const seen: { path: string; worker: boolean; route: string }[] = []
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.responseReceived', (event: { response: { url: string; fromServiceWorker?: boolean; serviceWorkerRouterInfo?: { matchedSourceType?: string } } }) => {
+    const { url, fromServiceWorker, serviceWorkerRouterInfo } = event.response
+    seen.push({ path: new URL(url).pathname, worker: fromServiceWorker === true, route: serviceWorkerRouterInfo?.matchedSourceType ?? '' })
+  })
+  await page.reload()
+  const home = topPage(page, 'pages/home/home')
+  await expect(home.getByTestId('teacher-section').getByTestId('teacher-card')).toHaveCount(6)
+  await expect.poll(() => seen.filter((s) => s.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(8)
+  const backend = seen.filter((s) => /^\/(api|images)\//.test(s.path))
+  expect(backend.filter((s) => s.worker || s.route !== 'network')).toEqual([])
+  const own = seen.filter((s) => s.path.startsWith('/assets/'))
+  expect(own.length).toBeGreaterThan(0)
+  expect(own.filter((s) => !s.worker)).toEqual([])
+})
+
 test.describe('without kept files', () => {
   test.use({ serviceWorkers: 'block' })
 
