@@ -15,7 +15,7 @@ export function preloadPictures(addresses: readonly string[]): void {
     link.rel = 'preload'
     link.as = 'image'
     link.href = href
-    link.fetchPriority = 'high'
+    link.setAttribute('fetchpriority', 'high')
     document.head.appendChild(link)
   }
 }

@@ -42,6 +42,7 @@ const config = testConfig([
   { path: 'pages/c/c', component: page('c') },
   { path: 'pages/tab1/tab1', component: page('tab1'), tab: true, quit: true },
   { path: 'pages/tab2/tab2', component: page('tab2'), tab: true, quit: true },
+  { path: 'pages/pictured/pictured', component: page('pictured'), window: { pictures: ['../../static/images/first.png'] } },
 ])
 
 let wrapper: VueWrapper
@@ -156,6 +157,19 @@ describe('page stack', () => {
     }
     expect(paths()).toEqual(['pages/entry/entry'])
     expect(errors).toHaveLength(1)
+  })
+
+  it('fetches the pictures a route names as it opens, at high priority, once per start', async () => {
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((link) => `${new URL(link.href).pathname} ${link.getAttribute('fetchpriority')}`)
+    navigateTo({ url: '/pages/a/a' })
+    await settle()
+    expect(preloads()).toEqual([])
+    for (const open of [() => navigateTo({ url: '/pages/pictured/pictured' }), () => navigateBack(), () => navigateTo({ url: '/pages/pictured/pictured' })]) {
+      open()
+      await settle()
+    }
+    expect(preloads()).toEqual(['/static/images/first.png high'])
   })
 
   it('the device back key goes back a page, and leaves on a quit page', async () => {

@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type App, type Component } from 'vue'
-import { installKit, startKit } from './app'
+import { installKit, startKit, type KitOptions } from './app'
 import KitHost from './host/KitHost.vue'
 import type { AppConfig, RouteRecord, RouteWindow } from './router'
 
@@ -38,8 +38,8 @@ export function testConfig(routes: { path: string; component: Component; window?
 export const blankPage = (name?: string): Component =>
   defineComponent({ render: () => h('div', name ? { 'data-test': name } : null) })
 
-/** Mounts the host, runs the launch and opens the entry page. */
-export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = []): Promise<VueWrapper> {
+/** Mounts the host, runs the launch and opens the entry page (`onEntry` as the app gives it). */
+export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = [], onEntry?: KitOptions['onEntry']): Promise<VueWrapper> {
   // The host loads these on first use; a cold transform in the test runner takes longer
   // than a few turns, so load them before any page needs them.
   await Promise.all([
@@ -58,7 +58,7 @@ export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[
       plugins: [
         {
           install(app: App) {
-            installKit(app, { config, history: false })
+            installKit(app, { config, history: false, onEntry })
             for (const plugin of plugins) plugin(app)
           },
         },

@@ -18,4 +18,5 @@ const routes = screenRoutes([
   ...OTHERS.map((name): [string, { blank: true }] => [name, { blank: true }]),
 ])
 
-export const openAnswering = (url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> => openScreenIn(routes, url, answer, stored)
+export const openAnswering = (url: string, answer: Answer, stored: Record<string, unknown> = {}, onEntry?: () => void): Promise<Screen> =>
+  openScreenIn(routes, url, answer, stored, onEntry)

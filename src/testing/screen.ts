@@ -111,12 +111,13 @@ export async function mountScreen(
   url: string,
   answer: (request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>,
   stored: Record<string, unknown> = {},
+  onEntry?: () => void,
 ): Promise<OpenScreen & { requests: TransportRequest[] }> {
   const config = await routes
   const storage = useMemoryStorage(stored)
   const feedback = recordingFeedback()
   const transport = fakeTransport(answer)
-  const wrapper = await mountKit(config, [installScreenContext])
+  const wrapper = await mountKit(config, [installScreenContext], onEntry)
   const path = url.replace(/^\//, '').split('?')[0]
   if (config.routes.some((r) => r.path === path && r.tab)) switchTab({ url })
   else navigateTo({ url })
@@ -141,9 +142,15 @@ export async function mountScreen(
   }
 }
 
-/** Opens `url` over a route table (a tab route is switched to), every request answered by `answer`. */
-export async function openScreenIn(routes: AppConfig | Promise<AppConfig>, url: string, answer: Answer, stored: Record<string, unknown> = {}): Promise<Screen> {
-  const { requests, ...screen } = await mountScreen(routes, url, (request) => answer(parse(request)), stored)
+/** Opens `url` over a route table (a tab route is switched to), every request answered by `answer`; `onEntry` runs as the app's does. */
+export async function openScreenIn(
+  routes: AppConfig | Promise<AppConfig>,
+  url: string,
+  answer: Answer,
+  stored: Record<string, unknown> = {},
+  onEntry?: () => void,
+): Promise<Screen> {
+  const { requests, ...screen } = await mountScreen(routes, url, (request) => answer(parse(request)), stored, onEntry)
   const sent = () => requests.map(parse)
   return {
     ...screen,

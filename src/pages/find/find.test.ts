@@ -40,6 +40,18 @@ describe('the find tab', () => {
     expect(screen.to('banner/')).toHaveLength(1)
   })
 
+  it('fetches its first information picture at once with high priority, the rest of a screenful at once, those below lazily', async () => {
+    screen = await openScreen('/pages/find/find', answers, { token: 't' })
+    await screen.raise('reachBottom')
+    const fetching = [...document.querySelectorAll('[data-test=info-item] .find__pic')].map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`)
+    expect(fetching).toHaveLength(20)
+    expect(fetching[0]).toBe('eager high')
+    expect(fetching[1]).toBe('eager auto')
+    expect(fetching.slice(10)).toEqual(Array(10).fill('lazy auto'))
+    // The menu and the course card, above the list, are never lazy.
+    expect([...document.querySelectorAll('.find__menu img, .find__course img')].map((img) => img.getAttribute('loading'))).not.toContain('lazy')
+  })
+
   it.each([
     [0, false],
     ['0', false],

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/kit'
 import { TransportError } from '@/kit/testing'
+import { askFirstScreen } from '@/app-launch'
 import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
 import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
 
@@ -121,6 +123,27 @@ describe('the home tab', () => {
     expect(screen.to('answering/getStudentTime')).toHaveLength(2)
     expect(screen.feedback.log.filter((r) => r.kind === 'toast')).toHaveLength(1)
     expect(error.mock.calls).toEqual(lostLines(screen.sent(), 'connection refused'))
+  })
+
+  it.each([
+    ['with a token stored the start asks them, and the tab not again', { token: 'tok' }, ['1 tok', '3 tok', '2 tok']],
+    ['without a token the start asks nothing', {}, []],
+  ])('the banners of a start: %s', async (_case, stored, fromEntry) => {
+    // Which screens were open as each banner place was asked (none: as the start opens the entry), and with which token.
+    const asked: [position: unknown, pages: string[], token: string | undefined][] = []
+    const answer = home()
+    const recorded: Answer = (sent) => {
+      if (sent.path === 'banner/') asked.push([sent.data.position, getCurrentPages().map((p) => p.route), sent.headers.Authorization])
+      return answer(sent)
+    }
+    screen = await openAnswering(HOME, recorded, stored, askFirstScreen)
+    const fromTheStart = asked.filter(([, pages]) => pages.length === 0)
+    expect(fromTheStart.map(([position, , token]) => `${position} ${token}`)).toEqual(fromEntry)
+    // Each place once in all, whoever asked it.
+    expect(asked.map(([position]) => position)).toEqual(['1', '3', '2'])
+    expect(within('banner-swiper', 'img')).toHaveLength(1)
+    expect(within('record-strip', 'img')).toHaveLength(1)
+    expect(within('live-strip', 'img')).toHaveLength(1)
   })
 
   it('draws the first ten banners of a place however many the answer holds', async () => {
