@@ -53,10 +53,9 @@ test('a signed-in start asks the home tab’s banners while the tab’s code is 
     await route.continue()
   })
   await startSignedIn(page, request, PUPIL)
+  // Each place drawn from its answer, and none asked again once the tab has come.
   const home = topPage(page, HOME)
-  await expect(home.getByTestId('banner-swiper').locator('img')).toHaveCount(3)
-  await expect(home.getByTestId('record-strip').locator('img')).toHaveCount(3)
-  await expect(home.getByTestId('live-strip').locator('img')).toHaveCount(3)
+  for (const place of ['banner-swiper', 'record-strip', 'live-strip']) await expect(home.getByTestId(place).locator('img')).toHaveCount(3)
   await expect(home.getByTestId('teacher-section').getByTestId('teacher-card')).toHaveCount(6)
   expect(asked).toEqual(['1', '3', '2'])
 })

@@ -7,39 +7,18 @@
 // Usage: npm run lighthouse      (DIST_DIR=<folder> measures an existing test build;
 // SCREENS=home,order measures only those screens; LH_JSON=<folder> keeps each report)
 
-import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { loadavg } from 'node:os'
-import { resolve } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { buildServer } from '../server/app'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
+import { measuredApp } from './measured-app'
 
 const RUNS = Number(process.env.RUNS ?? 3)
 // SCREENS="home,Q&A" measures only the screens whose names hold one of these.
 const ONLY = process.env.SCREENS?.split(',').filter(Boolean)
-const PUPIL = { username: '13800138000', password: 'moting123', memberType: 0 }
 
-let distDir = process.env.DIST_DIR
-if (!distDir) {
-  distDir = '.cache/lighthouse/dist'
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
-  })
-  if (built.status !== 0) process.exit(1)
-}
-
-const server = await buildServer({ logger: false, distDir: resolve(distDir) })
-await server.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://localhost:${(server.server.address() as AddressInfo).port}`
-
-const signIn = await server.inject({ method: 'POST', url: '/api/user/userLogin', payload: PUPIL })
-const token = String(signIn.headers.authorization ?? '')
-const user = (await server.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })).json()
-const signedIn = { launchFlag: 'noFirst', token, user }
+const { server, origin, signedIn } = await measuredApp('.cache/lighthouse/dist', { VITE_TEST_HOOKS: '1' })
 
 const open = (path: string): string => `${origin}/?kitOpen=${encodeURIComponent(path)}`
 const screens = [

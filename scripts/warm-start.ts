@@ -7,30 +7,14 @@
 // the machine's load.
 // Usage: npm run warm-start      (DIST_DIR=<folder> measures an existing build; RUNS=<n>)
 
-import { spawnSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
 import { loadavg } from 'node:os'
-import { resolve } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
-import { buildServer } from '../server/app'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
+import { measuredApp } from './measured-app'
 
 const RUNS = Number(process.env.RUNS ?? 15)
-const PUPIL = { username: '13800138000', password: 'moting123', memberType: 0 }
 
-let distDir = process.env.DIST_DIR
-if (!distDir) {
-  distDir = '.cache/warm-start/dist'
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { stdio: 'inherit' })
-  if (built.status !== 0) process.exit(1)
-}
-
-const server = await buildServer({ logger: false, distDir: resolve(distDir) })
-await server.listen({ port: 0, host: '127.0.0.1' })
-const origin = `http://localhost:${(server.server.address() as AddressInfo).port}`
-const signIn = await server.inject({ method: 'POST', url: '/api/user/userLogin', payload: PUPIL })
-const token = String(signIn.headers.authorization ?? '')
-const user = (await server.inject({ method: 'GET', url: '/api/me/', headers: { authorization: token } })).json()
+const { server, origin, signedIn } = await measuredApp('.cache/warm-start/dist')
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
 
@@ -71,7 +55,7 @@ async function context(worker: boolean): Promise<BrowserContext> {
   const made = await browser.newContext({ serviceWorkers: worker ? 'allow' : 'block', viewport: { width: 390, height: 844 } })
   await made.addInitScript((values: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-  }, { launchFlag: 'noFirst', token, user })
+  }, signedIn)
   await made.addInitScript(watch)
   // The first start: the worker installs and keeps the files, or the HTTP cache fills.
   const page = await made.newPage()
