@@ -5,7 +5,8 @@ import { spawn, type ChildProcessByStdio } from 'node:child_process'
 import { createServer } from 'node:net'
 import type { Readable } from 'node:stream'
 
-function freePort(): Promise<number> {
+/** A port of 127.0.0.1 nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)

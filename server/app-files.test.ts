@@ -11,6 +11,7 @@ import { testServer } from './testing'
 let app: FastifyInstance | undefined
 let dist: string
 const SCRIPT = `console.log(${JSON.stringify('墨汀'.repeat(400))})`
+const DATA = JSON.stringify({ rows: Array.from({ length: 100 }, (_, i) => ({ id: i, title: '墨汀' })) })
 const PAGE = `<!doctype html><div id="app">${'<p>墨汀</p>'.repeat(100)}</div>`
 
 function withVariants(path: string, text: string): void {
@@ -27,6 +28,7 @@ beforeAll(() => {
   withVariants(join(dist, 'assets', 'main-Dk3jQ9aX.js'), SCRIPT)
   withVariants(join(dist, 'sw.js'), SCRIPT)
   writeFileSync(join(dist, 'static', 'images', 'logo.png'), 'png')
+  writeFileSync(join(dist, 'assets', 'data-Dk3jQ9aX.json'), DATA)
 })
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 afterEach(async () => {
@@ -59,6 +61,13 @@ describe('the built app’s files', () => {
       expect(res.headers.vary).toMatch(/accept-encoding/i)
       expect(decode(encoding, res.rawPayload)).toBe(text)
     }
+  })
+
+  // Only the API compresses at run time; a file the build left as it is goes so.
+  it('serves a file without compressed variants as it is', async () => {
+    const res = await get('/assets/data-Dk3jQ9aX.json', 'br, gzip')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(DATA)
   })
 
   it.each([

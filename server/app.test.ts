@@ -6,6 +6,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './answers'
+import { COMMON_HEADERS } from './headers'
 import { resetStore } from './store/reset'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from './testing'
 
@@ -106,7 +107,7 @@ describe('protective headers', () => {
         .map(([name, ...values]) => [name!, values.join(' ')]),
     )
 
-  it.each(['/', '/hybrid/room.html', '/sw.js', '/api/version/get', '/api/unknown'])('guard %s', async (url) => {
+  it.each(['/', '/hybrid/room.html', '/sw.js'])('guard %s', async (url) => {
     app = await testServer({}, { distDir: dist })
     const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8202' } })
     expect(directives(res.headers['content-security-policy'])).toMatchObject({
@@ -120,8 +121,16 @@ describe('protective headers', () => {
       'media-src': "'self' data: blob:",
       'connect-src': "'self' ws://localhost:8202 wss://localhost:8202",
     })
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers).toMatchObject(COMMON_HEADERS)
+    expect(res.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  // JSON and text, never a page: the page policy would only cost every answer its bytes.
+  it.each(['/api/version/get', '/api/unknown'])('give the API answer %s the other headers and no page policy', async (url) => {
+    app = await testServer({}, { distDir: dist })
+    const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8202' } })
+    expect(res.headers).toMatchObject(COMMON_HEADERS)
+    expect(res.headers['content-security-policy']).toBeUndefined()
     expect(res.headers['strict-transport-security']).toBeUndefined()
   })
 
@@ -130,7 +139,7 @@ describe('protective headers', () => {
     ['a host with a space', 'evil.test *'],
   ])('adds no socket origin for %s', async (_label, host) => {
     app = await testServer()
-    const res = await app.inject({ method: 'GET', url: '/api/version/get', headers: { host } })
+    const res = await app.inject({ method: 'GET', url: '/', headers: { host } })
     expect(directives(res.headers['content-security-policy'])['connect-src']).toBe("'self'")
   })
 })
@@ -183,6 +192,19 @@ describe('the log', () => {
     expect(log.text()).toMatch(line)
     expect(log.text().split('\n').filter((l) => l.includes('version/get'))).toHaveLength(1)
     expect(log.text()).not.toContain('secret')
+  })
+
+  it('at LOG_LEVEL=warn holds the failures and no request line', async () => {
+    const log = capture()
+    app = await testServer({ logLevel: 'warn' }, { logger: true, logStream: log.stream })
+    app.get('/api/test/boom', async () => {
+      throw new Error('boom for the log')
+    })
+    await app.inject({ method: 'GET', url: '/api/version/get' })
+    await app.inject({ method: 'GET', url: '/api/test/boom' })
+    expect(log.text()).toContain('boom for the log')
+    expect(log.text()).not.toContain('/api/version/get')
+    expect(log.text()).not.toMatch(/INFO/)
   })
 
   it('holds requests and failures but no token, password, body or chat text', async () => {

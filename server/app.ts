@@ -9,6 +9,7 @@ import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
 import { appFiles } from './app-files'
 import { configureTokens } from './auth'
 import { BODY_LIMIT, readBodies } from './bodies'
+import { compressedAnswers } from './compression'
 import { connectionLimits, keepAliveSockets, openFileLimit, type ConnectionLimits } from './connections'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
@@ -125,9 +126,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stopPinging = keepAliveSockets(app.websocketServer, connections.heartbeatMs)
   app.addHook('onClose', async () => stopPinging())
 
-  await securityHeaders(app, { publicOrigin: settings.publicOrigin })
+  securityHeaders(app, { publicOrigin: settings.publicOrigin })
   apiHeaders(app, settings.corsOrigins)
-  await app.register(registerRouteGroups, { prefix: '/api' })
+  await app.register(
+    async (api) => {
+      await compressedAnswers(api)
+      await registerRouteGroups(api)
+    },
+    { prefix: '/api' },
+  )
   await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
   await app.register(chatSocket, { prefix: '/wss' })
   await app.register(pushSocket, { prefix: '/__push' })

@@ -5,8 +5,8 @@
 // whatever comes there, and a new value would break requests already on their way.
 // A pupil holds at most `MAX_SESSIONS` tokens; a new sign-in ends the oldest.
 
-import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import { hash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { notSignedIn } from './answers'
 import { now } from './clock'
 import { dropExpiredTokens, putToken, removeToken, removeTokensOf, tokenEntry, tokensOf } from './store/tokens'
@@ -33,7 +33,7 @@ export function configureTokens(options: { idleMs: number }): void {
 }
 
 function digest(token: string): string {
-  return createHash('sha256').update(token).digest('base64url')
+  return hash('sha256', token, 'base64url')
 }
 
 addSweep(dropExpiredTokens)
@@ -102,15 +102,17 @@ function recognise(req: FastifyRequest, reply: FastifyReply): Account | undefine
 /**
  * preHandler of a route (or, through `addHook`, of a whole group) that only a signed-in
  * pupil may use: answers `{ code: 401 }` otherwise. The handler reads the pupil with `pupilOf`.
+ * (Hooks of every request take Fastify's callback, which costs no promise.)
  */
-export async function requirePupil(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  if (recognise(req, reply)) return undefined
-  return reply.send(notSignedIn())
+export function requirePupil(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (recognise(req, reply)) done()
+  else reply.send(notSignedIn())
 }
 
 /** preHandler of a route open to everyone that still renews a known token. */
-export async function knownPupil(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function knownPupil(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   recognise(req, reply)
+  done()
 }
 
 export function pupilOf(req: FastifyRequest): Account {

@@ -51,10 +51,10 @@ const TEXT_TYPE = /^\s*(application\/json|text\/plain)\s*(;|$)/i
  * body nested too deep (400); both answer as any malformed request does.
  */
 export function readBodies(app: FastifyInstance): void {
-  app.addHook('preParsing', async (req: FastifyRequest, _reply, payload) => {
+  app.addHook('preParsing', (req: FastifyRequest, _reply, payload, done) => {
     const type = req.headers['content-type']
-    if (type && TEXT_TYPE.test(type) && !isUtf8(charsetOf(type))) throw new BodyRefused(415, 'BODY_NOT_UTF8')
-    return payload
+    if (type && TEXT_TYPE.test(type) && !isUtf8(charsetOf(type))) done(new BodyRefused(415, 'BODY_NOT_UTF8'))
+    else done(null, payload)
   })
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')

@@ -1,18 +1,23 @@
 // Headers of every API answer. The app reads a renewed token from the `Authorization`
 // answer header, which a page on another origin sees only when it is exposed; and when
 // the app is served from another origin (a Vite dev server), that origin must be allowed.
+// Any answer may come compressed when it is large enough (`compression.ts`), so each one
+// varies with Accept-Encoding, as the app's files do.
 
 import type { FastifyInstance } from 'fastify'
 
 export function apiHeaders(app: FastifyInstance, allowed: readonly string[]): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return undefined
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith('/api/')) return done()
     reply.header('access-control-expose-headers', 'Authorization')
     const origin = req.headers.origin
-    if (!origin || !allowed.includes(origin)) return undefined
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
-    if (req.method !== 'OPTIONS') return undefined
-    return reply
+    if (!origin || !allowed.includes(origin)) {
+      reply.header('vary', 'accept-encoding')
+      return done()
+    }
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin, accept-encoding')
+    if (req.method !== 'OPTIONS') return done()
+    reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'Authorization, Content-Type')

@@ -13,16 +13,44 @@ export function readPaging(fields: Paging): { pageNum: number; pageSize: number 
   }
 }
 
-export function pageOf<T>(rows: readonly T[], fields: Paging): PageResult<T> {
+/** One page of the rows, each presented (made into its list record) only when it is on the page. */
+export function pageOf<T>(rows: readonly T[], fields: Paging): PageResult<T>
+export function pageOf<T, R>(rows: readonly T[], fields: Paging, present: (row: T) => R): PageResult<R>
+export function pageOf<T, R>(rows: readonly T[], fields: Paging, present?: (row: T) => R): PageResult<T | R> {
   const { pageNum, pageSize } = readPaging(fields)
   const start = (pageNum - 1) * pageSize
-  return page(rows.slice(start, start + pageSize), rows.length)
+  const cut = rows.slice(start, start + pageSize)
+  return page<T | R>(present ? cut.map(present) : cut, rows.length)
 }
 
-/** True when every word of the search text is found in one of the texts (case-insensitive). */
-export function matchesSearch(search: string, texts: readonly string[]): boolean {
-  const words = search.toLowerCase().split(/\s+/).filter(Boolean)
-  if (!words.length) return true
-  const haystack = texts.join('\n').toLowerCase()
-  return words.every((w) => haystack.includes(w))
+/** The words of a search text, in lower case; none for an empty one. */
+export function searchWords(search: string): string[] {
+  return search.toLowerCase().split(/\s+/).filter(Boolean)
+}
+
+/**
+ * A search over records by their texts: true when every word is found in one of them
+ * (case-insensitive). The lists search every record on each request, so each record's texts
+ * are made, joined and lower-cased once and kept with it; `sourceOf` names the record's own
+ * fields they are made from, and a record whose fields changed since (a development route
+ * may edit one) has them made again.
+ */
+export function searchBy<T extends object>(
+  sourceOf: (record: T) => readonly unknown[],
+  textsOf: (record: T) => readonly string[],
+): (record: T, words: readonly string[]) => boolean {
+  const kept = new WeakMap<T, { source: readonly unknown[]; text: string }>()
+  const textOf = (record: T): string => {
+    const source = sourceOf(record)
+    const made = kept.get(record)
+    if (made && made.source.length === source.length && made.source.every((v, i) => v === source[i])) return made.text
+    const text = textsOf(record).join('\n').toLowerCase()
+    kept.set(record, { source, text })
+    return text
+  }
+  return (record, words) => {
+    if (!words.length) return true
+    const text = textOf(record)
+    return words.every((w) => text.includes(w))
+  }
 }

@@ -4,21 +4,77 @@
 // Lines are human-readable by default (one per request); LOG_FORMAT=json keeps JSON lines.
 
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
-import { prettyFactory } from 'pino-pretty'
+import { colorizerFactory, prettyFactory } from 'pino-pretty'
 import type { LogFormat } from './settings'
 
 /** Fields of the request line that the readable form already says in its message. */
 const REQUEST_FIELDS = ['method', 'path', 'status', 'ms']
 
-/** A destination that turns each JSON line into a readable one, written at once. */
-function readable(out: NodeJS.WritableStream, colorize: boolean): { write(line: string): void } {
+/** What the readable form leaves out, or says in its message. */
+const UNSHOWN = ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS]
+
+/** Fields a line with nothing more to show carries. */
+const PLAIN_FIELDS = new Set(['level', 'time', 'msg', ...UNSHOWN])
+
+/** Control characters that could move a terminal's cursor or change its colours (tabs and newlines stay). */
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/g
+
+/** pino's levels, which pino-pretty names. */
+const LEVELS = [10, 20, 30, 40, 50, 60]
+
+interface Entry {
+  level?: unknown
+  time?: unknown
+  msg?: unknown
+}
+
+/**
+ * A destination that turns each JSON line into a readable one, written at once. A line
+ * with nothing but its level, time and message (every request line, the start-up lines, the
+ * SMS codes) is written here as pino-pretty would write it; pino-pretty's own work, which
+ * costs a request a good part of its time, is kept for lines with more to show.
+ */
+export function readable(out: NodeJS.WritableStream, colorize: boolean): { write(line: string): void } {
   const pretty = prettyFactory({
     colorize,
     translateTime: 'SYS:HH:MM:ss',
-    ignore: ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS].join(','),
+    ignore: UNSHOWN.join(','),
     singleLine: true,
   })
-  return { write: (line) => void out.write(pretty(line)) }
+  const colors = colorizerFactory(colorize)
+  const labels = new Map(LEVELS.map((level) => [level, colors(level)]))
+  let second = NaN
+  let clock = ''
+  const clockAt = (time: number): string => {
+    const s = Math.floor(time / 1000)
+    if (s !== second) {
+      const at = new Date(time)
+      const two = (n: number) => String(n).padStart(2, '0')
+      second = s
+      clock = `[${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}]`
+    }
+    return clock
+  }
+  const plain = (entry: Entry): string | undefined => {
+    const { level, time, msg } = entry
+    const label = typeof level === 'number' ? labels.get(level) : undefined
+    if (label === undefined || typeof time !== 'number' || typeof msg !== 'string') return undefined
+    for (const key in entry) if (!PLAIN_FIELDS.has(key)) return undefined
+    return `${clockAt(time)} ${label}: ${colors.message(msg.replace(UNSAFE_CONTROLS, ''))}\n`
+  }
+  return {
+    write(line) {
+      let entry: Entry
+      try {
+        entry = JSON.parse(line) as Entry
+      } catch {
+        out.write(pretty(line))
+        return
+      }
+      out.write((typeof entry === 'object' && entry !== null && plain(entry)) || pretty(entry))
+    },
+  }
 }
 
 export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -50,6 +106,8 @@ export class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    // Below the level (LOG_LEVEL=warn) the line is not even made.
+    if (!error && (reply.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') === false) return
     const path = req.url.split('?')[0]
     const ms = Math.round(reply.elapsedTime)
     const fields = { method: req.method, path, status: reply.statusCode, ms }

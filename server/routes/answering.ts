@@ -3,7 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, StudentTime, UseRule } from '../../src/types/index.ts'
-import { addMinutes, addReminder, answeringRow, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
+import { addMinutes, addReminder, answeringRow, cardOf, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
 import { pageOf } from '../listing'
@@ -38,11 +38,12 @@ const answering: FastifyPluginAsync = async (app) => {
     const subjectCode = f.gradeSubjectId ?? null
     const recommendedOnly = f.ifRecommend === 1
     const pupilId = req.pupil?.user.id ?? null
-    const rows = allQaTeachers()
-      .filter((t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended))
-      .map((t) => answeringRow(t, pupilId))
-      .filter((t): t is AnsweringTeacher => t !== null)
-    return pageOf(rows, f)
+    const rows = allQaTeachers().filter(
+      (t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended) && cardOf(t) !== undefined,
+    )
+    // Only the page's rows are made into records.
+    const listed = pageOf(rows, f)
+    return { rows: listed.rows.flatMap((t) => answeringRow(t, pupilId) ?? []), total: listed.total }
   })
 
   app.post('/getStudentTime', { preHandler: requirePupil }, async (req): Promise<Envelope<StudentTime>> =>

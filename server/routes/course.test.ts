@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetStore } from '../store/reset'
-import { allCollections } from '../store/teachers'
+import { allCollections, allTeachers, insertTeacher } from '../store/teachers'
 import { testServer, tokenFor } from '../testing'
 
 let app: FastifyInstance
@@ -62,6 +62,21 @@ describe('POST course/findEUserTeacher', () => {
     const { body } = await post('course/findEUserTeacher', { ...filters, pageNum: 1, pageSize: 10 })
     expect(names(body.rows)).toEqual(expected)
     expect(body.total).toBe(expected.length)
+  })
+
+  // The search texts are kept with each record: a change to it is searched by at once.
+  it('searches a teacher by what changed since the last search, and a teacher added since', async () => {
+    const search = async (text: string) => names((await post('course/findEUserTeacher', { search: text, pageNum: 1, pageSize: 10 })).body.rows)
+    expect(await search('王丽')).toEqual(['王丽'])
+    const wang = allTeachers().find((t) => t.teacherName === '王丽')!
+    wang.teacherName = '王丽娟'
+    wang.tagsName = '会讲故事'
+    wang.gradeCodes = [...wang.gradeCodes, 301]
+    expect(await search('会讲故事')).toEqual(['王丽娟'])
+    expect(await search('王丽娟 高一')).toEqual(['王丽娟'])
+    expect(await search('幽默风趣 王丽')).not.toContain('王丽娟')
+    insertTeacher({ ...wang, userId: 599, teacherName: '新来的老师', gradeCodes: [101] })
+    expect(await search('新来的')).toEqual(['新来的老师'])
   })
 
   it('takes empty filters as none and a page size above 100 as 100', async () => {

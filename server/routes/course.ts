@@ -11,7 +11,7 @@ import { lessonFileAddress } from '../courseware-files'
 import { STAGE_NAMES } from '../demo/grades'
 import type { DemoCourse } from '../demo/courses'
 import type { DemoTeacher } from '../demo/teachers'
-import { matchesSearch, pageOf } from '../listing'
+import { pageOf, searchBy, searchWords } from '../listing'
 import { code, fields, paging, text, type Lenient, type Paging } from '../schemas'
 import { allCourses } from '../store/courses'
 import { gradeByCode, subjectName } from '../store/grades'
@@ -35,9 +35,10 @@ export function teacherDetail(t: DemoTeacher, pupilId: number | null): Teacher {
   }
 }
 
+/** What a list row of a course carries: the card, field by field (several times quicker than a rest copy). */
 function courseCard(c: DemoCourse): CourseCard {
-  const { gradeCode: _g, subjectCode: _s, recommended: _r, listed: _l, ...card } = c
-  return card
+  const { code, teacherId, smallPicrure, path, subjectName, title, username, price, limitationNum, hadBuy, categoryId } = c
+  return { code, teacherId, smallPicrure, path, subjectName, title, username, price, limitationNum, hadBuy, categoryId }
 }
 
 /** The names a grade is searched by: "二年级", "初中二年级", "初二", "初中". */
@@ -54,6 +55,15 @@ export function findTeacher(userId: Lenient<number>): DemoTeacher | undefined {
 }
 
 const pupilId = (req: FastifyRequest): number => pupilOf(req).user.id
+
+const teacherFound = searchBy(
+  (t: DemoTeacher) => [t.teacherName, t.subjectCode, t.tagsName, t.gradeCodes.join()],
+  (t) => [t.teacherName, subjectName(t.subjectCode), t.tagsName, ...t.gradeCodes.flatMap(gradeWords)],
+)
+const courseFound = searchBy(
+  (c: DemoCourse) => [c.title, c.username, c.subjectName, c.gradeCode],
+  (c) => [c.title, c.username, c.subjectName, ...gradeWords(c.gradeCode)],
+)
 
 const teacherList = fields({ search: text(100), gradeId: code, gradeSubjectId: code, ifRecommend: code, ...paging })
 type TeacherList = {
@@ -87,7 +97,7 @@ const course: FastifyPluginAsync = async (app) => {
   // Top-level page of teacher cards.
   app.post<TeacherList>('/findEUserTeacher', { preHandler: knownPupil, schema: { body: teacherList } }, async (req): Promise<PageResult<Teacher>> => {
     const f = req.body
-    const search = f.search ?? ''
+    const words = searchWords(f.search ?? '')
     const gradeCode = f.gradeId ?? null
     const subjectCode = f.gradeSubjectId ?? null
     const recommendedOnly = f.ifRecommend === 1
@@ -97,9 +107,9 @@ const course: FastifyPluginAsync = async (app) => {
         (gradeCode === null || t.gradeCodes.includes(gradeCode)) &&
         (subjectCode === null || t.subjectCode === subjectCode) &&
         (!recommendedOnly || t.recommended) &&
-        matchesSearch(search, [t.teacherName, subjectName(t.subjectCode), t.tagsName, ...t.gradeCodes.flatMap(gradeWords)]),
+        teacherFound(t, words),
     )
-    return pageOf(rows.map(teacherCard), f)
+    return pageOf(rows, f, teacherCard)
   })
 
   // Bare record.
@@ -112,7 +122,7 @@ const course: FastifyPluginAsync = async (app) => {
   // Top-level page of course cards.
   app.get<CourseList>('/findCoursesMap', { preHandler: knownPupil, schema: { querystring: courseList } }, async (req): Promise<PageResult<CourseCard>> => {
     const f = req.query
-    const search = f.search ?? ''
+    const words = searchWords(f.search ?? '')
     const gradeCode = f.gradeId ?? null
     const subjectCode = f.gradeSubjectId ?? null
     const category = f.categoryId ?? null
@@ -126,9 +136,9 @@ const course: FastifyPluginAsync = async (app) => {
         (gradeCode === null || c.gradeCode === gradeCode) &&
         (subjectCode === null || c.subjectCode === subjectCode) &&
         (!recommendedOnly || c.recommended) &&
-        matchesSearch(search, [c.title, c.username, c.subjectName, ...gradeWords(c.gradeCode)]),
+        courseFound(c, words),
     )
-    return pageOf(rows.map(courseCard), f)
+    return pageOf(rows, f, courseCard)
   })
 
   // Bare record: the course's lessons and the price to pay. The lessons' files are the
@@ -158,7 +168,7 @@ const course: FastifyPluginAsync = async (app) => {
       .sort((a, b) => b.collectedAt - a.collectedAt)
       .map((c) => teacherByUserId(c.teacherId))
       .filter((t): t is DemoTeacher => t !== undefined)
-    return pageOf(rows.map(teacherCard), req.body)
+    return pageOf(rows, req.body, teacherCard)
   })
 }
 

@@ -26,7 +26,7 @@ const information: FastifyPluginAsync = async (app) => {
   // Top-level page, the newest first.
   app.post<{ Body: Paging }>('/getInfo', { preHandler: knownPupil, schema: { body: fields(paging) } }, async (req): Promise<PageResult<InformationItem>> => {
     const rows = allInformation().filter((i) => i.listed).sort(byDateDesc)
-    return pageOf(rows.map(listItem), req.body)
+    return pageOf(rows, req.body, listItem)
   })
 
   // Bare record with the content.
