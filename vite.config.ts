@@ -162,7 +162,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  resolve: { alias: { '@': `${root}src` } },
+  resolve: { alias: { '@': `${root}src`, '@contract': `${root}contract` } },
   publicDir: false,
   // `npm run dev`: the development backend runs beside Vite; its paths are passed through.
   server: { proxy: backendProxy(process.env.API_PORT ?? 8080) },
@@ -192,7 +192,7 @@ export default defineConfig({
     // An iframe gets a window of its own but navigates nowhere: no unit test loads a web page
     // into one, and with iframe loading off happy-dom reports every iframe as an error.
     environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'static/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'static/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     // The first test of a file that mounts the kit transforms Vant cold; on a loaded machine

@@ -3,7 +3,7 @@
 // pages' camera streams did.
 
 import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test'
-import type { DevClassState } from '../src/types/classroom'
+import type { DevClassState } from '../contract/types/classroom'
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium'
 import { freshPhone, registerPupil } from './account-helpers'
 import { expect } from './fixtures'

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test'
-import type { CourseTypeInfo, HouseInfo, PayOrderInfo } from '../src/types'
+import type { CourseTypeInfo, HouseInfo, PayOrderInfo } from '../contract/types'
 import { classState, drive, FAKE_MEDIA, joined, log, newPupil } from './classroom-helpers'
 import { card, closeRuleNotice, freshPupil, HALL, HOME, openHall, setTeacher, stack } from './answering-helpers'
 import { topPage } from './browsing-helpers'

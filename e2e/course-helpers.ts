@@ -3,7 +3,7 @@
 
 import type { APIRequestContext, Frame, Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, hash } from './fixtures'
-import type { CourseCard, CourseOutline, PageResult } from '../src/types'
+import type { CourseCard, CourseOutline, PageResult } from '../contract/types'
 
 /** The first page of a course list, as the list asks it. */
 export async function coursesOnSale(request: APIRequestContext, categoryId: 10 | 11): Promise<CourseCard[]> {

@@ -3,7 +3,7 @@
 // of the stand-in itself; screens pay through their own buttons).
 
 import type { APIRequestContext, Page } from '@playwright/test'
-import type { OrderCategory, PayOrderInfo } from '../src/types'
+import type { OrderCategory, PayOrderInfo } from '../contract/types'
 import { expect, storage } from './fixtures'
 
 export interface PlantedOrder {

@@ -59,7 +59,7 @@ describe('the kit boundary', () => {
     ['the screen harness', 'src/testing/x.ts', "import { mountKit } from '@/kit/testing-app'\nimport type { HookName } from '@/kit/router'\nexport const t: [unknown, HookName] = [mountKit, 'show']\n"],
     ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
     ['a type of a kit module', 'src/pages/x/x.ts', "import type { PageEntry } from '@/kit/router'\nexport const e: PageEntry | null = null\n"],
-    ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@/kit/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],
+    ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
   })

@@ -2,8 +2,8 @@
 // tickets of WeChat accounts waiting to be bound.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { UserInfo } from '../src/types/index.ts'
-import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../src/common/rules'
+import type { UserInfo } from '../contract/types/index.ts'
+import { isPassword, isPhone, PASSWORD_MAX, PASSWORD_MIN } from '../contract/rules'
 import { hashPassword } from './auth'
 import { now } from './clock'
 import { accountByPhone, accountByWechat, insertAccount, invitationCodeTaken, nextDisplayCode, nextUserId, type Account } from './store/users'

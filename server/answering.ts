@@ -2,8 +2,8 @@
 // the pupils' minutes and the reminders. Routes and the simulated teachers
 // (`stand-ins/qa-teachers.ts`) change them only through these functions.
 
-import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../src/types/index.ts'
-import { time } from '../src/filters/time'
+import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../contract/types/index.ts'
+import { time } from '../contract/time'
 import type { AnsweringSession, DemoAnsweringTeacher, DemoMinutePackage, OnlineReminder } from './demo/answering'
 import type { DemoTeacher } from './demo/teachers'
 import { now } from './clock'

@@ -5,7 +5,7 @@
 // A bare answer has no `msg` (the app would show it in a modal) and must never carry a
 // top-level `code` of 201 or 401, which the app reads as "not signed in".
 
-import type { ApiResult, PageResult } from '../src/types/index.ts'
+import type { ApiResult, PageResult } from '../contract/types/index.ts'
 
 export type Envelope<D = unknown, M = string> = ApiResult<D, M>
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BLANK_MARKER } from '../src/components/paper/text'
-import type { AnswerRecord, TestQuestionRecord } from '../src/types'
+import { BLANK_MARKER } from '../contract/paper-text'
+import type { AnswerRecord, TestQuestionRecord } from '../contract/types'
 import { BODY_LIMIT, MAX_DEPTH } from './bodies'
 import { MAX_RECORDS } from './papers'
 import { injectAs, testServer } from './testing'

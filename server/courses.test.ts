@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CourseDetail, CourseOutline, MyCourse, PageResult, VideoPlayAuth } from '../src/types/index.ts'
+import type { CourseDetail, CourseOutline, MyCourse, PageResult, VideoPlayAuth } from '../contract/types/index.ts'
 import { NO_SUCH_CHAPTER, NOT_BOUGHT, revokeCourse } from './courses'
 import { FILE_GRANT_TTL_MS } from './courseware-files'
 import { LIVE_NOW } from './demo/chapters'

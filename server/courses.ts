@@ -1,7 +1,7 @@
 // The courses a pupil may open, buy and watch: lookups over the demo tables, the bought
 // state per pupil, and the records the course screens are answered with.
 
-import type { Chapter, CourseDetail, CourseOutline, MyCourse } from '../src/types/index.ts'
+import type { Chapter, CourseDetail, CourseOutline, MyCourse } from '../contract/types/index.ts'
 import type { DemoChapter, DemoContent } from './demo/chapters'
 import type { DemoCourse } from './demo/courses'
 import { now } from './clock'

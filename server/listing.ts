@@ -1,7 +1,7 @@
 // Lists: one page of rows by the request's paging (`paging` of `schemas.ts`), and the search.
 
 import { page } from './answers'
-import type { PageResult } from '../src/types/index.ts'
+import type { PageResult } from '../contract/types/index.ts'
 import type { Paging } from './schemas'
 
 export const MAX_PAGE_SIZE = 100

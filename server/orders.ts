@@ -4,8 +4,8 @@
 // per category by the module that owns it, with `onOrderPaid`.
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, type PayOrderInfo } from '../src/types'
-import { time } from '../src/filters/time'
+import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, type PayOrderInfo } from '../contract/types'
+import { time } from '../contract/time'
 import { now } from './clock'
 import { blankOrder } from './demo/orders'
 import { insertOrder, orderByCode, orderOf, ordersOfUser, removeOrder, type StoredOrder } from './store/orders'

@@ -15,8 +15,8 @@ import type {
   TestHistory,
   TestPaper,
   TestQuestionRecord,
-} from '../src/types/index.ts'
-import { time } from '../src/filters/time'
+} from '../contract/types/index.ts'
+import { time } from '../contract/time'
 import { STAGE_NAMES } from './demo/grades'
 import type { PaperResult, StoredAnswer } from './demo/paperResults'
 import type { DemoBlank, DemoChoice, DemoJudge, DemoPaper } from './demo/papers'

@@ -2,7 +2,7 @@
 // questions only and are in no course list), their state, the minute packages, the
 // pupils' minutes, their sessions and the usage rules.
 
-import type { MinutePackage, UseRule } from '../../src/types/index.ts'
+import type { MinutePackage, UseRule } from '../../contract/types/index.ts'
 import { demoTeacher, type DemoTeacher, type TeacherSpec } from './teachers'
 
 /** How a simulated teacher takes a call: at once, only when told, or never (the call is closed). */

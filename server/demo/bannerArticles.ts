@@ -1,7 +1,7 @@
 // The articles behind the banners (ids 1 to 15, one per demo banner) and the fixed ones
 // the study tab opens: 64 "如何上课", 67 "了解墨汀", 83 "绑定服务号".
 
-import type { BannerArticle } from '../../src/types/index.ts'
+import type { BannerArticle } from '../../contract/types/index.ts'
 
 export interface DemoBannerArticle extends BannerArticle {
   id: number

@@ -1,7 +1,7 @@
 // Banners of the five places (1 home top, 2 home live strip, 3 home recorded strip,
 // 4 study tab, 5 find tab). `ebid` is the id of the banner article behind each.
 
-import type { Banner, BannerPosition } from '../../src/types/index.ts'
+import type { Banner, BannerPosition } from '../../contract/types/index.ts'
 
 export interface DemoBanner extends Banner {
   position: BannerPosition

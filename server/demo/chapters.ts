@@ -5,7 +5,7 @@
 // teacher opens their class. Items of type 0 are replays, of type 1 hand-outs. Courses
 // 1024 and 2025 have no lessons.
 
-import type { Chapter, ChapterContent } from '../../src/types/index.ts'
+import type { Chapter, ChapterContent } from '../../contract/types/index.ts'
 import { courses, type DemoCourse } from './courses'
 
 /** A lesson's item as kept: its file address is made for the pupil who asks (`courses.ts`). */

@@ -2,7 +2,7 @@
 // by one demo teacher for one grade. Among the live ones: free ones ("0.00"), sold-out
 // ones (`hadBuy` = `limitationNum`) and ones without a seat limit (`limitationNum` 0).
 
-import type { CourseCard, CourseCategory } from '../../src/types/index.ts'
+import type { CourseCard, CourseCategory } from '../../contract/types/index.ts'
 import { grades } from './grades'
 import { subjects } from './subjects'
 import { teachers } from './teachers'

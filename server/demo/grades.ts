@@ -1,7 +1,7 @@
 // The grades of the three school stages. `gradeCode` differs from `id` on purpose: lists
 // filter by the code, the pupil's record keeps the id.
 
-import type { Grade } from '../../src/types/index.ts'
+import type { Grade } from '../../contract/types/index.ts'
 
 const YEARS = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']
 

@@ -1,6 +1,6 @@
 // The find tab's information articles, newest first by `infoOppDate`.
 
-import type { InformationItem } from '../../src/types/index.ts'
+import type { InformationItem } from '../../contract/types/index.ts'
 
 export interface DemoInformation extends Required<InformationItem> {
   /** False for records reachable by id only (planted by development routes). */

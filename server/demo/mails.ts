@@ -1,6 +1,6 @@
 // Station messages of the demo pupils; `read` tells the bell's dot what is new.
 
-import type { MailItem } from '../../src/types/index.ts'
+import type { MailItem } from '../../contract/types/index.ts'
 
 export interface DemoMail extends MailItem {
   userId: number

@@ -4,7 +4,7 @@
 // asked for and refunds made, unpaid minute packages. The same set, planted for another
 // pupil or in another size, serves the browser tests and measuring.
 
-import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../src/types/index.ts'
+import type { Order, OrderCategory, OrderChapter, OrderStatus } from '../../contract/types/index.ts'
 import { minutePackages } from './answering'
 import { chapters, dateText, startedAt } from './chapters'
 import { courses, type DemoCourse } from './courses'

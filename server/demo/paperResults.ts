@@ -1,7 +1,7 @@
 // The pupils' last sending of each paper they took (a new sending replaces it), and how
 // often they sent it. Scores are worked out from these answers when a result is asked for.
 
-import type { QuestionType } from '../../src/types/index.ts'
+import type { QuestionType } from '../../contract/types/index.ts'
 
 export interface StoredAnswer {
   questionId: number

@@ -3,8 +3,8 @@
 // Five-graders (林小墨) have more than ten papers; 三年级 has a paper of 30 seconds for
 // trying the time-out.
 
-import { BLANK_MARKER } from '../../src/components/paper/text'
-import type { OptionLetter } from '../../src/types/index.ts'
+import { BLANK_MARKER } from '../../contract/paper-text'
+import type { OptionLetter } from '../../contract/types/index.ts'
 
 export interface DemoChoice {
   id: number

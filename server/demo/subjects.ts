@@ -1,6 +1,6 @@
 // The subjects, of the four kinds (1 main, 2 sciences, 3 humanities, 4 other).
 
-import type { Subject } from '../../src/types/index.ts'
+import type { Subject } from '../../contract/types/index.ts'
 
 export const subjects: Subject[] = [
   { id: 1, subjectCode: 1001, subjectName: '语文', type: 1 },

@@ -2,7 +2,7 @@
 // they teach and an HTML introduction. Lists answer the card fields only; `course/` adds
 // `ifCollect` for the asking pupil on the detail.
 
-import type { Teacher } from '../../src/types/index.ts'
+import type { Teacher } from '../../contract/types/index.ts'
 import { subjects } from './subjects'
 
 export interface DemoTeacher extends Required<Omit<Teacher, 'ifCollect'>> {

@@ -1,7 +1,7 @@
 // Demo pupils. The passwords are public on purpose (server/README.md lists them); the
 // state keeps only their scrypt hashes.
 
-import type { UserInfo } from '../../src/types/index.ts'
+import type { UserInfo } from '../../contract/types/index.ts'
 
 export interface DemoAccount {
   user: UserInfo

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { RelayEvent } from '../../src/types/classroom.ts'
+import type { RelayEvent } from '../../contract/types/classroom.ts'
 import { relayClient, type RelayClient } from '../stand-ins/classroom-testing'
 import { allChapters } from '../store/courses'
 import { resetStore } from '../store/reset'

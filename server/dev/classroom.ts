@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { DevClassState, RelayBoardAction, RelayRole } from '../../src/types/classroom.ts'
+import type { DevClassState, RelayBoardAction, RelayRole } from '../../contract/types/classroom.ts'
 import { FAILING_OPS, ServerMember, USER_ID, type ClassRoom, type Endpoint } from '../stand-ins/classroom'
 import { LESSON_VIDEO, openTeacherClass, slidePages, SLIDE_TITLE, teacherIdOf } from '../stand-ins/classroom-teacher'
 

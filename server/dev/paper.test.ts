@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BLANK_MARKER } from '../../src/components/paper/text'
+import { BLANK_MARKER } from '../../contract/paper-text'
 import { allPapers } from '../store/papers'
 import { resetStore } from '../store/reset'
 import { injectAs, testServer } from '../testing'

@@ -4,7 +4,7 @@
 // timing the test screen.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { BLANK_MARKER as M } from '../../src/components/paper/text'
+import { BLANK_MARKER as M } from '../../contract/paper-text'
 import type { DemoPaper } from '../demo/papers'
 import { putPaper } from '../store/papers'
 import { HOSTILE_HTML } from './browsing'

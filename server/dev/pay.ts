@@ -3,7 +3,7 @@
 // for the browser tests.
 
 import type { FastifyPluginAsync } from 'fastify'
-import { ORDER_CATEGORY_NAMES, PAY_ORDER_FIELDS, type OrderCategory, type PayOrderInfo } from '../../src/types'
+import { ORDER_CATEGORY_NAMES, PAY_ORDER_FIELDS, type OrderCategory, type PayOrderInfo } from '../../contract/types'
 import { createOrder, markPaid, orderOfPrepay, prepayIdOf, signIsValid, type StoredOrder } from '../orders'
 import { accountByPhone } from '../store/users'
 

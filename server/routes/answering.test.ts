@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../src/types/index.ts'
+import type { AnsweringLogItem, AnsweringTeacher, MinutePackage } from '../../contract/types/index.ts'
 import { allReminders } from '../store/answering'
 import { allOrders } from '../store/orders'
 import { resetStore } from '../store/reset'

@@ -2,7 +2,7 @@
 // pupil's minutes, the minute packages, reminders, the history and the usage rules.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, StudentTime, UseRule } from '../../src/types/index.ts'
+import type { AnsweringLogItem, AnsweringTeacher, MinutePackage, PageResult, StudentTime, UseRule } from '../../contract/types/index.ts'
 import { addMinutes, addReminder, answeringRow, cardOf, historyOf, minutesOf, packageRecord, qaTeacherByAccount } from '../answering'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'

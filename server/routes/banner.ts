@@ -1,7 +1,7 @@
 // Banners by place and the articles behind them; open to everyone.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { Banner, BannerArticle } from '../../src/types/index.ts'
+import type { Banner, BannerArticle } from '../../contract/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import { code, fields, type Lenient } from '../schemas'

@@ -2,7 +2,7 @@
 // belongs to. A bare record, as the player page reads it.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { VideoPlayAuth } from '../../src/types/index.ts'
+import type { VideoPlayAuth } from '../../contract/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findVideo, NOT_BOUGHT, owns } from '../courses'

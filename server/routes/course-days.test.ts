@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { MyCourse, PageResult } from '../../src/types'
+import type { MyCourse, PageResult } from '../../contract/types'
 import { startedAt } from '../demo/chapters'
 import { testServer, tokenFor } from '../testing'
 

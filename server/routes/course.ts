@@ -3,7 +3,7 @@
 // collecting needs a known token.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { CourseCard, CourseOutline, PageResult, Teacher } from '../../src/types/index.ts'
+import type { CourseCard, CourseOutline, PageResult, Teacher } from '../../contract/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil, pupilOf, requirePupil } from '../auth'
 import { courseOutline, findCourse, NO_SUCH_COURSE, owns } from '../courses'

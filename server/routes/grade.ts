@@ -1,7 +1,7 @@
 // Grades and subjects for the pickers: bare lists, open to everyone.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { Grade, Subject } from '../../src/types/index.ts'
+import type { Grade, Subject } from '../../contract/types/index.ts'
 import { knownPupil } from '../auth'
 import { allGrades, allSubjects } from '../store/grades'
 

@@ -2,7 +2,7 @@
 // dot (`me/news/counts`) follows.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { MailItem } from '../../src/types/index.ts'
+import type { MailItem } from '../../contract/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { code, fields, type Lenient } from '../schemas'

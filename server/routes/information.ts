@@ -2,7 +2,7 @@
 // to everyone.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { InformationItem, PageResult } from '../../src/types/index.ts'
+import type { InformationItem, PageResult } from '../../contract/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import type { DemoInformation } from '../demo/information'

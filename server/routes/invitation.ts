@@ -1,7 +1,7 @@
 // The pupil's invitations: how many friends registered with the code, and who.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { FriendCounts, InvitationFriend, PageResult } from '../../src/types/index.ts'
+import type { FriendCounts, InvitationFriend, PageResult } from '../../contract/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { pageOf } from '../listing'
 import { fields, paging, type Paging } from '../schemas'

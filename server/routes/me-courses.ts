@@ -2,7 +2,7 @@
 // and a course's documents. Part of the `me/` group: every route needs a known token.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { CourseDetail, CoursewareFile, MyCourse, PageResult } from '../../src/types/index.ts'
+import type { CourseDetail, CoursewareFile, MyCourse, PageResult } from '../../contract/types/index.ts'
 import { refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { courseDetail, courseOfCourseware, coursewareId, findCourse, myCourses, NO_SUCH_COURSE, NOT_BOUGHT, owns, readDay } from '../courses'

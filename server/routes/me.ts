@@ -1,7 +1,7 @@
 // The signed-in pupil's own records. Every route of this group needs a known token.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { UserInfo } from '../../src/types/index.ts'
+import type { UserInfo } from '../../contract/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { unreadCount } from '../store/mails'
 import { removeTokensOf } from '../store/tokens'

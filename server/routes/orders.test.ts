@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Order, OrderStatus } from '../../src/types'
-import { time } from '../../src/filters/time'
+import type { Order, OrderStatus } from '../../contract/types'
+import { time } from '../../contract/time'
 import { grantCourse, owns } from '../courses'
 import { createOrder, ownOrder, type NewOrder } from '../orders'
 import { courseByCode } from '../store/courses'

@@ -2,7 +2,7 @@
 // lessons, deleting an unpaid order and asking for the refund of a paid live course.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { Order, OrderStatus, PageResult } from '../../src/types/index.ts'
+import type { Order, OrderStatus, PageResult } from '../../contract/types/index.ts'
 import { BAD_REQUEST, ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { pageOf } from '../listing'

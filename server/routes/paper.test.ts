@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { BLANK_MARKER } from '../../src/components/paper/text'
-import type { ReviewQuestionRecord, TestHistory } from '../../src/types/index.ts'
+import { BLANK_MARKER } from '../../contract/paper-text'
+import type { ReviewQuestionRecord, TestHistory } from '../../contract/types/index.ts'
 import { SENDING_GRACE_MS } from '../papers'
 import { allAttempts } from '../store/papers'
 import { resetStore } from '../store/reset'

@@ -3,7 +3,7 @@
 // pupil's last result, and that result. All for the pupil of the token alone.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { PageResult, PaperDuration, TestHistory, TestPaper, TestQuestionRecord } from '../../src/types/index.ts'
+import type { PageResult, PaperDuration, TestHistory, TestPaper, TestQuestionRecord } from '../../contract/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { pageOf } from '../listing'

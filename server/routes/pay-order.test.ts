@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Order, PayOrderInfo } from '../../src/types'
+import type { Order, PayOrderInfo } from '../../contract/types'
 import { chaptersOf, NO_SUCH_COURSE, owns } from '../courses'
 import { createOrder } from '../orders'
 import { courseByCode } from '../store/courses'

@@ -6,7 +6,7 @@
 // way it was paid, gives the pupil the course.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiResult } from '../../src/types/index.ts'
+import type { ApiResult } from '../../contract/types/index.ts'
 import { pupilOf, requirePupil } from '../auth'
 import { findCourse, grantCourse, NO_SUCH_COURSE, owns, soldOut } from '../courses'
 import { courseOrder } from '../demo/orders'

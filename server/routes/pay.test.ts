@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../src/types'
+import { PAY_ORDER_FIELDS, type PayOrderInfo } from '../../contract/types'
 import { createOrder, MAX_UNPAID_ORDERS, onOrderPaid, ownOrder, prepayIdOf, type NewOrder } from '../orders'
 import { allOrders, removeOrder } from '../store/orders'
 import { resetStore } from '../store/reset'

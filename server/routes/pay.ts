@@ -1,7 +1,7 @@
 // `me/pay/`: the WeChat Pay parameters of one of the pupil's own unpaid orders.
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { PayOrderInfo } from '../../src/types/index.ts'
+import type { PayOrderInfo } from '../../contract/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { ownOrder, payOrderInfo, type StoredOrder } from '../orders'

@@ -2,7 +2,7 @@
 // the code itself goes only to the (stand-in) phone.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiResult, SmsCodeMsg } from '../../src/types/index.ts'
+import type { ApiResult, SmsCodeMsg } from '../../contract/types/index.ts'
 import { refuse } from '../answers'
 import { isPhone, PHONE_REFUSAL } from '../accounts'
 import { anyText, fields, type Lenient } from '../schemas'

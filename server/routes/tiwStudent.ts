@@ -7,7 +7,7 @@
 // a refusal is the JSON envelope.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { CourseTypeInfo, HouseInfo } from '../../src/types/index.ts'
+import type { CourseTypeInfo, HouseInfo } from '../../contract/types/index.ts'
 import { ok, refuse, type Envelope } from '../answers'
 import { pupilOf, requirePupil } from '../auth'
 import { findChapter, NO_SUCH_CHAPTER, NOT_BOUGHT, owns, teacherAccount } from '../courses'

@@ -1,7 +1,7 @@
 // Signing in: with phone and password, or with a WeChat authorisation.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiResult, BindingTicketData } from '../../src/types/index.ts'
+import type { ApiResult, BindingTicketData } from '../../contract/types/index.ts'
 import { ok, refuse } from '../answers'
 import { accountByWechat, isPhone, issueBindingTicket } from '../accounts'
 import { issueToken, revokeToken, sendToken, tokenOf, verifyPassword } from '../auth'

@@ -1,7 +1,7 @@
 // The installed app asks whether a newer version exists; open to everyone.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { VersionInfo } from '../../src/types/index.ts'
+import type { VersionInfo } from '../../contract/types/index.ts'
 import { ok, type Envelope } from '../answers'
 import { knownPupil } from '../auth'
 import { originOf } from '../origin'

@@ -8,8 +8,8 @@
 // (Chromium drops a handshake that selects none) and reads the token from the second.
 
 import type { FastifyPluginAsync } from 'fastify'
-import type { ChatMessage } from '../../src/types/index.ts'
-import { isRecord } from '../../src/utils/rows'
+import type { ChatMessage } from '../../contract/types/index.ts'
+import { isRecord } from '../../contract/rows'
 import { useToken } from '../auth'
 import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
 import { devToolsAnswer } from '../local-clients'

@@ -7,11 +7,11 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { RelayCode, type RelayRequest } from '../../src/types/classroom'
+import { RelayCode, type RelayRequest } from '../../contract/types/classroom'
 import { CLOSE_POLICY, limitFrames } from '../limits'
 import { devToolsAnswer } from '../local-clients'
 import { ClassroomRelay, LIMITS, type Endpoint } from './classroom'
-import type { RelayRole, RelayEvent } from '../../src/types/classroom.ts'
+import type { RelayRole, RelayEvent } from '../../contract/types/classroom.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {

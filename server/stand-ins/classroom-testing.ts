@@ -1,7 +1,7 @@
 // A classroom relay client for the server's tests: requests answered by id, events kept.
 
 import { WebSocket } from 'ws'
-import type { RelayAnswer, RelayEvent, RelayRequest } from '../../src/types/classroom.ts'
+import type { RelayAnswer, RelayEvent, RelayRequest } from '../../contract/types/classroom.ts'
 
 type Ask = RelayRequest extends infer R ? (R extends { op: infer O } ? { op: O } & Omit<R, 'id' | 'op'> : never) : never
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../src/types/classroom.ts'
+import type { RelayEvent, RelayJoinData, RelayTranscodeResult, RelayUploadData } from '../../contract/types/classroom.ts'
 import { LIVE_NOW } from '../demo/chapters'
 import { allChapters } from '../store/courses'
 import { resetStore } from '../store/reset'

@@ -17,7 +17,7 @@
 // The relay takes each request to its part in `classroom/`: members (sign-ins, grants,
 // joining and leaving), messages, board, streams and uploads, all over the same classes.
 
-import { RelayCode, type RelayRequest, type RelayRole, type RelayStream } from '../../src/types/classroom'
+import { RelayCode, type RelayRequest, type RelayRole, type RelayStream } from '../../contract/types/classroom'
 import { boardRequest } from './classroom/board'
 import { Failures, failingKind, type FailingOp } from './classroom/failures'
 import { Grants, Members } from './classroom/members'
@@ -32,7 +32,7 @@ export { FAILING_OPS, type FailingOp } from './classroom/failures'
 export { documentPages, pageAddresses, sniffPicture } from './classroom/files'
 export { isTeacherId, LIMITS, USER_ID, type ClassRoom, type ClassText, type Endpoint } from './classroom/room'
 export { ServerMember, ServerTeacher } from './classroom/server-members'
-export type { RelayBoardState, RelayJoinData } from '../../src/types/classroom'
+export type { RelayBoardState, RelayJoinData } from '../../contract/types/classroom'
 
 export interface RelayOptions {
   sigs: UserSigs

@@ -9,7 +9,7 @@
 // after the teacher took the call is not coming: the session ends unstarted (nothing
 // billed) and frees its teacher. Coming back into the room does not put that off.
 
-import type { ChatMessage } from '../../src/types/index.ts'
+import type { ChatMessage } from '../../contract/types/index.ts'
 import { addMinutes, endSession, minutesOf, ONLINE, BUSY, qaTeacherByUserId, timeText } from '../answering'
 import { now } from '../clock'
 import type { AnsweringSession } from '../demo/answering'

@@ -12,7 +12,7 @@
 // waiting or with a session open with another teacher: a pupil holds one teacher at most.
 // A call whose connection closed before the answer is forgotten.
 
-import type { ChatMessage } from '../../src/types/index.ts'
+import type { ChatMessage } from '../../contract/types/index.ts'
 import type { AnswerMode, AnsweringSession, DemoAnsweringTeacher } from '../demo/answering'
 import { BUSY, OFFLINE, ONLINE, cardOf, minutesOf, openSessionOf, qaTeacherByAccount, startSession, takeReminders } from '../answering'
 import { allQaTeachers, hasOpenSessionElsewhere } from '../store/answering'

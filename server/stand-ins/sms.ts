@@ -7,7 +7,7 @@
 // through the six digits by asking for code after code.
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { textOf } from '../../src/utils/rows'
+import { textOf } from '../../contract/rows'
 import { now } from '../clock'
 import { allows, count, DAY, HOUR, WindowLimit, type LimitKey } from '../limits'
 import { smsRecords } from '../store/sms'

@@ -2,7 +2,7 @@
 // each pupil's minutes, the reminders waiting for a teacher to come online, the use rule.
 // The records are the state's own: a session ended or minutes added change them in place.
 
-import type { UseRule } from '../../src/types/index.ts'
+import type { UseRule } from '../../contract/types/index.ts'
 import type { AnsweringSession, DemoAnsweringTeacher, DemoMinutePackage, OnlineReminder, StudentMinutes } from '../demo/answering'
 import { state } from './state'
 

@@ -1,6 +1,6 @@
 // The grades and subjects.
 
-import type { Grade, Subject } from '../../src/types/index.ts'
+import type { Grade, Subject } from '../../contract/types/index.ts'
 import { state } from './state'
 
 export function allGrades(): readonly Grade[] {

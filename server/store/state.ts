@@ -3,7 +3,7 @@
 // `state`; they read its tables at call time (never keep a table from module load:
 // `reset()` swaps the tables for fresh copies).
 
-import type { UserInfo } from '../../src/types/index.ts'
+import type { UserInfo } from '../../contract/types/index.ts'
 import { demo, type Demo } from '../demo'
 import { hashPasswordSync } from '../passwords'
 

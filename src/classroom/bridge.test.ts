@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { WEBVIEW_CHANNEL } from '@/kit/webview-protocol'
+import { WEBVIEW_CHANNEL } from '@contract/webview-protocol'
 import { createBridge } from './bridge'
 
 const APP = 'https://app.test'

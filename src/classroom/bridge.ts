@@ -2,7 +2,7 @@
 // opening an app page, going back, and taking the app's back key. Outside the app's web view (opened directly, or
 // framed by another origin) the bridge never becomes ready, and its calls do nothing.
 
-import { readHostMessage, WEBVIEW_CHANNEL, type PageToHost, type WebViewEnv } from '@/kit/webview-protocol'
+import { readHostMessage, WEBVIEW_CHANNEL, type PageToHost, type WebViewEnv } from '@contract/webview-protocol'
 
 export interface WebViewBridge {
   /** Runs `fn` once the bridge is ready (at once when it already is). */

@@ -4,7 +4,7 @@
 
 import { markRaw, reactive } from 'vue'
 import { useCountdown, type Countdown } from '@/composables/use-countdown'
-import { tokenProtocols } from '@/kit/socket-protocol'
+import { tokenProtocols } from '@contract/socket-protocol'
 import type { WebViewBridge } from './bridge'
 import { TIC_ROLE_TYPE_ANCHOR } from './cloud'
 import { countdownTip, readSessionStart, secondsLeft } from './countdown'

@@ -6,8 +6,8 @@ import { shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/kit'
 import { bannerRequest } from '@/components/banner-swiper/banner-request'
 import { bannerRow, type BannerRow } from '@/components/banner-swiper/banner-row'
-import type { BannerPosition } from '@/types'
-import { rowsOf } from '@/utils/rows'
+import type { BannerPosition } from '@contract/types'
+import { rowsOf } from '@contract/rows'
 import { httpGet } from '@/utils/server'
 
 export const MAX_BANNERS = 10

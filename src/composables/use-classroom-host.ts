@@ -8,7 +8,7 @@ import { encodeTitles } from '@/classroom/titles'
 import { seatLimit } from '@/classroom/seats'
 import { getStorageSync, navigateBack, navigateTo, onLoad, onUnload } from '@/kit'
 import { useUserStore } from '@/store'
-import { isRecord, textOf as text } from '@/utils/rows'
+import { isRecord, textOf as text } from '@contract/rows'
 import { httpGet, httpPost } from '@/utils/server'
 
 export const LIVE_CLASS_PAGE = '/static/Demo/index.html'

@@ -11,9 +11,9 @@ import { courseDetailRow, type CourseDetailRow } from '@/components/course/cours
 import { askTeacherDetail } from '@/components/teacher/teacher-detail'
 import { teacherRow, type TeacherRow } from '@/components/teacher/teacher-row'
 import { useRequestGuard } from '@/composables/use-request-guard'
-import { isRecord } from '@/utils/rows'
+import { isRecord } from '@contract/rows'
 import { httpGet, httpPost } from '@/utils/server'
-import type { ApiResult } from '@/types'
+import type { ApiResult } from '@contract/types'
 
 export interface CourseDetailOptions {
   /** Ask the course and the teacher on every show (else once, at load). */

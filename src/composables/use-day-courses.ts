@@ -6,7 +6,7 @@
 
 import { ref, shallowRef } from 'vue'
 import { myCourseRow, type MyCourseRow } from '@/components/course/course-row'
-import { isRecord, rowsOf } from '@/utils/rows'
+import { isRecord, rowsOf } from '@contract/rows'
 import { useSettledRequest } from './use-settled-request'
 
 export function useDayCourses(pageSize: number) {

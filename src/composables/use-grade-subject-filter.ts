@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { useBackClose } from '@/kit'
 import type { GradeChoice, SubjectChoice } from '@/components/selectList/grouping'
-import type { Grade, Subject } from '@/types'
+import type { Grade, Subject } from '@contract/types'
 import { httpGet } from '@/utils/server'
 
 export const GRADE_LABEL = '年级'

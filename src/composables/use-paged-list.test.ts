@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { fakeTransport, recordingFeedback, resetKit, topEntry, TransportError, useMemoryStorage } from '@/kit/testing'
 import { testConfig } from '@/kit/testing-app'
-import { guardRow } from '@/utils/rows'
+import { guardRow } from '@contract/rows'
 import { NO_NETWORK_TEXT } from '@/utils/server'
 import { usePagedList } from './use-paged-list'
 

@@ -18,7 +18,7 @@
 
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { showLoading, usePageKey } from '@/kit'
-import { isRecord, numberOf, rowsOf, type RowGuard } from '@/utils/rows'
+import { isRecord, numberOf, rowsOf, type RowGuard } from '@contract/rows'
 import { trackedRequest } from '@/utils/server'
 import { useRefreshStop } from './use-refresh-stop'
 
@@ -42,7 +42,7 @@ export interface PageRequest {
 
 export interface PagedListOptions<R> {
   request: (paging: Paging) => PageRequest
-  /** The row guard of the list's records (`utils/rows`). */
+  /** The row guard of the list's records (`@contract/rows`). */
   row: RowGuard<R>
   pageSize?: number
   /** The loading indicator's text while a page is on its way ("加载中..." unless told); null shows none. */

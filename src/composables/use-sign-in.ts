@@ -4,7 +4,7 @@
 
 import { showToast, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
-import { isUserInfo } from '@/types'
+import { isUserInfo } from '@contract/types'
 import { httpGet, type AnswerInfo } from '@/utils/server'
 
 export const USER_FAILED_TEXT = '获取用户信息失败，请重试'

@@ -5,8 +5,8 @@
 
 import { ref, type Ref } from 'vue'
 import type { AlertExpose } from '@/components/alert/types'
-import { isPhone } from '@/common/rules'
-import type { ApiResult, SmsCodeMsg } from '@/types'
+import { isPhone } from '@contract/rules'
+import type { ApiResult, SmsCodeMsg } from '@contract/types'
 import { httpGet } from '@/utils/server'
 import { useCountdown } from './use-countdown'
 import { useRequestGuard } from './use-request-guard'

@@ -3,7 +3,7 @@
 
 import type { Ref } from 'vue'
 import { ref } from 'vue'
-import { isRecord, numberOf } from '@/utils/rows'
+import { isRecord, numberOf } from '@contract/rows'
 import { useSettledRequest } from './use-settled-request'
 
 export function useStudentTime(): { userTime: Ref<number>; settled: Readonly<Ref<boolean>>; getStudentTime: () => void } {

@@ -8,7 +8,7 @@ import type { AlertOptions } from '@/components/alert/types'
 import { answeringTeacherRow, type AnsweringTeacherRow } from '@/components/answering/answering-row'
 import { installScreenContext } from '@/screen-context'
 import { useUserStore } from '@/store'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@contract/types'
 import { useTeacherControls } from './use-teacher-call'
 
 const PUPIL = { registeMobile: '13800138000', username: '林小墨' } as UserInfo

@@ -28,8 +28,8 @@ import {
   notice,
 } from '@/components/answering/texts'
 import { useUserStore } from '@/store'
-import type { ChatMessage, OneToOneSessionEntryQuery } from '@/types'
-import { isRecord } from '@/utils/rows'
+import type { ChatMessage, OneToOneSessionEntryQuery } from '@contract/types'
+import { isRecord } from '@contract/rows'
 import { httpPost } from '@/utils/server'
 import { socket } from '@/utils/webSoket'
 

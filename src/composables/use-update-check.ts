@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { getAppVersion, getSystemInfoSync, openURL, showToast } from '@/kit'
 import { androidStoreUrl } from '@/common/config'
-import type { ApiResult, VersionInfo } from '@/types'
+import type { ApiResult, VersionInfo } from '@contract/types'
 import { httpGet } from '@/utils/server'
 
 export interface UpdateCheck {

@@ -5,8 +5,8 @@
 
 import { onScopeDispose } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, requestPayment, showLoading, showToast } from '@/kit'
-import { PAY_ORDER_FIELDS, type ApiResult, type PayOrderInfo } from '@/types'
-import { isRecord } from '@/utils/rows'
+import { PAY_ORDER_FIELDS, type ApiResult, type PayOrderInfo } from '@contract/types'
+import { isRecord } from '@contract/rows'
 import { httpPost } from '@/utils/server'
 import { useRequestGuard } from './use-request-guard'
 

@@ -1,8 +1,8 @@
 // The two date texts of the course screens, from the backend's "YYYY-MM-DD HH:mm:ss"
 // texts read as local time; an empty or unreadable date gives "".
 
-import type { DateInput } from './date'
-import { time } from './time'
+import type { DateInput } from '@contract/date'
+import { time } from '@contract/time'
 
 /** A course's first or last day: "2026年03月05日". */
 export function courseDay(date: DateInput): string {

@@ -1,4 +1,4 @@
-import { pad2, readDate, type DateInput } from './date'
+import { pad2, readDate, type DateInput } from '@contract/date'
 
 const DAY = 86400
 

@@ -2,7 +2,7 @@
 
 import { imgBaseUrl } from '@/common/config'
 import { friendlyTime } from './friendlyTime'
-import { time } from './time'
+import { time } from '@contract/time'
 
 export const DEFAULT_AVATAR = '../../static/images/mine/icon_default@2x.png'
 

@@ -4,9 +4,9 @@
 
 import { later, settle, type Callbacks, type KitError } from './callbacks'
 import { NETWORK_TIMEOUT } from './net'
-import { AUTH_PROTOCOL, encodeTokenProtocol } from './socket-protocol'
+import { AUTH_PROTOCOL, encodeTokenProtocol } from '@contract/socket-protocol'
 
-export { AUTH_PROTOCOL, TOKEN_PROTOCOL_PREFIX, encodeTokenProtocol } from './socket-protocol'
+export { AUTH_PROTOCOL, TOKEN_PROTOCOL_PREFIX, encodeTokenProtocol } from '@contract/socket-protocol'
 
 export interface WebSocketLike {
   readonly readyState: number

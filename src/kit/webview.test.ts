@@ -6,7 +6,7 @@ import { deviceBack, getCurrentPages, navigateBack, navigateTo, pageUrl, parseQu
 import { showModal } from './feedback'
 import { blankPage, mountKit, settle, testConfig } from './testing-app'
 import { webViewAddress } from './webview'
-import { WEBVIEW_CHANNEL } from './webview-protocol'
+import { WEBVIEW_CHANNEL } from '@contract/webview-protocol'
 
 const host = defineComponent({ render: () => h('div', [h(WebView, { src: '../../static/html/page?a=1' })]) })
 

@@ -3,7 +3,7 @@
 
 import { getSystemInfoSync } from './device'
 import { navigateBack, navigateTo, pageUrl, resolveUrl } from './router'
-import { WEBVIEW_CHANNEL, type HostToPage, type PageToHost } from './webview-protocol'
+import { WEBVIEW_CHANNEL, type HostToPage, type PageToHost } from '@contract/webview-protocol'
 
 export interface WebViewHost {
   /** The hosting page's route, e.g. "pages/play/play". */

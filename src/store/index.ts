@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorage, setStorage } from '@/kit'
-import { isUserInfo, type UserInfo } from '@/types'
+import { isUserInfo, type UserInfo } from '@contract/types'
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo | null>(null)

@@ -2,7 +2,7 @@
 // other screens are blank, every request answered by the test.
 
 import { vi } from 'vitest'
-import type { MyCourse } from '@/types'
+import type { MyCourse } from '@contract/types'
 import { openScreenIn, screenRoutes, type Answer, type Screen } from './screen'
 
 export { json, lostLines, settle, type Answer, type Screen } from './screen'

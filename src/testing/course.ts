@@ -1,7 +1,7 @@
 // The course screens: details, lessons, courseware and the player, with records the tests
 // build on.
 
-import type { Chapter, ChapterContent, CourseDetail, Teacher } from '@/types'
+import type { Chapter, ChapterContent, CourseDetail, Teacher } from '@contract/types'
 import { json, openScreenIn, screenRoutes, settle, type Answer, type Screen } from './screen'
 
 export { json, type Screen }

@@ -1,7 +1,7 @@
 // The order screens: the list, the detail and the refund screen, with the mine tab and the
 // recorded-course list blank.
 
-import type { Order } from '@/types'
+import type { Order } from '@contract/types'
 import { openScreenIn, screenRoutes, type Answer, type Screen } from './screen'
 
 export { json, settle, type Answer, type Screen } from './screen'

@@ -1,6 +1,6 @@
 // Records the screen tests build on.
 
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@contract/types'
 
 /** A signed-in pupil's record as `me/` sends it. */
 export const pupil = (over: Partial<UserInfo> = {}): UserInfo => ({

@@ -19,7 +19,7 @@ import {
   tryGetStorageSync,
   type DownloadAnswer,
 } from '@/kit'
-import { isUserInfo } from '@/types'
+import { isUserInfo } from '@contract/types'
 
 export interface RequestOptions<T = unknown> {
   /** Path relative to `baseUrl`, without a leading "/". */

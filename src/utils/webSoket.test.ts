@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeSockets, useMemoryStorage } from '@/kit/testing'
 import { settle } from '@/kit/testing-app'
-import { encodeTokenProtocol } from '@/kit/socket-protocol'
+import { encodeTokenProtocol } from '@contract/socket-protocol'
 import { wxwebSoket } from '@/common/config'
 import { socket } from './webSoket'
 

@@ -4,12 +4,12 @@
 // `boardRequest` takes a member's change: a teacher's any, a pupil's only his own uploads.
 
 import { randomBytes } from 'node:crypto'
-import { RelayCode, type RelayBoardAction, type RelayBoardFile, type RelayBoardState } from '../../../src/types/classroom.ts'
-import { applyBoardAction, currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../../src/classroom/cloud/local/board-state'
+import { RelayCode, type RelayBoardAction, type RelayBoardFile, type RelayBoardState } from '../../../contract/types/classroom.ts'
+import { applyBoardAction, currentBoardId, DEFAULT_FILE_ID, fileOf } from '../../../contract/board-state'
 import { FILE_BASE, pageAddresses } from './files'
 import { fail, ok, teaches, type Body, type ClassRoom } from './room'
 
-export { emptyBoard } from '../../../src/classroom/cloud/local/board-state'
+export { emptyBoard } from '../../../contract/board-state'
 export const MAX_FILES = 50
 export const MAX_PAGES = 200
 const MAX_TITLE = 200

@@ -1,6 +1,6 @@
 // Failures a development route makes a member's next call of a kind answer.
 
-import type { RelayRequest } from '../../../src/types/classroom'
+import type { RelayRequest } from '../../../contract/types/classroom'
 import { LIMITS } from './room'
 
 /** Calls whose next answer a development route can make fail, by the request ops they cover. */

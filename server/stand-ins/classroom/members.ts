@@ -1,7 +1,7 @@
 // Who is in which class: sign-ins (a second one of a user id forces the earlier offline),
 // the grants the backend gives pupils, joining, leaving, and everyone out of an ended class.
 
-import { RelayCode, type RelayJoinData, type RelayRole } from '../../../src/types/classroom'
+import { RelayCode, type RelayJoinData, type RelayRole } from '../../../contract/types/classroom'
 import type { UserSigs } from '../user-sig'
 import { emptyBoard } from './board'
 import { CLASS_ID, fail, isTeacherId, LIMITS, ok, roomOf, toOthers, USER_ID, type Body, type ClassRoom, type Classes, type Endpoint } from './room'

@@ -1,7 +1,7 @@
 // Texts and custom messages in a class: to the whole class (never back to the sender) or to
 // one member of the sender's class. Texts are kept for the development routes.
 
-import { RelayCode, type RelayRequest } from '../../../src/types/classroom'
+import { RelayCode, type RelayRequest } from '../../../contract/types/classroom'
 import { fail, LIMITS, ok, toOthers, USER_ID, type Body, type ClassRoom, type ClassText } from './room'
 
 export type MessageRequest = Extract<RelayRequest, { op: 'text' | 'custom' | 'groupText' | 'groupCustom' }>

@@ -1,7 +1,7 @@
 // What the parts of the classroom relay share: a class as the relay keeps it, who can be a
 // member, the limits, and the answers a request gets.
 
-import type { RelayAnswer, RelayBoardState, RelayEvent, RelayRole, RelayStream, RelayTranscodeResult } from '../../../src/types/classroom'
+import type { RelayAnswer, RelayBoardState, RelayEvent, RelayRole, RelayStream, RelayTranscodeResult } from '../../../contract/types/classroom'
 
 export const USER_ID = /^[A-Za-z0-9_]{1,64}$/
 export const CLASS_ID = /^[A-Za-z0-9_-]{1,64}$/

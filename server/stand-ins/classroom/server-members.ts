@@ -1,7 +1,7 @@
 // Members played by the server: a teacher the server opens a class with, or a pupil the
 // development tools seat.
 
-import type { RelayBoardAction, RelayBoardFile, RelayEvent, RelayRequest, RelayRole, RelayStream } from '../../../src/types/classroom'
+import type { RelayBoardAction, RelayBoardFile, RelayEvent, RelayRequest, RelayRole, RelayStream } from '../../../contract/types/classroom'
 import type { ClassroomRelay } from '../classroom'
 import type { Body, Endpoint } from './room'
 

@@ -2,7 +2,7 @@
 // publisher and its subscribers (the media goes browser to browser). A stream of a member
 // played by the server is marked `pattern`: it has no media, the subscriber draws a test pattern.
 
-import { RelayCode, type RelayRequest, type RelayStream } from '../../../src/types/classroom'
+import { RelayCode, type RelayRequest, type RelayStream } from '../../../contract/types/classroom'
 import { fail, LIMITS, ok, toOthers, type Body, type ClassRoom, type Endpoint } from './room'
 
 const STREAM_ID = /^[A-Za-z0-9_-]{1,96}$/

@@ -3,7 +3,7 @@
 // the stored files served. Files live until their class ends, and go with it.
 
 import { randomBytes } from 'node:crypto'
-import { RelayCode, type RelayTranscodeResult, type RelayUploadData, type RelayUploadResult } from '../../../src/types/classroom'
+import { RelayCode, type RelayTranscodeResult, type RelayUploadData, type RelayUploadResult } from '../../../contract/types/classroom'
 import type { Failures } from './failures'
 import { DOCUMENT, documentPages, FILE_BASE, pagePicture, sniffPicture } from './files'
 import { fail, LIMITS, ok, type Body, type ClassRoom, type Classes, type Endpoint, type StoredFile } from './room'

@@ -3,7 +3,7 @@
 // development backend's relay, or an adapter over a cloud vendor's SDK) stands behind them.
 // Every callback result carries `code` 0 on success, and `desc` on failure.
 
-import type { RelayTranscodeResult, RelayTranscodeStatus } from '@/types/classroom'
+import type { RelayTranscodeResult, RelayTranscodeStatus } from '@contract/types/classroom'
 import type { BoardEvent } from './constants'
 
 export interface TicResult {

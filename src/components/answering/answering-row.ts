@@ -1,7 +1,7 @@
-// The one-to-one screens' records as the lists and cards read them (see `utils/rows`).
+// The one-to-one screens' records as the lists and cards read them (see `@contract/rows`).
 
 import { TEACHER_FIELDS } from '@/components/teacher/teacher-row'
-import { guardRow, isRecord, rowsOf, type RowOf } from '@/utils/rows'
+import { guardRow, isRecord, rowsOf, type RowOf } from '@contract/rows'
 
 /** A teacher of the Q&A lists: the card, the account and the state. */
 export const answeringTeacherRow = guardRow({ ...TEACHER_FIELDS, account: 'text', isOnline: 'number' })

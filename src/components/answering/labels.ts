@@ -1,6 +1,6 @@
 // Texts of the one-to-one screens worked out from the backend's numbers.
 
-import { numberOf } from '@/utils/rows'
+import { numberOf } from '@contract/rows'
 
 /**
  * The discount factor of a package followed by "折": the sale price over the price before

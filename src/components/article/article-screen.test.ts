@@ -3,7 +3,7 @@ import { type ShareMessage } from '@/kit'
 import { setShareService } from '@/kit/testing'
 import { pupilSiteUrl, imgBaseUrl } from '@/common/config'
 import { json, openScreen, settle, type Answer, type Screen } from '@/testing/browsing'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@contract/types'
 
 let screen: Screen | undefined
 let restoreShare: (() => void) | undefined

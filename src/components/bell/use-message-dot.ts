@@ -2,7 +2,7 @@
 
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/kit'
-import { numberOf } from '@/utils/rows'
+import { numberOf } from '@contract/rows'
 import { httpGet } from '@/utils/server'
 
 /**

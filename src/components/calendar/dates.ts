@@ -3,7 +3,7 @@
 // grid of the calendar, the date texts they ask the courses of, and the per-day entries a
 // calendar is given.
 
-import { pad2 } from '@/filters/date'
+import { pad2 } from '@contract/date'
 
 /** A shown month: `month` counts from 0. */
 export interface MonthRef {

@@ -1,6 +1,6 @@
 // A course's lessons as the course screens read and show them, and what a tap on them does.
 
-import { guardRow, isRecord, type RowOf } from '@/utils/rows'
+import { guardRow, isRecord, type RowOf } from '@contract/rows'
 
 export const chapterRow = guardRow({
   chapterId: 'key',

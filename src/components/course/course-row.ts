@@ -1,6 +1,6 @@
-// A course on sale as the lists and cards read one (see `utils/rows`).
+// A course on sale as the lists and cards read one (see `@contract/rows`).
 
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, type RowOf } from '@contract/rows'
 
 export const courseRow = guardRow({
   code: 'key',

@@ -1,6 +1,6 @@
 // The texts of a course card.
 
-import { numberOf } from '@/utils/rows'
+import { numberOf } from '@contract/rows'
 
 /**
  * The price tag of a course card and the amount of a course detail: "免费" for a price of

@@ -3,7 +3,7 @@
 // requests then take those answers instead of asking once the code has come and run.
 
 import { bannerRequest } from '@/components/banner-swiper/banner-request'
-import type { BannerPosition } from '@/types'
+import type { BannerPosition } from '@contract/types'
 import { askEarly } from '@/utils/server'
 
 export const HOME_BANNERS = { top: 1, record: 3, live: 2 } as const satisfies Record<string, BannerPosition>

@@ -4,7 +4,7 @@
 
 import { computed, shallowRef, type Ref } from 'vue'
 import { useSettledRequest } from '@/composables/use-settled-request'
-import { isRecord, rowsOf, type RowGuard } from '@/utils/rows'
+import { isRecord, rowsOf, type RowGuard } from '@contract/rows'
 
 export interface Section<R> {
   rows: Readonly<Ref<readonly R[]>>

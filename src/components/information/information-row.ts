@@ -1,6 +1,6 @@
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, type RowOf } from '@contract/rows'
 
-/** An entry of the find tab's information list (see `utils/rows`). */
+/** An entry of the find tab's information list (see `@contract/rows`). */
 export const informationRow = guardRow({
   id: 'key',
   infoTitle: 'text',

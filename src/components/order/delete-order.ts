@@ -2,7 +2,7 @@
 // then the request; what follows only once the backend has deleted it.
 
 import { showModal, showToast } from '@/kit'
-import type { ApiResult } from '@/types'
+import type { ApiResult } from '@contract/types'
 import { httpPost } from '@/utils/server'
 
 export async function confirmDelete(orderCode: string | number, question: string, doneText: string, then: () => void): Promise<void> {

@@ -2,10 +2,10 @@
 // the buttons a card offers, whether a refund may be asked for, the refund steps lit and
 // the lesson lines of the detail.
 
-import { readDate } from '@/filters/date'
+import { readDate } from '@contract/date'
 import { time } from '@/filters'
-import { ORDER_CATEGORY_NAMES, type OrderCategory, type OrderStatus } from '@/types'
-import { guardRow, isRecord, type RowOf } from '@/utils/rows'
+import { ORDER_CATEGORY_NAMES, type OrderCategory, type OrderStatus } from '@contract/types'
+import { guardRow, isRecord, type RowOf } from '@contract/rows'
 
 export const orderRow = guardRow({
   orderCode: 'key',

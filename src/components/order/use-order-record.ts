@@ -4,7 +4,7 @@
 // load is dropped.
 
 import { shallowRef } from 'vue'
-import { isRecord } from '@/utils/rows'
+import { isRecord } from '@contract/rows'
 import { httpPost } from '@/utils/server'
 import { pickOrder, type PickedOrder } from './order'
 

@@ -1,6 +1,6 @@
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, type RowOf } from '@contract/rows'
 
-/** A test paper of the test list, read through the row guard (see `utils/rows`). */
+/** A test paper of the test list, read through the row guard (see `@contract/rows`). */
 export const paperRow = guardRow({
   id: 'key',
   remark: 'text',

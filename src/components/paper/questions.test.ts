@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { TestQuestionRecord } from '@/types'
+import type { TestQuestionRecord } from '@contract/types'
 import { escapeHtml } from '@/utils/sanitize'
 import {
   BLANK_MARKER as M,

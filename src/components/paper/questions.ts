@@ -5,10 +5,10 @@
 // A blank is one exact input tag in a fill-in question's HTML. The screen shows a numbered
 // red circle in its place and offers an input of its own for it.
 
-import type { AnswerRecord, BlankAnswer, OptionLetter, QuestionType, TestQuestionRecord } from '@/types'
+import type { AnswerRecord, BlankAnswer, OptionLetter, QuestionType, TestQuestionRecord } from '@contract/types'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { textOf } from '@/utils/rows'
-import { BLANK_MARKER } from './text'
+import { textOf } from '@contract/rows'
+import { BLANK_MARKER } from '@contract/paper-text'
 
 export { BLANK_MARKER }
 

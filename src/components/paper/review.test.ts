@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ReviewQuestionRecord } from '@/types'
-import { BLANK_MARKER } from './text'
+import type { ReviewQuestionRecord } from '@contract/types'
+import { BLANK_MARKER } from '@contract/paper-text'
 import { REVIEW_BLANK, blankAnswerLines, optionMark, parseBlankKeys, readReview, reviewOptions, splitAnswers, splitIndexes, type ReviewItem } from './review'
 
 const item = (over: Partial<ReviewQuestionRecord> = {}): ReviewQuestionRecord => ({

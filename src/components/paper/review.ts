@@ -3,9 +3,9 @@
 // the backend writes them (blank answers joined by "@#$", their numbers by ",", the fill-in
 // reference answers as JSON text).
 
-import type { BlankKey, OptionLetter, QuestionType, ReviewQuestionRecord, TestSummary } from '@/types'
+import type { BlankKey, OptionLetter, QuestionType, ReviewQuestionRecord, TestSummary } from '@contract/types'
 import { BLANK_MARKER, JUDGE_OPTIONS, OPTION_LETTERS, removeFontSize } from './questions'
-import { isRecord, textOf } from '@/utils/rows'
+import { isRecord, textOf } from '@contract/rows'
 
 /** A blank of the review: an empty field drawn as a line, narrower than on the test, that takes no input. */
 export const REVIEW_BLANK =

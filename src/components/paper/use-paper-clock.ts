@@ -5,7 +5,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { hideToast, showToast } from '@/kit'
 import { useCountdown } from '@/composables/use-countdown'
-import { pad2 } from '@/filters/date'
+import { pad2 } from '@contract/date'
 
 export const TIME_UP_TEXT = '测试时间到'
 export const TIME_UP_TOAST_MS = 1500

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@contract/types'
 import { gradeLine, gradeRowText, SEX_ICONS, sexIcon, sexText, wxType } from './labels'
 
 const as = (fields: Record<string, unknown>) => fields as Partial<UserInfo>

@@ -1,7 +1,7 @@
 // What the mine tab and the settings screen derive from the pupil's record.
 
 import { gradeNameObj } from '@/screen-context'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@contract/types'
 
 type Partly = Partial<UserInfo> | null | undefined
 

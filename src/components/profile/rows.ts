@@ -1,6 +1,6 @@
-// The row guards of the profile screens' records (`utils/rows`).
+// The row guards of the profile screens' records (`@contract/rows`).
 
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, type RowOf } from '@contract/rows'
 
 /** A friend who registered with the pupil's code; friends carry no id of their own. */
 export const friendRow = guardRow({ createdTime: 'text', username: 'text' })

@@ -1,7 +1,7 @@
 // How the two pickers arrange their lists: one titled section per kind present, in rising
 // order of kind, records in list order; records of any other kind are not offered.
 
-import type { Grade, Subject } from '@/types'
+import type { Grade, Subject } from '@contract/types'
 
 export const GRADE_SECTIONS: Readonly<Record<number, string>> = { 1: '小学', 2: '初中', 3: '高中' }
 export const SUBJECT_SECTIONS: Readonly<Record<number, string>> = { 1: '主科目', 2: '理科', 3: '文科', 4: '其他' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Grade, Subject } from '@/types'
+import type { Grade, Subject } from '@contract/types'
 import SelectSubjectList from '../selectSubjectList/selectSubjectList.vue'
 import { gradeSections, shortGradeName, subjectSections } from './grouping'
 import SelectList from './selectList.vue'

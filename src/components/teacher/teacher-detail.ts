@@ -1,7 +1,7 @@
 // A teacher's detail, as the teacher's page, the Q&A teacher's page and a course's teacher
 // tab ask for it.
 
-import { isRecord, type RowGuard } from '@/utils/rows'
+import { isRecord, type RowGuard } from '@contract/rows'
 import { httpPost } from '@/utils/server'
 
 /**

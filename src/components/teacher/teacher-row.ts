@@ -1,6 +1,6 @@
-// A teacher as the lists, cards and the detail read one (see `utils/rows`).
+// A teacher as the lists, cards and the detail read one (see `@contract/rows`).
 
-import { guardRow, type RowOf } from '@/utils/rows'
+import { guardRow, type RowOf } from '@contract/rows'
 
 export const TEACHER_FIELDS = {
   userId: 'key',

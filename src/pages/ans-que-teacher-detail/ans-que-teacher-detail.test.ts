@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, openAnswering, settle, type Answer, type Screen } from '@/testing/answering'
-import type { Teacher } from '@/types'
+import type { Teacher } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

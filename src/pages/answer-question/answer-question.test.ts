@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { fakeSockets, TransportError } from '@/kit/testing'
 import { json, lostLines, openAnswering, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
-import type { AnsweringTeacher, MinutePackage, Subject } from '@/types'
+import type { AnsweringTeacher, MinutePackage, Subject } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

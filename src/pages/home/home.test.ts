@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/kit'
 import { TransportError } from '@/kit/testing'
 import { askFirstScreen } from '@/app-launch'
 import { json, lostLines, openAnswering, pullDownIndicator, rowsPage, settle, type Answer, type Screen } from '@/testing/answering'
-import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@/types'
+import type { AnsweringTeacher, CourseCard, Grade, Teacher } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => {

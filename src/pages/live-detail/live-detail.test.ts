@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import { settle } from '@/kit/testing-app'
 import { chapter, course, courseAnswers, handout, openCourseScreen, replay, tapText, TOKEN, type Screen } from '@/testing/course'
-import type { Chapter, CourseDetail } from '@/types'
+import type { Chapter, CourseDetail } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/kit/testing'
 import { json, lostLines, openAnswering, rowsPage, settle, type Screen } from '@/testing/answering'
-import type { AnsweringLogItem } from '@/types'
+import type { AnsweringLogItem } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

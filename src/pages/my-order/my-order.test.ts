@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/kit'
 import { fakePayment, topEntry } from '@/kit/testing'
 import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
-import type { Order } from '@/types'
+import type { Order } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -8,7 +8,7 @@
 import { ref, shallowRef } from 'vue'
 import { showLoading, showToast } from '@/kit'
 import { orderRow, type OrderRow, type StatusFilter } from '@/components/order/order'
-import { isRecord, numberOf, rowsOf } from '@/utils/rows'
+import { isRecord, numberOf, rowsOf } from '@contract/rows'
 import { trackedRequest } from '@/utils/server'
 
 export const END_TOAST = '已经是到底啦'

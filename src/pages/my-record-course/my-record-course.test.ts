@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openCourseScreen, tapText, type Screen } from '@/testing/course'
 import { rowsPage } from '@/testing/screen'
-import type { MyCourse } from '@/types'
+import type { MyCourse } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

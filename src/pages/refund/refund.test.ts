@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, openOrderScreen, order, settle, type Answer, type Screen } from '@/testing/order'
-import type { Order, OrderStatus } from '@/types'
+import type { Order, OrderStatus } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

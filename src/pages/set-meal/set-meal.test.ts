@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakePayment } from '@/kit/testing'
 import { json, openAnswering, settle, type Answer, type Screen } from '@/testing/answering'
-import type { MinutePackage } from '@/types'
+import type { MinutePackage } from '@contract/types'
 
 let screen: Screen | undefined
 let payment: ReturnType<typeof fakePayment> | undefined

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, rowsPage, settle, type Screen } from '@/testing/browsing'
-import type { Teacher } from '@/types'
+import type { Teacher } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

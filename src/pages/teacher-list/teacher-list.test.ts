@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, openScreen, rowsPage, settle, type Answer, type Screen } from '@/testing/browsing'
-import type { Grade, Subject, Teacher } from '@/types'
+import type { Grade, Subject, Teacher } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Screen, type Sent } from '@/testing/browsing'
-import { BLANK_MARKER as M } from '@/components/paper/text'
-import type { TestQuestionRecord } from '@/types'
+import { BLANK_MARKER as M } from '@contract/paper-text'
+import type { TestQuestionRecord } from '@contract/types'
 import type * as Questions from '@/components/paper/questions'
 
 // Drawing a question reads its text: every question the screen prepares counts its reads.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import { json, openScreen, settle, type Screen } from '@/testing/browsing'
-import type { ReviewQuestionRecord, TestHistory } from '@/types'
+import type { ReviewQuestionRecord, TestHistory } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

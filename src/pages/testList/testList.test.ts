@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import type { FakeAnswer } from '@/kit/testing'
 import { json, openScreen, settle, type Answer, type Screen } from '@/testing/browsing'
-import type { Grade, Subject, TestPaper } from '@/types'
+import type { Grade, Subject, TestPaper } from '@contract/types'
 
 let screen: Screen | undefined
 afterEach(() => screen?.restore())

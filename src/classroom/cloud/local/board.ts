@@ -3,7 +3,7 @@
 // video, and the pictures put onto the current page. Changes come from the relay as
 // actions; uploads go to the relay's upload addresses, and documents come back transcoded.
 
-import type { RelayBoardAction, RelayBoardState, RelayTranscodeResult, RelayUploadData, RelayUploadResult } from '@/types/classroom'
+import type { RelayBoardAction, RelayBoardState, RelayTranscodeResult, RelayUploadData, RelayUploadResult } from '@contract/types/classroom'
 import type { BoardEvent } from '../constants'
 import type {
   Board,
@@ -15,7 +15,7 @@ import type {
   TranscodeOptions,
   TranscodeResult,
 } from '../types'
-import { applyBoardAction, currentBoardId, fileOf } from './board-state'
+import { applyBoardAction, currentBoardId, fileOf } from '@contract/board-state'
 import type { RelayConnection } from './connection'
 import type { LocalEnv } from './env'
 

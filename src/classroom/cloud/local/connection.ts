@@ -3,7 +3,7 @@
 // answer in time or the socket is gone.
 
 import type { WebSocketLike } from '@/kit/socket'
-import { RelayCode, type RelayAnswer, type RelayEvent, type RelayFrame, type RelayRequest } from '@/types/classroom'
+import { RelayCode, type RelayAnswer, type RelayEvent, type RelayFrame, type RelayRequest } from '@contract/types/classroom'
 
 export type SocketLike = WebSocketLike
 

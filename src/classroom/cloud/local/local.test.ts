@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from '@/kit/testing'
-import type { RelayJoinData } from '@/types/classroom'
+import type { RelayJoinData } from '@contract/types/classroom'
 import { TIC_CLASS_SCENE_LIVE, TIC_ROLE_TYPE_ANCHOR, type TicResult, type TicService } from '..'
 import { boardOptions } from '../../page'
-import { emptyBoard } from './board-state'
+import { emptyBoard } from '@contract/board-state'
 import type { LocalEnv } from './env'
 import { createLocalCloud } from '.'
 

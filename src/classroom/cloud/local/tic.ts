@@ -2,7 +2,7 @@
 // opens the connection; each call sends one request and calls its callback exactly once,
 // with the relay's answer or with a failure of our own within the answer time.
 
-import { RelayCode, type RelayEvent, type RelayJoinData } from '@/types/classroom'
+import { RelayCode, type RelayEvent, type RelayJoinData } from '@contract/types/classroom'
 import { TIC_CLASS_SCENE_LIVE } from '../constants'
 import type {
   Board,

@@ -4,7 +4,7 @@
 // the subscriber answers). A stream of a teacher played by the server is drawn here as a
 // test pattern.
 
-import type { RelayEvent, RelaySignal, RelayStream } from '@/types/classroom'
+import type { RelayEvent, RelaySignal, RelayStream } from '@contract/types/classroom'
 import type { LocalStream, PlayOptions, RemoteStream, StreamOptions, TrtcClient, TrtcEventArgs, TrtcEventName } from '../types'
 import type { RelayConnection } from './connection'
 import type { LocalEnv } from './env'

@@ -1,7 +1,7 @@
 // The state of a class's whiteboard and how each relay action changes it: the relay keeps
 // the class's copy, every member's board keeps its own and applies the same actions.
 
-import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from '@/types/classroom'
+import type { RelayBoardAction, RelayBoardFile, RelayBoardState } from './types/classroom'
 
 export const DEFAULT_FILE_ID = '#DEFAULT'
 
