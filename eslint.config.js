@@ -1,7 +1,9 @@
-// Lint: the recommended rules of JavaScript, TypeScript and Vue, and the kit boundary:
+// Lint: the recommended rules of JavaScript, TypeScript and Vue, and three boundaries. The kit:
 // outside src/kit/, app code never touches the browser's globals, Vant's function APIs
-// or the kit's internal modules; it calls the kit's barrel (`@/kit`). The backend reaches
-// its state only through the store's accessors (`server/store/`).
+// or the kit's internal modules; it calls the kit's barrel (`@/kit`). What both sides share:
+// the server, the browser tests and the web pages take of the app only contract/, which
+// depends on nothing. And the store's seam: the backend reaches its state only through the
+// store's accessors (`server/store/`).
 
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
@@ -31,6 +33,18 @@ const BROWSER_GLOBALS = [
   'confirm',
   'prompt',
 ].map((name) => ({ name, message: 'Reach the device through the kit (`@/kit`).' }))
+
+// An import of the app: by its alias, or by a path through src/.
+const APP = '^@/|(^|/)src(/|$)'
+const APP_BUT_CLASSROOM = '^@/(?!classroom/)|(^|/)src(/|$)'
+const SHARED_ONLY = { regex: APP, message: 'Of the app, take only what both sides share: import it from contract/.' }
+
+// contract/ depends on nothing: its modules import only each other (its tests Vitest too), so
+// the server, the pages and the app can all take it as it is.
+const contractOwn = (own) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: `^(?!${own})`, message: 'contract/ depends on nothing: import only its own modules.' }] }],
+})
+const FROM_FOLDER = '\\.\\.?/(?!\\.\\./)'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
@@ -83,7 +97,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/kit/*', '**/kit/*', '!@/kit/testing', '!@/kit/testing-app', '!@/kit/webview-protocol', '!@/kit/socket-protocol'],
+              group: ['@/kit/*', '**/kit/*', '!@/kit/testing', '!@/kit/testing-app'],
               message: 'Tests take the kit from `@/kit`, `@/kit/testing` and `@/kit/testing-app`.',
               allowTypeImports: true,
             },
@@ -94,8 +108,8 @@ export default tseslint.config(
   },
   {
     // The classroom pages run in web views of their own, outside the kit (src/classroom/README.md):
-    // the browser is theirs, but of the app they take only types and modules that depend on
-    // nothing else of it (the web-view protocol, the socket's token subprotocols, the countdown).
+    // the browser is theirs, but of the app they take only types, contract/ and the countdown,
+    // which depends on nothing else of it.
     files: ['src/classroom/**/*.{ts,vue}'],
     ignores: ['src/classroom/**/*.test.ts', 'src/classroom/**/testing.ts'],
     rules: {
@@ -103,12 +117,17 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/kit/*', '!@/kit/webview-protocol', '!@/kit/socket-protocol'], message: 'The classroom pages take only the web-view protocol and the socket subprotocols of the kit.', allowTypeImports: true },
+            { group: ['@/kit/*'], message: 'The classroom pages take only types of the kit; the web-view protocol and the socket subprotocols are in contract/.', allowTypeImports: true },
             { group: ['@/pages/*', '@/components/*', '@/composables/*', '!@/composables/use-countdown', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
           ],
         },
       ],
     },
+  },
+  {
+    // The backend and the browser tests take of the app only what both sides share.
+    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SHARED_ONLY] }] },
   },
   {
     // The store's seam: only server/store/ holds the state; everything else calls its
@@ -118,8 +137,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/store/state'], message: 'Reach the state through the accessors of server/store/.' }] },
+        { patterns: [SHARED_ONLY, { group: ['**/store/state'], message: 'Reach the state through the accessors of server/store/.' }] },
       ],
     },
   },
+  {
+    // The web pages' entries: their own code (the classroom pages' in src/classroom/) and contract/.
+    files: ['hybrid/**/*.{ts,vue}', 'static/**/*.{ts,vue}', 'dev/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: APP_BUT_CLASSROOM, message: 'Of the app, the web pages take only the classroom pages and what both sides share (`@contract/...`).' }] },
+      ],
+    },
+  },
+  { files: ['contract/*.ts'], rules: contractOwn('\\./') },
+  { files: ['contract/*/**/*.ts'], rules: contractOwn(FROM_FOLDER) },
+  { files: ['contract/*.test.ts'], rules: contractOwn('\\./|vitest$') },
+  { files: ['contract/*/**/*.test.ts'], rules: contractOwn(`${FROM_FOLDER}|vitest$`) },
 )

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The kit boundary is kept by lint rules (eslint.config.js): app code outside src/kit/
-// reaches the device through `@/kit` alone. These snippets are what it must refuse. So is
-// the store's seam: the backend reaches its state through `server/store/` alone.
+// reaches the device through `@/kit` alone. So is what both sides share: the server, the
+// browser tests and the web pages take of the app only contract/, which imports nothing.
+// And the store's seam: the backend reaches its state through `server/store/` alone. These
+// snippets are what the rules must refuse, and what they must let through.
 
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
@@ -77,6 +79,42 @@ describe('the store’s seam', () => {
   it.each([
     ['an accessor', 'server/store/x.ts', "import { state } from './state'\nexport const n = () => state.users.length\n"],
     ['a route through the accessors', 'server/routes/x.ts', "import { allAccounts } from '../store/users'\nexport const n = () => allAccounts().length\n"],
+  ])('lets %s through', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([])
+  })
+})
+
+describe('what both sides share', () => {
+  const RULE = '@typescript-eslint/no-restricted-imports'
+
+  it.each([
+    ['the server, a module of the app', 'server/x.ts', "import { isRecord } from '../src/utils/server'\nexport const r = isRecord\n"],
+    ['the store, a module of the app', 'server/store/x.ts', "import { isRecord } from '../../src/utils/server'\nexport const r = isRecord\n"],
+    ['the server, types of the app', 'server/routes/x.ts', "import type { Ref } from '../../src/kit/router'\nexport type R = Ref\n"],
+    ['the server, the app by its alias', 'server/x.ts', "import { navigateTo } from '@/kit'\nexport const n = navigateTo\n"],
+    ['a browser test, a module of the app', 'e2e/x.spec.ts', "import { DEFAULT_AVATAR } from '../src/filters'\nexport const a = DEFAULT_AVATAR\n"],
+    ['a web page, a module of the app', 'hybrid/html/js/x.ts', "import { httpGet } from '@/utils/server'\nexport const g = httpGet\n"],
+    ['the player page, a module of the app by a path', 'static/html/js/x.ts', "import { imgUrl } from '../../../src/filters'\nexport const u = imgUrl\n"],
+    ['the control page, a module of the app', 'dev/classroom/x.ts', "import { useUserStore } from '@/store'\nexport const s = useUserStore\n"],
+    ['contract/, the kit', 'contract/x.ts', "import { kitStore } from '@/kit/storage'\nexport const k = kitStore\n"],
+    ['contract/, the server', 'contract/x.ts', "import { allAccounts } from '../server/store/users'\nexport const a = allAccounts\n"],
+    ['contract/, the app from a folder of it', 'contract/types/x.ts', "import type { PageEntry } from '../../src/kit/router'\nexport type E = PageEntry\n"],
+    ['contract/, a package', 'contract/x.ts', "import { ref } from 'vue'\nexport const r = ref(0)\n"],
+    ['contract/, a Node module', 'contract/x.ts', "import { readFileSync } from 'node:fs'\nexport const read = readFileSync\n"],
+    ['contract/, a re-export of the app', 'contract/x.ts', "export { textOf } from '@/utils/server'\n"],
+    ['a contract test, the app', 'contract/x.test.ts', "import { it } from 'vitest'\nimport { httpGet } from '@/utils/server'\nit('x', () => httpGet)\n"],
+  ])('refuses %s', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([RULE])
+  })
+
+  it.each([
+    ['the server, contract/', 'server/routes/x.ts', "import type { User } from '../../contract/types'\nimport { isRecord } from '../../contract/rows'\nexport const u = (x: User) => isRecord(x)\n"],
+    ['a browser test, contract/', 'e2e/x.spec.ts', "import type { User } from '../contract/types'\nexport type U = User\n"],
+    ['a web page, its classroom page and contract/', 'hybrid/html/js/x.ts', "import { startClassroomPage } from '@/classroom/start'\nimport { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const s = [startClassroomPage, WEBVIEW_CHANNEL]\n"],
+    ['the app, contract/', 'src/pages/x/x.ts', "import { isPhone } from '@contract/rules'\nexport const p = isPhone\n"],
+    ['contract/, its own module', 'contract/x.ts', "import { pad2 } from './date'\nexport const p = pad2\n"],
+    ['contract/, its own module from a folder of it', 'contract/types/x.ts', "import { isRecord } from '../rows'\nimport type { User } from './index'\nexport const u = (x: User) => isRecord(x)\n"],
+    ['a contract test, Vitest', 'contract/x.test.ts', "import { expect, it } from 'vitest'\nimport { pad2 } from './date'\nit('pads', () => expect(pad2(1)).toBe('01'))\n"],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
   })

@@ -2,10 +2,7 @@
 // sheet authorises as one of these. A pupil is bound to one when its `wechat` holds the
 // account's `openid` (server/demo/users.ts).
 
-export interface WechatAccount {
-  openid: string
-  nickname: string
-}
+import type { WechatAccount } from '../../contract/types/platform'
 
 export const wechatAccounts: WechatAccount[] = [
   // Bound to 13900139000 (周汀汀).

@@ -2,6 +2,7 @@
 // once, and the simulated WeChat accounts that the app's WeChat sheet offers.
 
 import type { FastifyPluginAsync } from 'fastify'
+import type { WechatAuthResult } from '../../contract/types/platform'
 import { accountByWechat, addPupil, isPassword, isPhone } from '../accounts'
 import { issueToken, sendToken } from '../auth'
 import { lastCode } from '../stand-ins/sms'
@@ -66,6 +67,6 @@ export const accountDevTools: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { openid: string } }>('/wechat/authorize', { schema: { body: authorizeBody } }, async (req, reply) => {
     const code = authorize(req.body.openid)
     if (!code) return reply.code(404).send({ msg: 'no such simulated WeChat account' })
-    return { openid: req.body.openid, code }
+    return { openid: req.body.openid, code } satisfies WechatAuthResult
   })
 }

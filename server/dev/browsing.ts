@@ -2,19 +2,12 @@
 // planted for the browser tests (hostile markup, a long information list).
 
 import type { FastifyPluginAsync } from 'fastify'
+import type { ShareMessage } from '../../contract/types/platform'
 import { allInformation, bannerArticleById, informationById, insertBannerArticle, insertInformation, keepInformation } from '../store/articles'
 import { insertTeacher, teacherByUserId } from '../store/teachers'
 
-export interface RecordedShare {
-  provider: string
-  scene: string
-  type: number
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
-  at: number
-}
+/** A message the share stand-in sent, as recorded: its fields checked only as texts and numbers. */
+export type RecordedShare = { [K in keyof ShareMessage]: ShareMessage[K] extends string ? string : number } & { at: number }
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 

@@ -14,7 +14,8 @@ import { DEV_TOOLS_REFUSED, devToolsAnswer } from '../local-clients'
 import { payDevTools } from './pay'
 import { ordersDevTools } from './orders'
 import { profileDevTools } from './profile'
-import { CLIENT_ID_PATTERN, type PushEvent, type PushMessage } from '../stand-ins/push'
+import { CLIENT_ID_PATTERN } from '../stand-ins/push'
+import type { PushEvent, PushMessage } from '../../contract/types/platform'
 
 interface PushRequest {
   clientId?: string

@@ -10,13 +10,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ChatMessage } from '../../contract/types/index.ts'
 import { isRecord } from '../../contract/rows'
+import { AUTH_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../../contract/socket-protocol'
 import { useToken } from '../auth'
 import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
 import { devToolsAnswer } from '../local-clients'
 import { Registry, socketPeer, type Peer, type Sender } from './registry'
-
-export const AUTH_PROTOCOL = 'authorization'
-const TOKEN_PROTOCOL_PREFIX = 'token.'
 
 export const CLOSE_BAD_IDENTITY = 4400
 export const CLOSE_UNAUTHORIZED = 4401

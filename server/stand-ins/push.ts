@@ -5,22 +5,10 @@
 // DEV_TOOLS=lan), like the development tools.
 
 import type { FastifyPluginAsync } from 'fastify'
+import type { PushFrame } from '../../contract/types/platform'
 import { CLOSE_POLICY, limitFrames, SOCKET_LIMITS } from '../limits'
 import { devToolsAnswer } from '../local-clients'
 import { Registry, socketPeer } from './registry'
-
-export type PushEvent = 'click' | 'receive'
-
-export interface PushMessage {
-  title?: string
-  content?: string
-  payload?: unknown
-}
-
-export interface PushFrame {
-  event: PushEvent
-  message: PushMessage
-}
 
 export const CLIENT_ID_PATTERN = '^[A-Za-z0-9_-]{1,128}$'
 const CLIENT_ID = new RegExp(CLIENT_ID_PATTERN)

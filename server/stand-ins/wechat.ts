@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { now } from '../clock'
-import type { WechatAccount } from '../demo/wechat'
+import type { WechatAccount } from '../../contract/types/platform'
 import { dropExpiredWechatCodes, insertWechatAccount, putWechatCode, removeWechatCode, wechatAccountByOpenid, wechatCode } from '../store/wechat'
 import { addSweep } from '../sweep'
 

@@ -1,7 +1,7 @@
 // The simulated WeChat accounts, their one-time credentials and the binding tickets of
 // accounts no pupil is bound to yet (by OpenID).
 
-import type { WechatAccount } from '../demo/wechat'
+import type { WechatAccount } from '../../contract/types/platform'
 import { state, type BindingTicket, type WechatCode } from './state'
 
 export type { BindingTicket, WechatCode }

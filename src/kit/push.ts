@@ -3,17 +3,12 @@
 // stand-in relay feeds the events: a socket to the development backend, which raises
 // them for a client id on request.
 
+import type { PushEvent, PushMessage } from '@contract/types/platform'
 import { later, settle, type Callbacks } from './callbacks'
 import { socketOrigin } from './device'
 import { kitStore } from './storage'
 
-export type PushEvent = 'click' | 'receive'
-
-export interface PushMessage {
-  title?: string
-  content?: string
-  payload?: unknown
-}
+export type { PushEvent, PushMessage }
 
 type PushListener = (message: PushMessage) => void
 

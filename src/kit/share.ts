@@ -4,26 +4,13 @@
 // recorded at the development backend (`/__dev/shares`) for the browser tests to read.
 
 import { defineAsyncComponent } from 'vue'
+import type { ShareMessage, ShareScene } from '@contract/types/platform'
 import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
 
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
-
-/**
- * A link message (`type` 0), or a picture (`type` 2): `imageUrl` is then a temporary file
- * path, the picture itself, and `href` the link it stands for.
- */
-export interface ShareMessage {
-  provider: 'weixin'
-  scene: ShareScene
-  type: 0 | 2
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
-}
+export type { ShareMessage, ShareScene }
 
 export interface ShareOptions extends ShareMessage, Callbacks<void> {}
 

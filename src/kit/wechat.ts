@@ -6,21 +6,13 @@
 // (`/__dev/wechat/`) or cancel.
 
 import { defineAsyncComponent } from 'vue'
+import type { WechatAccount, WechatAuthResult } from '@contract/types/platform'
 import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
 
-export interface WechatAuthResult {
-  openid: string
-  /** One-time credential of this authorisation; the backend redeems it for the OpenID. */
-  code: string
-}
-
-export interface WechatAccountChoice {
-  openid: string
-  nickname: string
-}
+export type { WechatAuthResult }
 
 export interface WechatService {
   /** Provider names of the "oauth" service. */
@@ -44,17 +36,17 @@ function devCall<T>(path: string, method: 'GET' | 'POST', data?: unknown): Promi
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-function accountsOf(body: unknown): WechatAccountChoice[] {
+function accountsOf(body: unknown): WechatAccount[] {
   if (!Array.isArray(body)) return []
   return body.filter(
-    (a): a is WechatAccountChoice =>
-      typeof a === 'object' && a !== null && isText((a as WechatAccountChoice).openid) && isText((a as WechatAccountChoice).nickname),
+    (a): a is WechatAccount =>
+      typeof a === 'object' && a !== null && isText((a as WechatAccount).openid) && isText((a as WechatAccount).nickname),
   )
 }
 
 const WechatSheet = defineAsyncComponent(() => import('./host/WechatSheet.vue'))
 
-function chooseAccount(accounts: WechatAccountChoice[]): Promise<string | null> {
+function chooseAccount(accounts: WechatAccount[]): Promise<string | null> {
   return openSheet<string | null>(WechatSheet, { accounts }, null).answer
 }
 
