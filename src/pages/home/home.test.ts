@@ -169,6 +169,8 @@ describe('the home tab', () => {
     const label = () => document.querySelector('[data-test=grade-label]')?.textContent?.trim()
     expect(label()).toBe('选择')
     await click(document.querySelector('[data-test=grade-label]'))
+    // The picker is its own chunk, fetched on its first opening.
+    await vi.waitFor(() => expect(chip('二年级')).toBeDefined())
     await click(chip('二年级'))
     expect(label()).toBe('初二')
     expect(screen.sent().filter((s) => s.path === 'course/findCoursesMap')).toHaveLength(1)
