@@ -53,6 +53,8 @@ function watch(): void {
 
 async function context(worker: boolean): Promise<BrowserContext> {
   const made = await browser.newContext({ serviceWorkers: worker ? 'allow' : 'block', viewport: { width: 390, height: 844 } })
+  // tsx keeps function names by wrapping them in `__name(…)`, which `watch` then calls in the page.
+  await made.addInitScript({ content: 'globalThis.__name = (f) => f' })
   await made.addInitScript((values: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
   }, signedIn)
