@@ -1,12 +1,13 @@
-// Lint: the recommended rules of JavaScript, TypeScript and Vue, and three boundaries. The kit:
-// outside src/kit/, app code never touches the browser's globals, Vant's function APIs
-// or the kit's internal modules; it calls the kit's barrel (`@/kit`). What both sides share:
-// the server, the browser tests and the web pages take of the app only contract/, which
-// depends on nothing. And the store's seam: the backend reaches its state only through the
-// store's accessors (`server/store/`).
+// Lint: the recommended rules of JavaScript, TypeScript and Vue (the form is Prettier's),
+// and three boundaries. The kit: outside src/kit/, app code never touches the browser's
+// globals, Vant's function APIs or the kit's internal modules; it calls the kit's barrel
+// (`@/kit`). What both sides share: the server, the browser tests and the web pages take of
+// the app only contract/, which depends on nothing. And the store's seam: the backend
+// reaches its state only through the store's accessors (`server/store/`).
 
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier/flat'
 import tseslint from 'typescript-eslint'
 
 const BROWSER_GLOBALS = [
@@ -50,7 +51,9 @@ export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
+  // Formatting is Prettier's; this turns off the rules above that would fight it.
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -63,10 +66,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Page folders repeat the page's name (`pages/login/login.vue`).
       'vue/multi-word-component-names': 'off',
+      // Components keep the names the app knows them by, lowercase ones too (`empty`, `alert`, `loading`, `v-calendar`).
+      'vue/component-definition-name-casing': 'off',
       // A prop may be a shared reactive record (a list's filter, a page entry) that its
       // component updates by design; replacing a prop is still refused.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
+  },
+  {
+    // Tests and their harnesses define the small components they mount beside the test.
+    files: ['**/*.test.ts', '**/testing.ts', '**/testing-*.ts', '**/testing/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // The one place that draws server HTML, and only after the sanitiser (`utils/sanitize`).
+    files: ['src/components/rich-text/rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     // The kit boundary. (Types of the kit's modules may be imported.)
