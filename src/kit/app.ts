@@ -72,3 +72,9 @@ export function startKit(): void {
     ;(window as unknown as { __kitTest: unknown }).__kitTest = { navigateTo, reLaunch, switchTab, getCurrentPages, requestPayment }
   }
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    KitHost: typeof KitHost
+  }
+}

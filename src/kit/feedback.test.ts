@@ -41,6 +41,11 @@ describe('feedback', () => {
     expect(await cancelled).toBeNull()
     await settle()
     expect(answers).toEqual([1, 'showActionSheet:fail cancel'])
+    // A tap beside the sheet cancels it too.
+    const dismissed = showActionSheet({ itemList: ['x'] })
+    await settle()
+    ;[...document.body.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click()
+    expect(await dismissed).toBeNull()
   })
 
   /** A dialog's name as a reader of the screen gets it: the texts its `aria-labelledby` ids point at, else its `aria-label`. */
