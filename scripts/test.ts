@@ -44,7 +44,8 @@ function readReport(file: string): unknown {
 }
 
 const phases: Phase[] = []
-phases.push({ kind: 'step', label: 'lint', ok: run('lint', 'node_modules/.bin/eslint', ['.']) === 0 })
+// `npm run lint` itself, so that whatever it checks is checked here too.
+phases.push({ kind: 'step', label: 'lint', ok: run('lint', 'npm', ['run', '--silent', 'lint']) === 0 })
 phases.push({ kind: 'step', label: 'type check', ok: run('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']) === 0 })
 
 const unitExit = run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])
