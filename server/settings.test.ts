@@ -33,6 +33,10 @@ describe('settings', () => {
 
 describe('the start-up banner', () => {
   const base = { port: 8080, devTools: true, devToolsReach: 'loopback' as const }
+  const tools = (origin: string): string[] => [
+    `  SMS codes: this log ("SMS code for …") and ${origin}/__dev/sms/last?mobile=<phone>`,
+    `  control pages: ${origin}/__dev/classroom/ (classes), ${origin}/__dev/teachers/page (Q&A teachers)`,
+  ]
 
   it.each<[string, Parameters<typeof bannerLines>[0], string[]]>([
     [
@@ -41,9 +45,10 @@ describe('the start-up banner', () => {
       [
         '墨汀 development backend on http://localhost:8080/',
         '  on the network: http://192.168.1.5:8080/ (development tools: this machine only)',
+        ...tools('http://localhost:8080'),
       ],
     ],
-    ['loopback only', { ...base, host: '127.0.0.1' }, ['墨汀 development backend on http://localhost:8080/']],
+    ['loopback only', { ...base, host: '127.0.0.1' }, ['墨汀 development backend on http://localhost:8080/', ...tools('http://localhost:8080')]],
     [
       'the local network with DEV_TOOLS=lan',
       { ...base, host: '0.0.0.0', devToolsReach: 'lan' },
@@ -51,6 +56,7 @@ describe('the start-up banner', () => {
         '墨汀 development backend on http://localhost:8080/',
         '  on the network: http://192.168.1.5:8080/',
         '  development tools open to the local network (DEV_TOOLS=lan): SMS codes, WeChat sign-in, push and teacher sockets',
+        ...tools('http://localhost:8080'),
       ],
     ],
     [
@@ -58,7 +64,11 @@ describe('the start-up banner', () => {
       { ...base, host: '0.0.0.0', devTools: false },
       ['墨汀 development backend on http://localhost:8080/ (development tools off)', '  on the network: http://192.168.1.5:8080/'],
     ],
-    ['one address of the network', { ...base, host: '192.168.1.5' }, ['墨汀 development backend on http://192.168.1.5:8080/']],
+    [
+      'one address of the network',
+      { ...base, host: '192.168.1.5', port: 9000 },
+      ['墨汀 development backend on http://192.168.1.5:9000/', ...tools('http://192.168.1.5:9000')],
+    ],
   ])('listening on %s', (_label, settings, lines) => {
     expect(bannerLines(settings, ['192.168.1.5'])).toEqual(lines)
   })
