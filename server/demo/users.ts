@@ -1,4 +1,4 @@
-// Demo pupils. The passwords are public on purpose (server/README.md lists them); the
+// Demo pupils. The passwords are public on purpose (server/docs/demo-data.md lists them); the
 // state keeps only their scrypt hashes.
 
 import type { UserInfo } from '../../contract/types/index.ts'
