@@ -8,6 +8,7 @@
 // record what is drawn.
 
 import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
+import { placedCanvas } from './canvases'
 import { makeTempFile } from './temp-files'
 
 export { default as KitCanvas } from './host/KitCanvas.vue'
@@ -39,21 +40,10 @@ function kitError(err: unknown, call: string): KitError {
 
 // ---------------------------------------------------------------- the browser's service
 
-const canvases = new Map<string, HTMLCanvasElement>()
 const painting = new Map<string, Promise<void>>()
 
-/** Called by `KitCanvas` when it is mounted. */
-export function registerCanvas(canvasId: string, element: HTMLCanvasElement): void {
-  canvases.set(canvasId, element)
-}
-
-/** Called by `KitCanvas` when it is unmounted; a newer canvas of the same name stays. */
-export function unregisterCanvas(canvasId: string, element: HTMLCanvasElement): void {
-  if (canvases.get(canvasId) === element) canvases.delete(canvasId)
-}
-
 function canvasNamed(canvasId: string): HTMLCanvasElement {
-  const canvas = canvases.get(canvasId)
+  const canvas = placedCanvas(canvasId)
   if (!canvas) throw { errMsg: `canvas:fail no canvas named "${canvasId}"` } satisfies KitError
   return canvas
 }
