@@ -1,8 +1,22 @@
-// The recorder manager's event handlers: one of each, the last one set. Shared by the
+// The recorder manager and its event handlers: one of each, the last one set. Shared by the
 // recorder and the stand-in the barrel hands out before the recorder's code has come.
 
 import type { KitError } from './callbacks'
-import type { RecorderManager, RecorderStopResult } from './recorder'
+
+export interface RecorderStopResult {
+  tempFilePath: string
+  /** Milliseconds recorded. */
+  duration: number
+}
+
+export interface RecorderManager {
+  start(): void
+  stop(): void
+  readonly recording: boolean
+  onStart(fn: () => void): void
+  onStop(fn: (result: RecorderStopResult) => void): void
+  onError(fn: (error: KitError) => void): void
+}
 
 export interface RecorderHandlers {
   start?: () => void

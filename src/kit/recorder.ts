@@ -1,15 +1,10 @@
 // The sound recorder: one recorder manager over the microphone. A recording becomes a
 // temporary file when it stops; the microphone is freed at once.
 
-import type { KitError } from './callbacks'
-import { recorderHandlers } from './recorder-handlers'
+import { recorderHandlers, type RecorderManager } from './recorder-handlers'
 import { makeTempFile } from './temp-files'
 
-export interface RecorderStopResult {
-  tempFilePath: string
-  /** Milliseconds recorded. */
-  duration: number
-}
+export type { RecorderManager, RecorderStopResult } from './recorder-handlers'
 
 /** What records: the browser's microphone and MediaRecorder, or a test's fake. */
 export interface RecorderBackend {
@@ -46,15 +41,6 @@ export function setRecorderBackend(next: RecorderBackend): RecorderBackend {
   const previous = backend
   backend = next
   return previous
-}
-
-export interface RecorderManager {
-  start(): void
-  stop(): void
-  readonly recording: boolean
-  onStart(fn: () => void): void
-  onStop(fn: (result: RecorderStopResult) => void): void
-  onError(fn: (error: KitError) => void): void
 }
 
 type State = { kind: 'idle' } | { kind: 'starting'; stopWanted: boolean } | { kind: 'recording'; stop: () => Promise<Blob>; since: number }
