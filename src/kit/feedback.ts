@@ -7,6 +7,9 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 import 'vant/es/toast/style'
 import { settle, type Callbacks } from './callbacks'
 import { openSheet } from './sheets'
+import type { ModalResult } from './sheet-answers'
+
+export type { ModalResult } from './sheet-answers'
 
 // Loaded on first use; the first screen needs neither.
 const ModalSheet = defineAsyncComponent(() => import('./host/ModalSheet.vue'))
@@ -30,11 +33,6 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
 }
 
 export interface FeedbackPresenter {

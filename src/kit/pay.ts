@@ -10,6 +10,7 @@ import { kitErrorOf, later, settle, type Callbacks, type KitError } from './call
 import { appOrigin } from './device'
 import { request } from './net'
 import { openSheet } from './sheets'
+import type { PaymentDetails } from './sheet-answers'
 
 /** The payment parameters, passed on untouched: a field keeps the type it came in. */
 export type PaymentOrderInfo = object
@@ -21,12 +22,6 @@ export interface PaymentOptions extends Callbacks<void> {
 
 /** Resolves once paid; rejects with a KitError when cancelled or failed. */
 export type PayService = (orderInfo: PaymentOrderInfo) => Promise<void>
-
-/** What the development backend tells of a prepay id. */
-export interface PaymentDetails {
-  what: string
-  amount: string
-}
 
 const DETAILS_TIMEOUT = 5000
 
