@@ -3,7 +3,7 @@
 // stream without a valid one). Streams are not encrypted here, whatever `encryptType` says.
 
 import { vodUrl } from './config'
-import type { Player, PlayerOptions } from './player'
+import type { Player, PlayerOptions } from './player-api'
 
 /** Plays; where the browser refuses sound without a tap, plays muted (the controls unmute). */
 function start(video: HTMLVideoElement): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ajax, type AjaxOptions } from './ajax'
 import { vodUrl } from './config'
 import { localPlayer } from './local-player'
-import type { PlayerOptions } from './player'
+import type { PlayerOptions } from './player-api'
 import { readQuery } from './query'
 import { startPlayer } from './start'
 

@@ -3,27 +3,9 @@
 // This build has the local implementation, which plays the stand-in service's stream.
 
 import { localPlayer } from './local-player'
+import type { Player, PlayerOptions } from './player-api'
 
-export interface PlayerOptions {
-  id: string
-  width: string
-  autoplay: boolean
-  /** The video's id on the video-on-demand service. */
-  vid: string
-  /** The play authorisation `cert/videoPlay` issued. */
-  playauth: string
-  cover: string
-  /** 1: private encrypted streams. */
-  encryptType: number
-}
-
-export interface Player {
-  play(): void
-  pause(): void
-  dispose(): void
-  /** Seconds played. */
-  getCurrentTime(): number
-}
+export type { Player, PlayerOptions } from './player-api'
 
 export function createPlayer(options: PlayerOptions, created?: (player: Player) => void): Player | null {
   return localPlayer(options, created)
