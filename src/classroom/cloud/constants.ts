@@ -1,6 +1,7 @@
 // The classroom service's constants and the whiteboard's events.
 
-import type { TicClassScene, TicRoleType } from './types'
+export type TicClassScene = 1
+export type TicRoleType = 'anchor' | 'audience'
 
 export const TIC_CLASS_SCENE_LIVE: TicClassScene = 1
 /** May publish camera and microphone. */

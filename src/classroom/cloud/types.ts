@@ -4,7 +4,7 @@
 // Every callback result carries `code` 0 on success, and `desc` on failure.
 
 import type { RelayTranscodeResult, RelayTranscodeStatus } from '@contract/types/classroom'
-import type { BoardEvent } from './constants'
+import type { BoardEvent, TicClassScene, TicRoleType } from './constants'
 
 export interface TicResult {
   code: number
@@ -12,9 +12,6 @@ export interface TicResult {
 }
 
 export type TicCallback = (result: TicResult) => void
-
-export type TicClassScene = 1
-export type TicRoleType = 'anchor' | 'audience'
 
 export interface TicLoginOptions {
   userId: string
