@@ -2,14 +2,35 @@
 // the pupil's own camera and microphone, and the full-screen switch of the video area.
 
 import { markRaw } from 'vue'
-import type { LocalStream } from './cloud'
-import type { ClassroomPage } from './page'
-import { STATUS_INCLASS } from './status'
+import type { ClassroomCloud, LocalStream, TrtcClient } from './cloud'
+import { STATUS_INCLASS, type ClassroomStatus } from './status'
+
+/** What audio and video read and change of their page; the page model hands itself over. */
+export interface AvPage {
+  readonly status: ClassroomStatus
+  trtcClient: TrtcClient | null
+  localStream: LocalStream | null
+  isPushing: 0 | 1
+  enableMic: boolean
+  fangda: boolean
+  readonly widths: number
+  readonly heights: number
+  /** Every stream of the pupil's camera made on the page, published or not. */
+  readonly ownStreams: Set<LocalStream>
+  readonly settings: { readonly tileStripWidth?: boolean; readonly cameraBlockLimit?: number }
+  readonly deps: { readonly document: Document; readonly cloud: Pick<ClassroomCloud, 'createStream'> }
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null
+  showMessageInBox(send: string, content: unknown): void
+  showTip(text: string): void
+  showErrorTip(text: string): void
+  stopPush(callback?: () => void): void
+  publishLocalStream(stream: LocalStream): void
+}
 
 const LOCAL_TILE = 'local_video'
 
 /** A tile of the tile container by id (ids come from the service, so only the container is searched). */
-function tileOf(page: ClassroomPage, id: string): HTMLElement | null {
+function tileOf(page: AvPage, id: string): HTMLElement | null {
   const wrap = page.el('video_wrap')
   if (!wrap) return null
   return ([...wrap.children] as HTMLElement[]).find((el) => el.id === id) ?? null
@@ -20,12 +41,12 @@ function blocksIn(el: HTMLElement | null): HTMLElement[] {
   return el ? [...el.querySelectorAll('div')] : []
 }
 
-function widenStrip(page: ClassroomPage): void {
+function widenStrip(page: AvPage): void {
   const wrap = page.el('video_wrap')
   if (wrap) wrap.style.width = `${180 * blocksIn(wrap).length}px`
 }
 
-export function initTRTCEvent(page: ClassroomPage): void {
+export function initTRTCEvent(page: AvPage): void {
   const client = page.trtcClient
   if (!client) return
   client.on('stream-added', ({ stream }) => {
@@ -52,7 +73,7 @@ export function initTRTCEvent(page: ClassroomPage): void {
   }
 }
 
-export function startRTC(page: ClassroomPage): void {
+export function startRTC(page: AvPage): void {
   if (page.status !== STATUS_INCLASS) return
   const limit = page.settings.cameraBlockLimit
   if (limit !== undefined && blocksIn(page.el('video_wrap')).length > limit) return
@@ -63,7 +84,7 @@ export function startRTC(page: ClassroomPage): void {
   else page.publishLocalStream(stream)
 }
 
-export function publishLocalStream(page: ClassroomPage, stream: LocalStream): void {
+export function publishLocalStream(page: AvPage, stream: LocalStream): void {
   // Cleared while the earlier stream was being unpublished: this one is not wanted any more.
   if (!page.ownStreams.has(stream)) return
   stream.initialize().then(
@@ -112,7 +133,7 @@ export function publishLocalStream(page: ClassroomPage, stream: LocalStream): vo
   )
 }
 
-export function stopPush(page: ClassroomPage, callback?: () => void): void {
+export function stopPush(page: AvPage, callback?: () => void): void {
   const stream = page.localStream
   const client = page.trtcClient
   if (!stream || page.isPushing !== 1 || !client) return
@@ -131,7 +152,7 @@ export function stopPush(page: ClassroomPage, callback?: () => void): void {
   )
 }
 
-export function toggleMic(page: ClassroomPage): void {
+export function toggleMic(page: AvPage): void {
   page.enableMic = !page.enableMic
   const stream = page.localStream
   if (!stream) return
@@ -146,7 +167,7 @@ function size(el: HTMLElement | null, width: number, height: number): void {
 }
 
 /** Full screen of the video area (the area is turned a quarter about its bottom-right corner). */
-export function fangdas(page: ClassroomPage, on: boolean): void {
+export function fangdas(page: AvPage, on: boolean): void {
   const W = page.widths
   const H = page.heights
   const area = page.el('zhuanb')

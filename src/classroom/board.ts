@@ -1,9 +1,32 @@
 // The whiteboard on a classroom page: the board events the page binds and what each does,
 // the board position, and the one-to-one room's upload onto the board.
 
-import { TEduBoardEvent as E, type BoardEvent, type TranscodeResult } from './cloud'
-import type { ClassroomPage } from './page'
+import { TEduBoardEvent as E, type Board, type BoardEvent, type TranscodeResult } from './cloud'
 import { isPicture, TRANSCODE_OPTIONS, transcodeNotice, uploadProgressText } from './uploads'
+
+export interface BoardPosition {
+  currentBoardId: string | null
+  boardIdlist: string[]
+  current: number
+  total: number
+}
+
+/** What the whiteboard reads and changes of its page; the page model hands itself over. */
+export interface BoardPage {
+  readonly teduBoard: Board | null
+  readonly drawEnable: boolean
+  currentFileId: string | null
+  controlFlag: boolean
+  boardData: BoardPosition
+  tipTxt: string
+  readonly settings: { readonly reviewTip?: boolean }
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null
+  showMessageInBox(send: string, content: unknown): void
+  showTip(text: string): void
+  showErrorTip(text: string): void
+  proBoardData(): void
+  onTranscode(result: TranscodeResult): void
+}
 
 /** Events the page binds without a visible action. */
 const QUIET: BoardEvent[] = [
@@ -31,7 +54,7 @@ const REFRESHING: BoardEvent[] = [
   E.TEB_SWITCHFILE,
 ]
 
-export function initBoardEvent(page: ClassroomPage): void {
+export function initBoardEvent(page: BoardPage): void {
   const board = page.teduBoard
   if (!board) return
   board.on(E.TEB_INIT, () => page.showMessageInBox('TIC', '同步中'))
@@ -66,7 +89,7 @@ export function initBoardEvent(page: ClassroomPage): void {
   for (const event of QUIET) board.on(event, () => undefined)
 }
 
-export function proBoardData(page: ClassroomPage): void {
+export function proBoardData(page: BoardPage): void {
   const board = page.teduBoard
   if (!board) return
   const fid = board.getCurrentFile()
@@ -77,12 +100,12 @@ export function proBoardData(page: ClassroomPage): void {
   page.boardData = { currentBoardId: fid, boardIdlist: board.getFileBoardList(fid), current: info.currentPageIndex + 1, total: info.pageCount }
 }
 
-function emptyChooser(page: ClassroomPage): void {
+function emptyChooser(page: BoardPage): void {
   const input = page.el<HTMLInputElement>('file_input')
   if (input) input.value = ''
 }
 
-export function uploadFile(page: ClassroomPage): void {
+export function uploadFile(page: BoardPage): void {
   const file = page.el<HTMLInputElement>('file_input')?.files?.[0]
   if (!file) return
   const board = page.teduBoard
@@ -96,7 +119,7 @@ export function uploadFile(page: ClassroomPage): void {
   else board.applyFileTranscode({ data: file, userData: 'hello' }, TRANSCODE_OPTIONS)
 }
 
-export function onTranscode(page: ClassroomPage, result: TranscodeResult): void {
+export function onTranscode(page: BoardPage, result: TranscodeResult): void {
   if (!result || typeof result !== 'object') return
   const notice = transcodeNotice(result)
   if (!notice) return

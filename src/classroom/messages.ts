@@ -2,10 +2,31 @@
 // full-screen commands and sending the draft.
 
 import { markRaw, toRaw } from 'vue'
-import type { TicCallback, TicEventListener, TicMessageListener } from './cloud'
-import type { ClassroomPage } from './page'
+import type { TicCallback, TicEventListener, TicMessageListener, TicService, TrtcClient } from './cloud'
 
-export function messageListener(page: ClassroomPage): TicMessageListener {
+/** What the messages and class events read and change of their page; the page model hands itself over. */
+export interface MessagesPage {
+  readonly tic: TicService | null
+  trtcClient: TrtcClient | null
+  readonly account: string
+  readonly roomID: string
+  readonly teacheraccount: string
+  readonly imMsg: { common: { data: string; toUser: string } }
+  showMessageInBox(send: string, content: unknown): void
+  showTip(text: string): void
+  showErrorTip(text: string): void
+  quitClassroom(): void
+  initTRTCEvent(): void
+  fangdas(on: boolean): void
+}
+
+/** What a page of the family does besides, after a member's join and after the teacher dissolved the class. */
+export interface ClassEventHooks {
+  afterMemberJoin(): void
+  afterClassroomDestroyed(): void
+}
+
+export function messageListener(page: MessagesPage): TicMessageListener {
   return {
     onTICRecvTextMessage: (from, text) => page.showMessageInBox(from, text),
     onTICRecvCustomMessage: (from, data) => page.showMessageInBox(from, data),
@@ -15,18 +36,18 @@ export function messageListener(page: ClassroomPage): TicMessageListener {
   }
 }
 
-export function eventListener(page: ClassroomPage): TicEventListener {
+export function eventListener(page: MessagesPage, hooks: ClassEventHooks): TicEventListener {
   const ids = (members: unknown): string => (Array.isArray(members) ? members.map(String).join(',') : String(members ?? ''))
   return {
     onTICMemberJoin: (members) => {
       page.showMessageInBox('群消息', `${ids(members)}进入课堂`)
-      page.settings.afterMemberJoin?.(page)
+      hooks.afterMemberJoin()
     },
     onTICMemberQuit: (members) => page.showMessageInBox('群消息', `${ids(members)}退出课堂`),
     onTICClassroomDestroy: () => {
       page.quitClassroom()
       page.showTip('老师解散了课堂')
-      page.settings.afterClassroomDestroyed?.(page)
+      hooks.afterClassroomDestroyed()
     },
     onTICTrtcClientCreated: () => {
       const client = page.tic?.getTrtcClient() ?? null
@@ -37,16 +58,16 @@ export function eventListener(page: ClassroomPage): TicEventListener {
 }
 
 /** The teacher's "全屏" and "取消全屏", from the teacher's user id (its account followed by "1") only. */
-export function obeyTeacher(page: ClassroomPage, sender: string, text: string): void {
+export function obeyTeacher(page: MessagesPage, sender: string, text: string): void {
   if (!page.teacheraccount || sender !== `${page.teacheraccount}1`) return
   if (text === '全屏') page.fangdas(true)
   else if (text === '取消全屏') page.fangdas(false)
 }
 
 /** Per page, the text whose send has not been answered yet. */
-const onTheirWay = new WeakMap<ClassroomPage, string>()
+const onTheirWay = new WeakMap<MessagesPage, string>()
 
-export function sendMsg(page: ClassroomPage): void {
+export function sendMsg(page: MessagesPage): void {
   const { data: text, toUser } = page.imMsg.common
   if (!text) {
     page.showErrorTip('不能发送空消息')

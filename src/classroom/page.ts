@@ -1,7 +1,8 @@
 // The page model of the classroom pages: one record the view binds to, the status machine,
 // and the session with the classroom service (query, user signature, init, sign-in, join,
 // quit, sign-out, forced offline). The whiteboard, audio/video and messages hang on it
-// (`board.ts`, `av.ts`, `messages.ts`); where the pages differ, their settings say how.
+// (`board.ts`, `av.ts`, `messages.ts`), each handed the page as the slice it names; where
+// the pages differ, their settings say how.
 //
 // Create it with `createClassroomPage`, which makes it reactive: call its operations on
 // the object it returns.
@@ -24,6 +25,7 @@ import {
 } from './cloud'
 import * as av from './av'
 import * as board from './board'
+import type { BoardPosition } from './board'
 import type { ClassroomHttp } from './http'
 import * as messages from './messages'
 import { asLogText, logTime, type MessageLogEntry } from './message-log'
@@ -37,14 +39,8 @@ export interface TestAccount {
   users: { userId: string; userToken: string }[]
 }
 
-export interface BoardPosition {
-  currentBoardId: string | null
-  boardIdlist: string[]
-  current: number
-  total: number
-}
-
 export { STATUS_INCLASS, STATUS_LOGINED, STATUS_UNINIT, STATUS_UNLOGIN, type ClassroomStatus } from './status'
+export type { BoardPosition } from './board'
 
 /** How a page of the family differs from the others. */
 export interface ClassroomPageSettings {
@@ -388,7 +384,10 @@ export class ClassroomPage {
   private ensureListeners(): NonNullable<ClassroomPage['listeners']> {
     this.listeners ??= markRaw({
       message: messages.messageListener(this),
-      event: messages.eventListener(this),
+      event: messages.eventListener(this, {
+        afterMemberJoin: () => this.settings.afterMemberJoin?.(this),
+        afterClassroomDestroyed: () => this.settings.afterClassroomDestroyed?.(this),
+      }),
       status: { onTICForceOffline: () => this.onForceOffline() },
     })
     return this.listeners
