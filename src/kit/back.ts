@@ -7,7 +7,7 @@
 
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
 import { usePageEntry } from './page'
-import { topEntry, type PageEntry } from './router'
+import { topEntry, type PageEntry } from './stack'
 
 interface Closer {
   close: () => void

@@ -6,7 +6,7 @@
 // screen a page shows) has its load and show run at once, before its own render.
 
 import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { topEntry, type HookName, type PageEntry, type PageQuery } from './router'
+import { topEntry, type HookName, type PageEntry, type PageQuery } from './stack'
 
 const readyEntries = new WeakSet<PageEntry>()
 

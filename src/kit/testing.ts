@@ -12,13 +12,15 @@ import { setImageLoader, setImagePicker } from './media'
 import { makeTempFile } from './temp-files'
 import { setDrawingService, type DrawStep, type DrawingService } from './drawing'
 import { setHeightWatcher, type HeightWatcher } from './sizes'
-import { configure, emit, launch, topEntry, type AppConfig, type HookName } from './router'
+import { configure, launch } from './router'
+import { emit, topEntry, type AppConfig, type HookName } from './stack'
 
 export { memoryStorage }
 // What tests outside the kit reach of it besides the barrel: the stack's top page (its query,
 // title and refresh state), the device's back key, the services they swap, and the errors
 // and files the kit makes.
-export { deviceBack, topEntry, type HookName } from './router'
+export { deviceBack } from './router'
+export { topEntry, type HookName } from './stack'
 export { setShareService } from './share'
 export { setWechatService } from './wechat'
 export { EARLY_ANSWER_LIFE, TransportError, type TransportRequest } from './net'
