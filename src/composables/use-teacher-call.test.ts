@@ -8,10 +8,10 @@ import type { AlertOptions } from '@/components/alert/types'
 import { answeringTeacherRow, type AnsweringTeacherRow } from '@/components/answering/answering-row'
 import { installScreenContext } from '@/screen-context'
 import { useUserStore } from '@/store'
-import type { UserInfo } from '@contract/types'
+import { pupil } from '@/testing/records'
 import { useTeacherControls } from './use-teacher-call'
 
-const PUPIL = { registeMobile: '13800138000', username: '林小墨' } as UserInfo
+const PUPIL = pupil({ registeMobile: '13800138000', username: '林小墨' })
 const TEACHER = answeringTeacherRow({ userId: 502, account: 'liming', teacherName: '李明', isOnline: 1 })!
 
 let minutes = 30

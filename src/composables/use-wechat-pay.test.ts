@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, type EffectScope } from 'vue'
 import { getCurrentPages, navigateTo } from '@/kit'
-import { type FakeAnswer, fakePayment, fakeTransport, recordingFeedback, resetKit, type TransportRequest, useMemoryStorage } from '@/kit/testing'
+import { fakePayment, fakeTransport, recordingFeedback, resetKit, useMemoryStorage, type FakeAnswer, type TransportRequest } from '@/kit/testing'
 import { settle, testConfig } from '@/kit/testing-app'
 import { PAY_ORDER_FIELDS } from '@contract/types'
 import { BACK_AFTER_FAILURE_MS, COURSE_PAYMENT, MINUTES_PAYMENT, PAY_FAILED_TEXT, useWechatPay, type WechatPayOptions } from './use-wechat-pay'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { getCurrentPages, navigateTo, showLoading } from '@/kit'
-import { EARLY_ANSWER_LIFE, type FakeAnswer, fakeTransport, json, recordingFeedback, resetKit, TransportError, useMemoryStorage } from '@/kit/testing'
+import { EARLY_ANSWER_LIFE, fakeTransport, json, recordingFeedback, resetKit, TransportError, useMemoryStorage, type FakeAnswer } from '@/kit/testing'
 import { testConfig, settle } from '@/kit/testing-app'
 import { baseUrl } from '@/common/config'
 import { NO_NETWORK_TEXT, askEarly, httpGet, httpPost, trackedRequest } from './server'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { type ShareMessage } from '@/kit'
+import type { ShareMessage } from '@/kit'
 import { setShareService } from '@/kit/testing'
 import { pupilSiteUrl, imgBaseUrl } from '@/common/config'
 import { json, openScreen, settle, type Answer, type Screen } from '@/testing/browsing'
-import type { UserInfo } from '@contract/types'
+import { pupil } from '@/testing/records'
 
 let screen: Screen | undefined
 let restoreShare: (() => void) | undefined
@@ -12,7 +12,7 @@ afterEach(() => {
   restoreShare?.()
 })
 
-const USER = { id: 3, code: 100003, registeMobile: '13700137000', invitationCode: 'MT5N4R' } as UserInfo
+const USER = pupil({ id: 3, code: 100003, registeMobile: '13700137000', invitationCode: 'MT5N4R' })
 const HTML = `<p>${'墨'.repeat(60)}</p>`
 const banner: Answer = (sent) =>
   sent.path.startsWith('banner/goTo/') ? json([{ title: '如何上课', createTime: '2026-03-01 09:00:00', picUrl: 'how.svg', path: 'banner', content: HTML }]) : json({ code: 200 })

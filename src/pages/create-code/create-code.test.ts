@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { type ShareMessage } from '@/kit'
+import type { ShareMessage } from '@/kit'
 import { pupilSiteUrl } from '@/common/config'
 import { recordingDrawing, setShareService } from '@/kit/testing'
 import { json, openProfileScreen, settle, type Screen } from '@/testing/profile'

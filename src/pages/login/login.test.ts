@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type WechatService } from '@/kit'
+import type { WechatService } from '@/kit'
 import { setWechatService } from '@/kit/testing'
 import { button, pupil, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor } from '@/common/binding-ticket'
