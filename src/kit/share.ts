@@ -17,7 +17,7 @@ export interface ShareOptions extends ShareMessage, Callbacks<void> {}
 /** Resolves once the message is sent; rejects with a KitError when cancelled or failed. */
 export type ShareService = (message: ShareMessage) => Promise<void>
 
-export const SCENE_NAMES: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
+const SCENE_NAMES: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
 
 function record(message: ShareMessage): Promise<void> {
   return new Promise((resolve, reject) =>
@@ -35,7 +35,7 @@ const ShareSheet = defineAsyncComponent(() => import('./host/ShareSheet.vue'))
 
 /** The development stand-in: a small sheet drawn by the kit, with "发送" and "取消". */
 const devShareService: ShareService = async (message) => {
-  const sent = await openSheet(ShareSheet, { message }, false).answer
+  const sent = await openSheet(ShareSheet, { message, scene: SCENE_NAMES[message.scene] ?? message.scene }, false).answer
   if (!sent) throw { errMsg: 'share:fail cancel' } satisfies KitError
   await record(message)
 }
