@@ -18,6 +18,8 @@
 // A page that took the back key gets it until it gives it back or another page loads in
 // the web view.
 
+import { isRecord } from './rows'
+
 export const WEBVIEW_CHANNEL = 'moting-webview'
 
 export interface WebViewEnv {
@@ -40,13 +42,14 @@ export type HostToPage =
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'back' }
   | { channel: typeof WEBVIEW_CHANNEL; kind: 'env'; id: number; env: WebViewEnv }
 
-function isRecord(data: unknown): data is Record<string, unknown> {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === WEBVIEW_CHANNEL
+/** A record sent on the web view's channel. */
+function onChannel(data: unknown): data is Record<string, unknown> {
+  return isRecord(data) && data.channel === WEBVIEW_CHANNEL
 }
 
 /** A well-formed message of a page, else null. */
 export function readPageMessage(data: unknown): PageToHost | null {
-  if (!isRecord(data)) return null
+  if (!onChannel(data)) return null
   switch (data.kind) {
     case 'hello':
       return { channel: WEBVIEW_CHANNEL, kind: 'hello' }
@@ -67,7 +70,7 @@ export function readPageMessage(data: unknown): PageToHost | null {
 
 /** A well-formed message of a host, else null. */
 export function readHostMessage(data: unknown): HostToPage | null {
-  if (!isRecord(data)) return null
+  if (!onChannel(data)) return null
   if (data.kind === 'ready') return { channel: WEBVIEW_CHANNEL, kind: 'ready' }
   if (data.kind === 'back') return { channel: WEBVIEW_CHANNEL, kind: 'back' }
   if (data.kind === 'env' && typeof data.id === 'number' && typeof data.env === 'object' && data.env !== null) {

@@ -1,5 +1,7 @@
 // The callback convention of every kit call: `success`, `fail`, `complete`.
 
+import { isRecord } from '@contract/rows'
+
 /** What a kit call hands `fail`, and what its services reject with: "<call>:fail <why>". */
 export interface KitError {
   errMsg: string
@@ -7,8 +9,7 @@ export interface KitError {
 
 /** The kit error a service rejected with; anything else becomes `fallback`. */
 export function kitErrorOf(err: unknown, fallback: string): KitError {
-  const errMsg = typeof err === 'object' && err !== null ? (err as { errMsg?: unknown }).errMsg : undefined
-  return { errMsg: typeof errMsg === 'string' ? errMsg : fallback }
+  return { errMsg: isRecord(err) && typeof err.errMsg === 'string' ? err.errMsg : fallback }
 }
 
 export interface Callbacks<R> {

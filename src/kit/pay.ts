@@ -6,6 +6,7 @@
 // `/__dev/pay/confirm`, as the payment service's notice would reach the merchant.
 
 import { defineAsyncComponent, ref, type Ref } from 'vue'
+import { isRecord } from '@contract/rows'
 import { kitErrorOf, later, settle, type Callbacks, type KitError } from './callbacks'
 import { appOrigin } from './device'
 import { request } from './net'
@@ -66,9 +67,6 @@ export function setPayService(next: PayService): PayService {
   service = next
   return previous
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Calls exactly one of `success` and `fail`, once, then `complete`. */
 export function requestPayment(options: PaymentOptions): void {
