@@ -18,6 +18,12 @@
 export type FieldKind = 'key' | 'text' | 'number' | 'flag'
 export type RowShape = Record<string, FieldKind>
 
+/**
+ * The fields a guard may read of the record type `T`: a shape written `satisfies
+ * FieldsOf<T>` fails the type check when a field of `T` is renamed.
+ */
+export type FieldsOf<T> = { readonly [F in keyof T]?: FieldKind }
+
 type FieldValue<K extends FieldKind> = K extends 'key' ? number | string : K extends 'text' ? string : K extends 'number' ? number | null : boolean
 
 export type GuardedRow<S extends RowShape> = { -readonly [F in keyof S]: FieldValue<S[F]> }

@@ -4,8 +4,8 @@
 
 import { showToast, switchTab } from '@/kit'
 import { useUserStore } from '@/store'
-import { isUserInfo } from '@contract/types'
-import { httpGet, type AnswerInfo } from '@/utils/server'
+import * as api from '@/api'
+import type { AnswerInfo } from '@/utils/server'
 
 export const USER_FAILED_TEXT = '获取用户信息失败，请重试'
 
@@ -20,17 +20,14 @@ export function useSignIn() {
   const store = useUserStore()
 
   function getUser(): void {
-    httpGet<unknown>({
-      url: 'me/',
-      success: (body) => {
-        if (!isUserInfo(body)) {
-          console.error('[sign-in] me/ answered no user record')
-          if (!helperShowed(body)) showToast({ title: USER_FAILED_TEXT, icon: 'none', duration: 2000 })
-          return
-        }
-        store.login(body)
-        switchTab({ url: '/pages/home/home' })
-      },
+    api.account.me((user, body) => {
+      if (!user) {
+        console.error('[sign-in] me/ answered no user record')
+        if (!helperShowed(body)) showToast({ title: USER_FAILED_TEXT, icon: 'none', duration: 2000 })
+        return
+      }
+      store.login(user)
+      switchTab({ url: '/pages/home/home' })
     })
   }
 

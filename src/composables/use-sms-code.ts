@@ -6,8 +6,8 @@
 import { ref, type Ref } from 'vue'
 import type { AlertExpose } from '@/components/alert/types'
 import { isPhone } from '@contract/rules'
-import type { ApiResult, SmsCodeMsg } from '@contract/types'
-import { httpGet } from '@/utils/server'
+import * as api from '@/api'
+import type { SmsCodeMsg } from '@contract/types'
 import { useCountdown } from './use-countdown'
 import { useRequestGuard } from './use-request-guard'
 
@@ -15,12 +15,6 @@ export const CODE_LABEL = '获取验证码'
 export const CODE_LOCK_SECONDS = 60
 export const CODE_SENT_TEXT = '验证码已发送，请注意查收'
 export const CODE_FAILED_TEXT = '验证码发送失败，请稍后重试'
-
-function isCodeMsg(msg: unknown): msg is SmsCodeMsg {
-  if (typeof msg !== 'object' || msg === null) return false
-  const { tamp, hash } = msg as Record<string, unknown>
-  return (typeof tamp === 'string' || typeof tamp === 'number') && tamp !== '' && typeof hash === 'string' && hash !== ''
-}
 
 export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, phoneMessage: string) {
   const getCodeFlag = ref(false)
@@ -45,21 +39,17 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
     }
     if (getCodeFlag.value || !guard.take()) return
     const tappedAt = Date.now()
-    httpGet<ApiResult<unknown, unknown>>({
-      url: 'sms/sendCode',
-      data: { mobile: phone.value },
-      success: (body) => {
-        guard.release()
-        if (body?.code !== 200) return // the request helper has shown the server's message
-        if (!isCodeMsg(body.msg)) {
-          alert.value?.durationOpen({ title: CODE_FAILED_TEXT })
-          return
-        }
-        codeMsg.value = { tamp: body.msg.tamp, hash: body.msg.hash }
-        getCodeFlag.value = true
-        alert.value?.durationOpen({ title: CODE_SENT_TEXT })
-        countdown.start(tappedAt + CODE_LOCK_SECONDS * 1000)
-      },
+    api.account.sendCode(phone.value, ({ ok, msg }) => {
+      guard.release()
+      if (!ok) return // the request helper has shown the server's message
+      if (!msg) {
+        alert.value?.durationOpen({ title: CODE_FAILED_TEXT })
+        return
+      }
+      codeMsg.value = msg
+      getCodeFlag.value = true
+      alert.value?.durationOpen({ title: CODE_SENT_TEXT })
+      countdown.start(tappedAt + CODE_LOCK_SECONDS * 1000)
     })
   }
 

@@ -2,8 +2,7 @@
 
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/kit'
-import { numberOf } from '@contract/rows'
-import { httpGet } from '@/utils/server'
+import * as api from '@/api'
 
 /**
  * Call in the tab's setup; the dot shows unless the answer is a count of 0, given as a number
@@ -11,13 +10,6 @@ import { httpGet } from '@/utils/server'
  */
 export function useMessageDot(): Ref<boolean> {
   const msgFlag = ref(false)
-  onShow(() =>
-    httpGet<unknown>({
-      url: 'me/news/counts',
-      success: (body) => {
-        msgFlag.value = numberOf(body) !== 0
-      },
-    }),
-  )
+  onShow(() => api.profile.unreadCount((count) => (msgFlag.value = count !== 0)))
   return msgFlag
 }

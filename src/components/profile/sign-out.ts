@@ -2,7 +2,7 @@
 
 import { clearStorage, clearStorageSync, reLaunch, setStorageSync } from '@/kit'
 import { useUserStore } from '@/store'
-import { httpGet } from '@/utils/server'
+import * as api from '@/api'
 
 /**
  * Empties the store and all storage, then starts afresh on the sign-in screen. The store's
@@ -19,5 +19,5 @@ export function forgetPupil(): void {
 
 /** Any answer the request helper hands on signs out; 201 and 401 relaunch sign-in themselves. */
 export function signOut(): void {
-  httpGet({ url: 'user/logout', success: forgetPupil })
+  api.account.signOut(forgetPupil)
 }

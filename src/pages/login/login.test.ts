@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WechatService } from '@/kit'
 import { setWechatService } from '@/kit/testing'
-import { button, pupil, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
+import { button, pupil, doubleTap, held, json, offline, openScreen, settle, tap, type, type AccountScreen } from '@/testing/account'
 import { bindingTicketFor } from '@/common/binding-ticket'
 import { USER_FAILED_TEXT } from '@/composables/use-sign-in'
 
@@ -68,6 +68,19 @@ describe('sign-in', () => {
     expect(JSON.parse(screen.storage.getItem('token')!)).toBe('tok-1')
     expect(JSON.parse(screen.storage.getItem('user')!)).toEqual(pupil())
     expect(JSON.parse(screen.storage.getItem('loginFlag')!)).toBe(true)
+  })
+
+  it('sends one sign-in for a double tap; after a refusal a tap sends again', async () => {
+    const refusal = held(json({ code: 400, msg: '手机号或密码错误' }))
+    screen = await openScreen('/pages/login/login', { 'user/userLogin': refusal.answer })
+    await fill('13800138000', 'moting123')
+    await tick()
+    await doubleTap(screen, '登录')
+    expect(screen.paths()).toEqual(['user/userLogin'])
+    refusal.release()
+    await settle()
+    await tap(screen, '登录')
+    expect(screen.paths()).toEqual(['user/userLogin', 'user/userLogin'])
   })
 
   it.each<[string, () => ReturnType<typeof json>, string[]]>([

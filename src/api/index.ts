@@ -1,0 +1,5 @@
+// The backend's endpoints by domain, typed: screens and composables call `api.<domain>.<name>`
+// (`import * as api from '@/api'`) and never name a path. See src/README.md.
+
+export * as account from './account'
+export * as profile from './profile'
