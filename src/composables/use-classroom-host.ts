@@ -8,8 +8,8 @@ import { encodeTitles } from '@/classroom/titles'
 import { seatLimit } from '@/classroom/seats'
 import { getStorageSync, navigateBack, navigateTo, onLoad, onUnload } from '@/kit'
 import { useUserStore } from '@/store'
-import { isRecord, textOf as text } from '@contract/rows'
-import { httpGet, httpPost } from '@/utils/server'
+import * as api from '@/api'
+import { textOf as text } from '@contract/rows'
 
 export const LIVE_CLASS_PAGE = '/static/Demo/index.html'
 export const SMALL_CLASS_PAGE = '/static/Demo2/index.html'
@@ -52,14 +52,7 @@ export function useLiveClassroomHost(page: string): LiveClassroomHost {
   onLoad((query) => {
     chapterId.value = text(query.chapterId)
     user.value = { houseNo: text(query.houseNo), userAccount: text(query.userAccount), token: text(query.token), titles: encodeTitles(text(query.titles)) }
-    httpPost<unknown>({
-      url: 'tiwStudent/getCourseType',
-      data: { chapterId: chapterId.value },
-      success: (body) => {
-        const data = isRecord(body) ? body.data : undefined
-        itemnsnumber.value = String(seatLimit(isRecord(data) ? data.limitationNum : undefined))
-      },
-    })
+    api.course.courseType(chapterId.value, (type) => (itemnsnumber.value = String(seatLimit(type?.limitationNum))))
   })
 
   const src = computed(() => {
@@ -95,18 +88,13 @@ export function useOneToOneHost(): { src: ComputedRef<string | null> } {
     option.value = { userId: text(query.userId), teacherId: text(query.teacherId) }
     const stored = getStorageSync<unknown>('token')
     token = typeof stored === 'string' ? stored : ''
-    httpGet<unknown>({
-      url: `tiwStudent/answerIntoHouse/${encodeURIComponent(option.value.userId)}`,
-      success: (body) => {
-        const data = isRecord(body) ? body.data : undefined
-        const houseNo = isRecord(data) ? text(data.houseNo) : ''
-        // A refusal, or an answer without a room: no web view, back to the hall.
-        if ((isRecord(body) && body.code === 400) || !houseNo || houseNo === '0') {
-          backTimer = setTimeout(() => navigateBack({ delta: 1 }), REFUSED_BACK_MS)
-          return
-        }
-        room.value = { houseNo, time: isRecord(data) ? text(data.startTime) : '' }
-      },
+    api.answering.enterRoom(option.value.userId, (found) => {
+      // A refusal, or an answer without a room: no web view, back to the hall.
+      if (!found) {
+        backTimer = setTimeout(() => navigateBack({ delta: 1 }), REFUSED_BACK_MS)
+        return
+      }
+      room.value = { houseNo: found.houseNo, time: found.startTime }
     })
   })
   // Left before the two seconds: going back then would take the pupil off another page.

@@ -3,7 +3,7 @@
 
 import { showLoading } from '@/kit'
 import type { AlertExpose, AlertOptions } from '@/components/alert/types'
-import { httpPost } from '@/utils/server'
+import * as api from '@/api'
 
 export const COLLECTED_ALERT: AlertOptions = {
   title: '收藏成功',
@@ -22,14 +22,9 @@ export interface CollectOptions {
 export function useCollectTeacher(options: CollectOptions): { collect: () => void } {
   function collect(): void {
     showLoading({ title: '加载中...' })
-    httpPost<{ code?: unknown }>({
-      url: 'course/collectTeacher',
-      data: { teacherId: options.teacherId() },
-      success: (body) => {
-        if (body?.code !== 200) return
-        options.dialog()?.open(COLLECTED_ALERT)
-        options.collected()
-      },
+    api.browse.collectTeacher(options.teacherId(), () => {
+      options.dialog()?.open(COLLECTED_ALERT)
+      options.collected()
     })
   }
   return { collect }

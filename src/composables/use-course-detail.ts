@@ -6,14 +6,12 @@
 import { computed, ref } from 'vue'
 import { navigateTo, onLoad, onShow, pageUrl, showLoading } from '@/kit'
 import { storedToken } from '@/common/launch'
-import { readChapters, type ChapterView, type ContentRow } from '@/components/course/chapters'
-import { courseDetailRow, type CourseDetailRow } from '@/components/course/course-row'
-import { askTeacherDetail } from '@/components/teacher/teacher-detail'
+import * as api from '@/api'
+import type { OrderAnswer } from '@/api/order'
+import type { ChapterView, ContentRow } from '@/components/course/chapters'
+import type { CourseDetailRow } from '@/components/course/course-row'
 import { teacherRow, type TeacherRow } from '@/components/teacher/teacher-row'
 import { useRequestGuard } from '@/composables/use-request-guard'
-import { isRecord } from '@contract/rows'
-import { httpGet, httpPost } from '@/utils/server'
-import type { ApiResult } from '@contract/types'
 
 export interface CourseDetailOptions {
   /** Ask the course and the teacher on every show (else once, at load). */
@@ -23,9 +21,6 @@ export interface CourseDetailOptions {
   /** After each course answer. */
   onCourse?: (course: CourseDetailRow) => void
 }
-
-/** An order answer: `msg` holds the order number on success, `data` the refusal text. */
-export type OrderAnswer = ApiResult<unknown, unknown>
 
 export function useCourseDetail(options: CourseDetailOptions) {
   const courseId = ref('')
@@ -39,32 +34,22 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const ordering = useRequestGuard()
 
   function askOutline(): void {
-    httpGet<unknown>({
-      url: `course/findWithTags/${encodeURIComponent(courseId.value)}`,
-      success: (body) => {
-        const chapters = readChapters(body)
-        videoList.value = options.chapters ? options.chapters(chapters) : chapters
-      },
+    api.course.chapters(courseId.value, (chapters) => {
+      videoList.value = options.chapters ? options.chapters(chapters) : chapters
     })
   }
 
   function askCourse(): void {
-    httpGet<unknown>({
-      url: `me/find/${encodeURIComponent(courseId.value)}`,
-      // A refusal (shown by the request helper) is no course: the screen keeps what it had.
-      success: (body) => {
-        const course = isRecord(body) && 'title' in body ? courseDetailRow(body) : null
-        if (!course) return
-        const price = isRecord(body) && (typeof body.price === 'string' || typeof body.price === 'number') ? body.price : ''
-        introduce.value = { ...course, price }
-        if (course.isPayed === 1) activeIndex.value = 2
-        options.onCourse?.(introduce.value)
-      },
+    // A refusal (shown by the request helper) is no course: the screen keeps what it had.
+    api.course.detail(courseId.value, (course) => {
+      introduce.value = course
+      if (course.isPayed === 1) activeIndex.value = 2
+      options.onCourse?.(introduce.value)
     })
   }
 
   function askTeacher(): void {
-    askTeacherDetail(teacherId.value, teacherRow, (found) => (teacher.value = found))
+    api.browse.teacher(teacherId.value, teacherRow, (found) => (teacher.value = found))
   }
 
   onLoad((query) => {
@@ -87,12 +72,9 @@ export function useCourseDetail(options: CourseDetailOptions) {
   function order(answered: (body: OrderAnswer) => void, loading = false): void {
     if (!ordering.take()) return
     if (loading) showLoading({ title: '加载中' })
-    httpPost<OrderAnswer>({
-      url: `pay/order/${encodeURIComponent(courseId.value)}`,
-      success: (body) => {
-        ordering.release()
-        answered(isRecord(body) ? body : { code: 0 })
-      },
+    api.order.orderCourse(courseId.value, (body) => {
+      ordering.release()
+      answered(body)
     })
   }
 

@@ -5,8 +5,8 @@
 // courses of the day before.
 
 import { ref, shallowRef } from 'vue'
-import { myCourseRow, type MyCourseRow } from '@/components/course/course-row'
-import { isRecord, rowsOf } from '@contract/rows'
+import * as api from '@/api'
+import type { MyCourseRow } from '@/components/course/course-row'
 import { useSettledRequest } from './use-settled-request'
 
 export function useDayCourses(pageSize: number) {
@@ -18,22 +18,18 @@ export function useDayCourses(pageSize: number) {
 
   function ask(startTime: string): void {
     const asked = ++generation
-    send<unknown>(
-      'GET',
-      {
-        url: 'me/myCourses',
-        data: { pageNum: 1, pageSize, categoryId: 10, startTime },
-        success: (body) => {
+    api.course.dayCourses(
+      { pageSize, startTime },
+      (courses) => {
+        // Only the first page is shown: a day's list has no paging.
+        if (asked === generation) list.value = courses
+      },
+      (method, options) =>
+        send(method, options, (answered) => {
           if (asked !== generation) return
-          // Only the first page is shown: a day's list has no paging.
-          list.value = isRecord(body) ? rowsOf(body.rows, myCourseRow).slice(0, pageSize) : []
-        },
-      },
-      (answered) => {
-        if (asked !== generation) return
-        settled.value = true
-        if (!answered) list.value = []
-      },
+          settled.value = true
+          if (!answered) list.value = []
+        }),
     )
   }
 

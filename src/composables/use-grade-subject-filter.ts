@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { useBackClose } from '@/kit'
 import type { GradeChoice, SubjectChoice } from '@/components/selectList/grouping'
 import type { Grade, Subject } from '@contract/types'
-import { httpGet } from '@/utils/server'
+import * as api from '@/api'
 
 export const GRADE_LABEL = '年级'
 export const SUBJECT_LABEL = '学科'
@@ -35,21 +35,8 @@ export interface GradeSubjectFilter {
   params(): { gradeId: number | ''; gradeSubjectId: number | '' }
 }
 
-function fetchList<T>(url: string, then: (list: T[]) => void): void {
-  httpGet<unknown>({
-    url,
-    success: (body) => {
-      // Anything but a list is no list to pick from; the request helper has shown its message.
-      if (Array.isArray(body)) then(body as T[])
-    },
-  })
-}
-
 /** The grades to pick from, handed to `then` once they have come as a list. */
-export const fetchGrades = (then: (grades: Grade[]) => void): void => fetchList('grade/findGrade', then)
-
-/** The subjects to pick from, handed to `then` once they have come as a list. */
-export const fetchSubjects = (then: (subjects: Subject[]) => void): void => fetchList('grade/findGradeSubject', then)
+export const fetchGrades = api.browse.grades
 
 /** A code from a record or route text: a positive whole number, else none (""). */
 export function codeOf(value: unknown): number | '' {
@@ -76,7 +63,7 @@ export function useGradeSubjectFilter(changed: () => void): GradeSubjectFilter {
       })
     },
     openSubject() {
-      fetchSubjects((subjects) => {
+      api.browse.subjectChoices((subjects) => {
         filter.subjectSelectList = subjects
         filter.subjectShow = true
       })

@@ -3,20 +3,14 @@
 
 import type { Ref } from 'vue'
 import { ref } from 'vue'
-import { isRecord, numberOf } from '@contract/rows'
+import * as api from '@/api'
 import { useSettledRequest } from './use-settled-request'
 
 export function useStudentTime(): { userTime: Ref<number>; settled: Readonly<Ref<boolean>>; getStudentTime: () => void } {
   const userTime = ref(0)
   const { settled, send } = useSettledRequest()
   function getStudentTime(): void {
-    send<unknown>('POST', {
-      url: 'answering/getStudentTime',
-      success: (body) => {
-        const minutes = isRecord(body) && isRecord(body.data) ? numberOf(body.data.userCoin) : null
-        if (minutes !== null) userTime.value = minutes
-      },
-    })
+    api.answering.studentTime((minutes) => (userTime.value = minutes), send)
   }
   return { userTime, settled, getStudentTime }
 }

@@ -30,7 +30,7 @@ import {
 import { useUserStore } from '@/store'
 import type { ChatMessage, OneToOneSessionEntryQuery } from '@contract/types'
 import { isRecord } from '@contract/rows'
-import { httpPost } from '@/utils/server'
+import * as api from '@/api'
 import { socket } from '@/utils/webSoket'
 
 export type CallState = 'idle' | 'connecting' | 'waiting' | 'puttingThrough' | 'connected'
@@ -168,14 +168,9 @@ export function useTeacherControls(place: ControlPlace, dialogs: TeacherControlD
   function remind(teacher: AnsweringTeacherRow): void {
     getPushClientId({
       success: ({ cid }) =>
-        httpPost<unknown>({
-          url: `answering/onlineReminderApp/${encodeURIComponent(teacher.account)}/${encodeURIComponent(cid)}`,
-          success: (body) => {
-            if (isRecord(body) && body.code === 200) dialogs.notice()?.open(notice(REMINDER_SET_TEXT))
-            else if (place === 'hall' && isRecord(body) && typeof body.msg === 'string' && body.msg) {
-              showToast({ title: body.msg, icon: 'none' })
-            }
-          },
+        api.answering.remind(teacher.account, cid, ({ ok, msg }) => {
+          if (ok) dialogs.notice()?.open(notice(REMINDER_SET_TEXT))
+          else if (place === 'hall' && msg) showToast({ title: msg, icon: 'none' })
         }),
       fail: (err) => console.error('[answering] no push client id:', err),
     })

@@ -5,8 +5,8 @@
 import { ref, type Ref } from 'vue'
 import { getAppVersion, getSystemInfoSync, openURL, showToast } from '@/kit'
 import { androidStoreUrl } from '@/common/config'
-import type { ApiResult, VersionInfo } from '@contract/types'
-import { httpGet } from '@/utils/server'
+import * as api from '@/api'
+import type { VersionInfo } from '@contract/types'
 
 export interface UpdateCheck {
   /** A version other than the installed one was found. */
@@ -16,25 +16,14 @@ export interface UpdateCheck {
   check(): void
 }
 
-function versionOf(body: ApiResult<unknown> | null | undefined): VersionInfo | null {
-  if (body?.code !== 200 || typeof body.data !== 'object' || body.data === null) return null
-  const { curVersion, downUrl } = body.data as Partial<VersionInfo>
-  if (typeof curVersion !== 'string' || !curVersion) return null
-  return { curVersion, downUrl: typeof downUrl === 'string' ? downUrl : '' }
-}
-
 export function useUpdateCheck(): UpdateCheck {
   const versionFlag = ref(false)
   const found = ref<VersionInfo | null>(null)
   function check(): void {
-    httpGet<ApiResult<unknown>>({
-      url: 'version/get',
-      success: (body) => {
-        const release = versionOf(body)
-        if (!release || release.curVersion === getAppVersion().name) return
-        found.value = release
-        versionFlag.value = true
-      },
+    api.browse.version((release) => {
+      if (release.curVersion === getAppVersion().name) return
+      found.value = release
+      versionFlag.value = true
     })
   }
   return { versionFlag, found, check }

@@ -60,14 +60,14 @@ const toasts = () => feedback.log.filter((r) => r.kind === 'toast')
 
 describe('the WeChat payment step', () => {
   it.each([
-    ['a course', COURSE_PAYMENT, true, 'pages/my-record-course/my-record-course', { categoryId: '10' }],
-    ['a minute package', MINUTES_PAYMENT, false, 'pages/answer-question/answer-question', {}],
-  ])('pays %s: posts its path and the order number, hands the seven fields over and opens the success page', async (_l, options, loading, target, query) => {
+    ['a course', COURSE_PAYMENT, 'me/pay/order/', true, 'pages/my-record-course/my-record-course', { categoryId: '10' }],
+    ['a minute package', MINUTES_PAYMENT, 'me/pay/minutes/appOrder/', false, 'pages/answer-question/answer-question', {}],
+  ])('pays %s: posts its path and the order number, hands the seven fields over and opens the success page', async (_l, options, path, loading, target, query) => {
     answer({ code: 200, data: DATA })
     const paid = payment('success')
     step(options).pay('202601010000001')
     await settle()
-    expect(requests.map((r) => [r.method, r.url.replace(/^.*\/api\//, ''), r.body])).toEqual([['POST', `${options.path}202601010000001`, undefined]])
+    expect(requests.map((r) => [r.method, r.url.replace(/^.*\/api\//, ''), r.body])).toEqual([['POST', `${path}202601010000001`, undefined]])
     expect(feedback.log.some((r) => r.kind === 'loading' && r.title === '加载中')).toBe(loading)
     expect(paid).toHaveLength(1)
     expect(Object.keys(paid[0]!)).toEqual([...PAY_ORDER_FIELDS])

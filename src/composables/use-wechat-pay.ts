@@ -5,16 +5,13 @@
 
 import { onScopeDispose } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, requestPayment, showLoading, showToast } from '@/kit'
-import { PAY_ORDER_FIELDS, type ApiResult, type PayOrderInfo } from '@contract/types'
-import { isRecord } from '@contract/rows'
-import { httpPost } from '@/utils/server'
+import * as api from '@/api'
+import type { Payment } from '@/api/order'
 import { useRequestGuard } from './use-request-guard'
 
-export type PayPath = 'me/pay/order/' | 'me/pay/minutes/appOrder/'
-
 export interface WechatPayOptions {
-  /** Followed directly by the order number. */
-  path: PayPath
+  /** What is paid: a course order (or an unpaid order of any kind), or a minute package. */
+  payment: Payment
   /** Shows "加载中" while the parameters are fetched. */
   loading: boolean
   /** Opened on top of the paying page once paid. */
@@ -25,14 +22,14 @@ export interface WechatPayOptions {
 
 /** Course orders, and unpaid orders of any kind from the order list and detail. */
 export const COURSE_PAYMENT = {
-  path: 'me/pay/order/',
+  payment: 'course',
   loading: true,
   successUrl: '../my-record-course/my-record-course?categoryId=10',
 } as const satisfies WechatPayOptions
 
 /** A minute package bought in the shop. */
 export const MINUTES_PAYMENT = {
-  path: 'me/pay/minutes/appOrder/',
+  payment: 'minutes',
   loading: false,
   successUrl: '../answer-question/answer-question',
 } as const satisfies WechatPayOptions
@@ -40,13 +37,6 @@ export const MINUTES_PAYMENT = {
 export const PAY_FAILED_TEXT = '支付失败'
 export const PAY_LOADING_TEXT = '加载中'
 export const BACK_AFTER_FAILURE_MS = 1000
-
-/** The payment call's record: the seven fields by name, in order, unconverted; nothing else. */
-export function orderInfoOf(data: Record<string, unknown>): PayOrderInfo {
-  const info: Record<string, unknown> = {}
-  for (const key of PAY_ORDER_FIELDS) info[key] = data[key]
-  return info as unknown as PayOrderInfo
-}
 
 export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: string, ended?: () => void) => void } {
   const guard = useRequestGuard()
@@ -72,24 +62,21 @@ export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: stri
       ended?.()
     }
     if (options.loading) showLoading({ title: PAY_LOADING_TEXT })
-    httpPost<ApiResult<unknown>>({
-      url: options.path + encodeURIComponent(orderCode),
-      success: (body) => {
-        if (body?.code !== 200) return end()
-        hideLoading()
-        if (!isRecord(body.data)) {
-          console.error('[pay] the payment parameters are not a record')
-          end()
-          return failed()
-        }
-        requestPayment({
-          provider: 'wxpay',
-          orderInfo: orderInfoOf(body.data),
-          success: () => navigateTo({ url: options.successUrl }),
-          fail: failed,
-          complete: end,
-        })
-      },
+    api.order.payParams(options.payment, orderCode, (answer) => {
+      if (answer.refused) return end()
+      hideLoading()
+      if (!answer.info) {
+        console.error('[pay] the payment parameters are not a record')
+        end()
+        return failed()
+      }
+      requestPayment({
+        provider: 'wxpay',
+        orderInfo: answer.info,
+        success: () => navigateTo({ url: options.successUrl }),
+        fail: failed,
+        complete: end,
+      })
     })
   }
 

@@ -1,4 +1,5 @@
-import { guardRow, type RowOf } from '@contract/rows'
+import type { InformationItem } from '@contract/types'
+import { guardRow, type FieldsOf, type RowOf } from '@contract/rows'
 
 /** An entry of the find tab's information list (see `@contract/rows`). */
 export const informationRow = guardRow({
@@ -8,5 +9,5 @@ export const informationRow = guardRow({
   path: 'text',
   infoOppDate: 'text',
   userVisitNum: 'text',
-})
+} satisfies FieldsOf<InformationItem>)
 export type InformationRow = RowOf<typeof informationRow>

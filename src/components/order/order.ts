@@ -4,8 +4,8 @@
 
 import { readDate } from '@contract/date'
 import { time } from '@/filters'
-import { ORDER_CATEGORY_NAMES, type OrderCategory, type OrderStatus } from '@contract/types'
-import { guardRow, isRecord, type RowOf } from '@contract/rows'
+import { ORDER_CATEGORY_NAMES, type Order, type OrderCategory, type OrderStatus } from '@contract/types'
+import { guardRow, isRecord, type FieldsOf, type RowOf } from '@contract/rows'
 
 export const orderRow = guardRow({
   orderCode: 'key',
@@ -27,7 +27,7 @@ export const orderRow = guardRow({
   refundPrice: 'text',
   buyTime: 'text',
   endTime: 'text',
-})
+} satisfies FieldsOf<Order>)
 export type OrderRow = RowOf<typeof orderRow>
 
 /** The selected status of the list: "" for every order, else one status. */

@@ -4,9 +4,8 @@
 // load is dropped.
 
 import { shallowRef } from 'vue'
-import { isRecord } from '@contract/rows'
-import { httpPost } from '@/utils/server'
-import { pickOrder, type PickedOrder } from './order'
+import * as api from '@/api'
+import type { PickedOrder } from './order'
 
 export function useOrderRecord() {
   const picked = shallowRef<PickedOrder | null>(null)
@@ -14,13 +13,8 @@ export function useOrderRecord() {
 
   function load(courseId: string, orderCode: string | undefined): void {
     const asked = ++generation
-    httpPost<unknown>({
-      url: 'pay/selectMyOrderDetail',
-      data: { courseId },
-      success: (body) => {
-        if (asked !== generation) return
-        picked.value = isRecord(body) && body.code === 200 ? pickOrder(body.data, orderCode) : null
-      },
+    api.order.ofCourse(courseId, orderCode, (order) => {
+      if (asked === generation) picked.value = order
     })
   }
 

@@ -1,4 +1,5 @@
-import { guardRow, type RowOf } from '@contract/rows'
+import type { TestPaper } from '@contract/types'
+import { guardRow, type FieldsOf, type RowOf } from '@contract/rows'
 
 /** A test paper of the test list, read through the row guard (see `@contract/rows`). */
 export const paperRow = guardRow({
@@ -9,5 +10,5 @@ export const paperRow = guardRow({
   gradeSubjectName: 'text',
   questionNum: 'text',
   ifAnswer: 'number',
-})
+} satisfies FieldsOf<TestPaper>)
 export type PaperRow = RowOf<typeof paperRow>

@@ -1,6 +1,7 @@
 // A teacher as the lists, cards and the detail read one (see `@contract/rows`).
 
-import { guardRow, type RowOf } from '@contract/rows'
+import type { Teacher } from '@contract/types'
+import { guardRow, type FieldsOf, type RowOf } from '@contract/rows'
 
 export const TEACHER_FIELDS = {
   userId: 'key',
@@ -9,7 +10,7 @@ export const TEACHER_FIELDS = {
   teacherName: 'text',
   teacherAge: 'text',
   tagsName: 'text',
-} as const
+} as const satisfies FieldsOf<Teacher>
 
 export const teacherRow = guardRow(TEACHER_FIELDS)
 export type TeacherRow = RowOf<typeof teacherRow>
@@ -22,5 +23,5 @@ export const teacherDetailRow = guardRow({
   teacherAboutDetail: 'text',
   sex: 'number',
   ifCollect: 'flag',
-})
+} satisfies FieldsOf<Teacher>)
 export type TeacherDetailRow = RowOf<typeof teacherDetailRow>
