@@ -18,7 +18,7 @@ export type Sender = <T>(method: Method, options: RequestOptions<T>) => void
 export const direct: Sender = (method, options) => (method === 'GET' ? httpGet(options) : httpPost(options))
 
 /** A list asked page by page through `usePagedList`: its request and its row guard. */
-export type PageSource<R> = Pick<PagedListOptions<R>, 'request' | 'row'>
+export type PageSource<R> = Pick<PagedListOptions<R>, 'request' | 'row' | 'page'>
 
 /** A paged list of `row`s; `data` puts each page's fields in the order the backend is sent them. */
 export function pages<R>(method: Method, url: string, row: RowGuard<R>, data: (paging: Paging) => Record<string, unknown> = (paging) => ({ ...paging })): PageSource<R> {

@@ -1,10 +1,24 @@
 // Orders: ordering a course, the orders of a course, deleting and refunding an order, and
 // the signed WeChat Pay parameters of one.
 
-import { pickOrder, type PickedOrder } from '@/components/order/order'
+import { orderRow, pickOrder, type OrderRow, type PickedOrder, type StatusFilter } from '@/components/order/order'
 import { PAY_ORDER_FIELDS, type ApiResult, type PayOrderInfo } from '@contract/types'
 import { isRecord } from '@contract/rows'
-import { direct, isOk, segment } from './call'
+import { direct, isOk, segment, type PageSource } from './call'
+
+/** The pupil's orders of the status `status()` ("" for all), page by page; a page comes in `data` of an answer with code 200. */
+export function list(status: () => StatusFilter): PageSource<OrderRow> {
+  return {
+    request: ({ pageNum, pageSize }) => {
+      const data: Record<string, unknown> = { pageSize, pageNum }
+      const isPayed = status()
+      if (isPayed !== '') data.isPayed = isPayed
+      return { method: 'POST', url: 'pay/selectOrder', data }
+    },
+    row: orderRow,
+    page: (body) => (isOk(body) && isRecord(body.data) && Array.isArray(body.data.rows) ? { rows: body.data.rows, total: body.data.total } : null),
+  }
+}
 
 /** An order answer: `msg` holds the order number on success, `data` the refusal text. */
 export type OrderAnswer = ApiResult<unknown, unknown>

@@ -265,3 +265,49 @@ describe('the paged list', () => {
     expect(entry.refreshing).toBe(false)
   })
 })
+
+describe('a paged list that finds its end from an answer', () => {
+  function makeOrderLikeList() {
+    return usePagedList<Row>({
+      request: (paging) => ({ method: 'POST', url: 'rows', data: { ...paging } }),
+      row,
+      page: (body) => (typeof body === 'object' && body !== null && 'data' in body ? (body.data as { rows: unknown[]; total: unknown }) : null),
+      endToast: '已经是到底啦',
+      loadingText: '加载中',
+      loadingOnRestart: false,
+    })
+  }
+  const toasts = () => feedback.log.filter((r) => r.kind === 'toast').map((r) => r.title)
+
+  it('toasts at every reach once the list holds the total, each costing a request, and never shows the end text', async () => {
+    const paged = makeOrderLikeList()
+    paged.restart()
+    await answerLast({ data: pageOf(1, 12) })
+    paged.reachBottom()
+    await answerLast({ data: pageOf(2, 12) })
+    expect(ids(paged.list.value)).toEqual(upTo(12))
+    for (const reach of [1, 2]) {
+      paged.reachBottom()
+      await answerLast({ data: { rows: [item(1)], total: 12 } })
+      expect(toasts()).toHaveLength(reach)
+    }
+    expect(toasts()).toEqual(['已经是到底啦', '已经是到底啦'])
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3, 3])
+    expect([paged.list.value.length, paged.moreDataFlag.value]).toEqual([12, false])
+    // The indicator shows for the reaches, not for the restart's page 1.
+    expect(feedback.log.filter((r) => r.kind === 'loading').map((r) => r.title)).toEqual(['加载中', '加载中', '加载中'])
+  })
+
+  it('tells a restart that its request is over, lost or answered, also after a newer restart', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const paged = makeOrderLikeList()
+    const ended = vi.fn()
+    paged.restart(ended)
+    const first = last()
+    paged.restart()
+    await first.lose()
+    expect(ended).toHaveBeenCalledTimes(1)
+    await answerLast({ data: pageOf(1, 3) })
+    expect(ids(paged.list.value)).toEqual(upTo(3))
+  })
+})

@@ -15,9 +15,13 @@
 // empty notice), and the request helper tells the pupil once per page.
 // Rows pass the screen's row guard: what is not a record (or lacks its id) is skipped, and
 // a row already listed is not listed twice.
+//
+// The order list finds its end from an answer instead (`endToast`): a page whose `total`
+// the list already holds brings the toast and appends nothing, so the reach after the last
+// page costs one more request, and there is no done state.
 
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { showLoading, usePageKey } from '@/kit'
+import { showLoading, showToast, usePageKey } from '@/kit'
 import { isRecord, numberOf, rowsOf, type RowGuard } from '@contract/rows'
 import { trackedRequest } from '@/utils/server'
 import { useRefreshStop } from './use-refresh-stop'
@@ -40,13 +44,22 @@ export interface PageRequest {
   data: Record<string, unknown>
 }
 
+/** The rows of an answer's page and its `total` as sent; null when the answer holds no page. */
+export type PageReader = (body: unknown) => { rows: unknown[]; total: unknown } | null
+
 export interface PagedListOptions<R> {
   request: (paging: Paging) => PageRequest
   /** The row guard of the list's records (`@contract/rows`). */
   row: RowGuard<R>
+  /** Where an answer holds its page: a bare `PageResult` unless told. */
+  page?: PageReader
   pageSize?: number
   /** The loading indicator's text while a page is on its way ("加载中..." unless told); null shows none. */
   loadingText?: string | null
+  /** False: the indicator shows for the pages a reach asks, not for page 1 of a restart. */
+  loadingOnRestart?: boolean
+  /** The end is found from an answer, which then brings this toast (see above). */
+  endToast?: string
   /** Put back what a pull-down resets on this screen (filters, labels), before page 1 is asked. */
   onRefresh?: () => void
 }
@@ -68,13 +81,13 @@ export interface PagedList<T> {
   load(): void
   /** The pupil reached the bottom: the end text once the list is complete, else the next page. */
   reachBottom(): void
-  /** Empties the list and asks page 1 again. */
-  restart(): void
+  /** Empties the list and asks page 1 again; `ended` runs once that request is over, answered or not. */
+  restart(ended?: () => void): void
   /** A pull-down: the screen's resets, a restart, and the indicator stopped 1000 ms later. */
   refresh(): void
 }
 
-function pageOf(body: unknown): { rows: unknown[]; total: unknown } | null {
+const barePage: PageReader = (body) => {
   if (!isRecord(body) || !Array.isArray(body.rows)) return null
   return { rows: body.rows, total: body.total }
 }
@@ -99,9 +112,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function accept(body: unknown): void {
     answered.value = true
-    const page = pageOf(body)
+    const page = (options.page ?? barePage)(body)
     // An answer without rows changes nothing: the next reach asks the same page again.
     if (!page) return
+    if (options.endToast !== undefined) {
+      const total = numberOf(page.total)
+      if (total !== null && list.value.length >= total) {
+        showToast({ title: options.endToast, icon: 'none', duration: 1500 })
+        return
+      }
+    }
     const key = options.row.key
     const shown = new Set(list.value.map((row) => (row as Record<string, unknown>)[key]))
     const rows = rowsOf(page.rows, options.row, shown)
@@ -113,10 +133,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function load(): void {
+    send(true)
+  }
+
+  function send(indicator: boolean, then?: () => void): void {
     if (state.value === 'loading') return
     const asked = generation
     state.value = 'loading'
-    if (loadingText !== null) showLoading({ title: loadingText })
+    if (indicator && loadingText !== null) showLoading({ title: loadingText })
     const { method, url, data } = options.request({ pageNum: pageNum.value, pageSize })
     const success = (body: unknown): void => {
       if (asked === generation) accept(body)
@@ -125,9 +149,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       method,
       { url, data, success },
       (gotAnswer) => {
-        if (asked !== generation || state.value !== 'loading') return
-        ended.value = true
-        state.value = gotAnswer ? 'idle' : 'error'
+        if (asked === generation && state.value === 'loading') {
+          ended.value = true
+          state.value = gotAnswer ? 'idle' : 'error'
+        }
+        then?.()
       },
       page,
     )
@@ -135,14 +161,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function reachBottom(): void {
     if (state.value === 'loading' || state.value === 'done') return
-    if (list.value.length > 0 && received >= allNum.value) {
+    if (options.endToast === undefined && list.value.length > 0 && received >= allNum.value) {
       state.value = 'done'
       return
     }
     load()
   }
 
-  function restart(): void {
+  function restart(then?: () => void): void {
     generation += 1
     pageNum.value = 1
     allNum.value = 0
@@ -151,7 +177,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     answered.value = false
     ended.value = false
     state.value = 'idle'
-    load()
+    send(options.loadingOnRestart !== false, then)
   }
 
   function refresh(): void {
