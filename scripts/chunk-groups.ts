@@ -5,7 +5,8 @@
 //   app      what the app's entry loads at start (its chunk, as before);
 //   vendor   what it loads at start and the web pages of the web views load too;
 //   start    what the screens of a fresh start (entry, guide, sign-in) share with other
-//            screens, e.g. the user store: one chunk beside the sign-in screen's own;
+//            screens but the tabs and lists (whose shared code goes with the entry), e.g.
+//            the account rows: one chunk beside the sign-in screen's own;
 //   screens  what the tabs and the list screens share with any other screen: one chunk
 //            that a signed-in start fetches with the home tab, and every list reuses.
 // A module that one screen alone uses stays in that screen's chunk, so every screen is
@@ -79,7 +80,11 @@ export function chunkGroup(id: string, appEntry: string, graph: ModuleGraph, cac
   // What the first screen of either start needs goes with the entry.
   if (START_SCREENS.every((s) => screens.includes(s))) return 'app'
   if (screens.length < 2) return null
-  if (screens.some((s) => FIRST_SCREENS.includes(s))) return 'start'
+  const fresh = screens.some((s) => FIRST_SCREENS.includes(s))
+  // The screens group comes with the home tab: what it shares with a first screen of a fresh
+  // start goes with the entry too, so that neither start fetches the other's chunk.
+  if (fresh && screens.some((s) => TAB_AND_LIST_SCREENS.includes(s))) return 'app'
+  if (fresh) return 'start'
   if (screens.some((s) => TAB_AND_LIST_SCREENS.includes(s))) return 'screens'
   return null
 }
