@@ -1,5 +1,6 @@
 // Signing in and the ways to an account: password and WeChat sign-in, registration, the
-// WeChat binding, the password reset, the SMS code, the pupil's record and signing out.
+// WeChat binding, the password reset, the SMS code and the pupil's record. Signing out is
+// `api/profile`'s, with the profile's screens.
 // Account requests carry `memberType: 0` (a pupil).
 
 import { isUserInfo, type SmsCodeMsg, type UserInfo } from '@contract/types'
@@ -92,9 +93,4 @@ export function sendCode(mobile: string, answered: (answer: { ok: boolean; msg: 
 /** The pupil's record, the bare answer of `me/`: `user` is null for anything else. */
 export function me(answered: (user: UserInfo | null, body: unknown) => void): void {
   httpGet<unknown>({ url: 'me/', success: (body) => answered(isUserInfo(body) ? body : null, body) })
-}
-
-/** The backend forgets the token; `done` follows any answer the request helper hands on. */
-export function signOut(done: () => void): void {
-  httpGet({ url: 'user/logout', success: () => done() })
 }

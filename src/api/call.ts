@@ -30,6 +30,3 @@ export const segment = (value: string | number): string => encodeURIComponent(St
 
 /** The answer is an envelope with code 200. */
 export const isOk = (body: unknown): body is Record<string, unknown> & { code: 200 } => isRecord(body) && body.code === 200
-
-/** `data` of an envelope, when the body is one (whatever its code). */
-export const dataOf = (body: unknown): unknown => (isRecord(body) ? body.data : undefined)

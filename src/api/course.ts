@@ -1,10 +1,10 @@
-// Courses: a course's outline and detail, its courseware, the pupil's courses of a day, and
-// the way into a live lesson (its class kind and its room).
+// One course: its outline and detail, and its courseware. The lists of courses are
+// `api/courses`, the way into a live lesson `api/rooms`.
 
 import { readChapters, type ChapterView } from '@/components/course/chapters'
-import { courseDetailRow, myCourseRow, type CourseDetailRow, type MyCourseRow } from '@/components/course/course-row'
-import type { CourseOutline, CourseTypeInfo, CoursewareFile, HouseInfo } from '@contract/types'
-import { guardRow, isRecord, rowsOf, textOf, type FieldsOf, type RowOf } from '@contract/rows'
+import { courseDetailRow, type CourseDetailRow } from '@/components/course/course-row'
+import type { CourseOutline, CoursewareFile } from '@contract/types'
+import { guardRow, isRecord, rowsOf, type FieldsOf, type RowOf } from '@contract/rows'
 import { direct, segment, type Sender } from './call'
 
 /** The lessons of a course's outline, each listed once; none when the answer holds none. */
@@ -49,36 +49,3 @@ export function courseware(coursewareId: string, got: (files: CoursewareRow[]) =
   via('GET', { url: `me/findCourseWare/${segment(coursewareId)}`, success: (body) => got(rowsOf(body, coursewareRow)) })
 }
 
-/** The pupil's live courses starting on the day `startTime`: the first page only. */
-export function dayCourses(query: { pageSize: number; startTime: string }, got: (courses: MyCourseRow[]) => void, via: Sender = direct): void {
-  const { pageSize, startTime } = query
-  via('GET', {
-    url: 'me/myCourses',
-    data: { pageNum: 1, pageSize, categoryId: 10, startTime },
-    success: (body) => got(isRecord(body) ? rowsOf(body.rows, myCourseRow).slice(0, pageSize) : []),
-  })
-}
-
-/** A lesson's class kind: `limitationNum` as sent (above 0 a small class); null when the answer holds no record. */
-export function courseType(chapterId: number | string, got: (type: { [K in keyof CourseTypeInfo]?: unknown } | null) => void): void {
-  direct('POST', {
-    url: 'tiwStudent/getCourseType',
-    data: { chapterId },
-    success: (body) => {
-      const data = isRecord(body) ? body.data : undefined
-      got(isRecord(data) ? data : null)
-    },
-  })
-}
-
-/** A live lesson's room, its texts "" when the answer (a refusal too) holds none. */
-export function houseInfo(chapterId: number | string, got: (house: HouseInfo) => void): void {
-  direct('POST', {
-    url: 'tiwStudent/getHouseInfo',
-    data: { chapterId },
-    success: (body) => {
-      const room = isRecord(body) ? body : {}
-      got({ houseNo: textOf(room.houseNo), userAccount: textOf(room.userAccount) })
-    },
-  })
-}

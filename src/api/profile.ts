@@ -1,12 +1,10 @@
-// The pupil's own records: the profile's fields and picture, the invitation counts and
-// friends, the station messages and their unread count.
+// The pupil's record: its fields and picture; and signing out.
 
 import { getStorageSync, uploadFile } from '@/kit'
 import { baseUrl, requestTimeout } from '@/common/config'
-import { friendRow, mailDetailRow, mailRow, type MailDetailRow, type MailRow } from '@/components/profile/rows'
-import type { FriendCounts, UploadedPicture, UserInfo } from '@contract/types'
-import { isRecord, numberOf, rowsOf } from '@contract/rows'
-import { direct, isOk, pages, segment, type Sender } from './call'
+import type { UploadedPicture, UserInfo } from '@contract/types'
+import { isRecord } from '@contract/rows'
+import { direct, isOk } from './call'
 
 /** The fields of the pupil's record the screens change. */
 export type EditableFields = Partial<Pick<UserInfo, 'username' | 'school' | 'sex' | 'gradeId' | 'faceImg' | 'facePath'>>
@@ -14,36 +12,6 @@ export type EditableFields = Partial<Pick<UserInfo, 'username' | 'school' | 'sex
 /** Saves `fields` of the pupil's record; `answered(ok)` hears every answer, ok when the backend took them. */
 export function edit(fields: EditableFields, answered: (ok: boolean) => void): void {
   direct('POST', { url: 'me/editUserInfo', data: fields, success: (body) => answered(isOk(body)) })
-}
-
-export type Counts = { [K in keyof FriendCounts]: number | null }
-
-/** The pupil's friend counts, each a number or null; an answer that is no record brings none. */
-export function invitationCounts(got: (counts: Counts) => void): void {
-  direct('GET', {
-    url: 'me/getCodeAndNum',
-    success: (body) => {
-      if (isRecord(body)) got({ firstFriendNum: numberOf(body.firstFriendNum), secondFriendNum: numberOf(body.secondFriendNum) })
-    },
-  })
-}
-
-/** The friends who registered with the pupil's code, page by page. */
-export const friends = () => pages('GET', 'me/getFriendList', friendRow)
-
-/** The station messages (anything but a list is none; rows that are no messages are skipped). */
-export function messages(got: (mails: MailRow[]) => void, via: Sender = direct): void {
-  via('GET', { url: 'info/getInfo', success: (body) => got(rowsOf(body, mailRow)) })
-}
-
-/** One station message with its body; null for a refusal or anything else. */
-export function message(id: string, got: (mail: MailDetailRow | null) => void): void {
-  direct('GET', { url: `info/getInfos/${segment(id)}`, success: (body) => got(mailDetailRow(body)) })
-}
-
-/** The count of unread messages: a number (also from a numeric text), else null. */
-export function unreadCount(got: (count: number | null) => void): void {
-  direct('GET', { url: 'me/news/counts', success: (body) => got(numberOf(body)) })
 }
 
 /** `data` of the upload's answer, when it is JSON text naming the stored picture. */
@@ -78,4 +46,9 @@ export function uploadAvatar(filePath: string, done: (picture: UploadedPicture |
       done(null)
     },
   })
+}
+
+/** The backend forgets the token; `done` follows any answer the request helper hands on. */
+export function signOut(done: () => void): void {
+  direct('GET', { url: 'user/logout', success: () => done() })
 }

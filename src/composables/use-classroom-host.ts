@@ -7,8 +7,8 @@ import { computed, ref, type ComputedRef } from 'vue'
 import { encodeTitles } from '@/classroom/titles'
 import { seatLimit } from '@/classroom/seats'
 import { getStorageSync, navigateBack, navigateTo, onLoad, onUnload } from '@/kit'
+import * as roomsApi from '@/api/rooms'
 import { useUserStore } from '@/store'
-import * as api from '@/api'
 import { textOf as text } from '@contract/rows'
 
 export const LIVE_CLASS_PAGE = '/static/Demo/index.html'
@@ -52,7 +52,7 @@ export function useLiveClassroomHost(page: string): LiveClassroomHost {
   onLoad((query) => {
     chapterId.value = text(query.chapterId)
     user.value = { houseNo: text(query.houseNo), userAccount: text(query.userAccount), token: text(query.token), titles: encodeTitles(text(query.titles)) }
-    api.course.courseType(chapterId.value, (type) => (itemnsnumber.value = String(seatLimit(type?.limitationNum))))
+    roomsApi.courseType(chapterId.value, (type) => (itemnsnumber.value = String(seatLimit(type?.limitationNum))))
   })
 
   const src = computed(() => {
@@ -88,7 +88,7 @@ export function useOneToOneHost(): { src: ComputedRef<string | null> } {
     option.value = { userId: text(query.userId), teacherId: text(query.teacherId) }
     const stored = getStorageSync<unknown>('token')
     token = typeof stored === 'string' ? stored : ''
-    api.answering.enterRoom(option.value.userId, (found) => {
+    roomsApi.enterRoom(option.value.userId, (found) => {
       // A refusal, or an answer without a room: no web view, back to the hall.
       if (!found) {
         backTimer = setTimeout(() => navigateBack({ delta: 1 }), REFUSED_BACK_MS)

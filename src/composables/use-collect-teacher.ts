@@ -2,8 +2,8 @@
 // the server made the collection (a refusal shows the server's message alone).
 
 import { showLoading } from '@/kit'
+import * as teacherApi from '@/api/teacher'
 import type { AlertExpose, AlertOptions } from '@/components/alert/types'
-import * as api from '@/api'
 
 export const COLLECTED_ALERT: AlertOptions = {
   title: '收藏成功',
@@ -22,7 +22,7 @@ export interface CollectOptions {
 export function useCollectTeacher(options: CollectOptions): { collect: () => void } {
   function collect(): void {
     showLoading({ title: '加载中...' })
-    api.browse.collectTeacher(options.teacherId(), () => {
+    teacherApi.collect(options.teacherId(), () => {
       options.dialog()?.open(COLLECTED_ALERT)
       options.collected()
     })

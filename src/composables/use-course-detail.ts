@@ -5,8 +5,10 @@
 
 import { computed, ref } from 'vue'
 import { navigateTo, onLoad, onShow, pageUrl, showLoading } from '@/kit'
+import * as courseApi from '@/api/course'
+import * as orderApi from '@/api/order'
+import * as teacherApi from '@/api/teacher'
 import { storedToken } from '@/common/launch'
-import * as api from '@/api'
 import type { OrderAnswer } from '@/api/order'
 import type { ChapterView, ContentRow } from '@/components/course/chapters'
 import type { CourseDetailRow } from '@/components/course/course-row'
@@ -34,14 +36,14 @@ export function useCourseDetail(options: CourseDetailOptions) {
   const ordering = useRequestGuard()
 
   function askOutline(): void {
-    api.course.chapters(courseId.value, (chapters) => {
+    courseApi.chapters(courseId.value, (chapters) => {
       videoList.value = options.chapters ? options.chapters(chapters) : chapters
     })
   }
 
   function askCourse(): void {
     // A refusal (shown by the request helper) is no course: the screen keeps what it had.
-    api.course.detail(courseId.value, (course) => {
+    courseApi.detail(courseId.value, (course) => {
       introduce.value = course
       if (course.isPayed === 1) activeIndex.value = 2
       options.onCourse?.(introduce.value)
@@ -49,7 +51,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
   }
 
   function askTeacher(): void {
-    api.browse.teacher(teacherId.value, teacherRow, (found) => (teacher.value = found))
+    teacherApi.detail(teacherId.value, teacherRow, (found) => (teacher.value = found))
   }
 
   onLoad((query) => {
@@ -72,7 +74,7 @@ export function useCourseDetail(options: CourseDetailOptions) {
   function order(answered: (body: OrderAnswer) => void, loading = false): void {
     if (!ordering.take()) return
     if (loading) showLoading({ title: '加载中' })
-    api.order.orderCourse(courseId.value, (body) => {
+    orderApi.orderCourse(courseId.value, (body) => {
       ordering.release()
       answered(body)
     })

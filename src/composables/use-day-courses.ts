@@ -5,7 +5,7 @@
 // courses of the day before.
 
 import { ref, shallowRef } from 'vue'
-import * as api from '@/api'
+import * as coursesApi from '@/api/courses'
 import type { MyCourseRow } from '@/components/course/course-row'
 import { useSettledRequest } from './use-settled-request'
 
@@ -18,7 +18,7 @@ export function useDayCourses(pageSize: number) {
 
   function ask(startTime: string): void {
     const asked = ++generation
-    api.course.dayCourses(
+    coursesApi.dayCourses(
       { pageSize, startTime },
       (courses) => {
         // Only the first page is shown: a day's list has no paging.

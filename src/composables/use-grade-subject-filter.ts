@@ -4,9 +4,9 @@
 
 import { reactive } from 'vue'
 import { useBackClose } from '@/kit'
+import * as browseApi from '@/api/browse'
 import type { GradeChoice, SubjectChoice } from '@/components/selectList/grouping'
 import type { Grade, Subject } from '@contract/types'
-import * as api from '@/api'
 
 export const GRADE_LABEL = '年级'
 export const SUBJECT_LABEL = '学科'
@@ -36,7 +36,7 @@ export interface GradeSubjectFilter {
 }
 
 /** The grades to pick from, handed to `then` once they have come as a list. */
-export const fetchGrades = api.browse.grades
+export const fetchGrades = browseApi.grades
 
 /** A code from a record or route text: a positive whole number, else none (""). */
 export function codeOf(value: unknown): number | '' {
@@ -63,7 +63,7 @@ export function useGradeSubjectFilter(changed: () => void): GradeSubjectFilter {
       })
     },
     openSubject() {
-      api.browse.subjectChoices((subjects) => {
+      browseApi.subjectChoices((subjects) => {
         filter.subjectSelectList = subjects
         filter.subjectShow = true
       })

@@ -3,8 +3,8 @@
 // opens. Anything but a user record is not stored, and the pupil stays where they are.
 
 import { showToast, switchTab } from '@/kit'
+import * as accountApi from '@/api/account'
 import { useUserStore } from '@/store'
-import * as api from '@/api'
 import type { AnswerInfo } from '@/utils/server'
 
 export const USER_FAILED_TEXT = '获取用户信息失败，请重试'
@@ -20,7 +20,7 @@ export function useSignIn() {
   const store = useUserStore()
 
   function getUser(): void {
-    api.account.me((user, body) => {
+    accountApi.me((user, body) => {
       if (!user) {
         console.error('[sign-in] me/ answered no user record')
         if (!helperShowed(body)) showToast({ title: USER_FAILED_TEXT, icon: 'none', duration: 2000 })

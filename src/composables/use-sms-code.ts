@@ -4,9 +4,9 @@
 // off the clock, so a page that slept in the background shows the true time when it wakes.
 
 import { ref, type Ref } from 'vue'
+import * as accountApi from '@/api/account'
 import type { AlertExpose } from '@/components/alert/types'
 import { isPhone } from '@contract/rules'
-import * as api from '@/api'
 import type { SmsCodeMsg } from '@contract/types'
 import { useCountdown } from './use-countdown'
 import { useRequestGuard } from './use-request-guard'
@@ -39,7 +39,7 @@ export function useSmsCode(phone: Ref<string>, alert: Ref<AlertExpose | null>, p
     }
     if (getCodeFlag.value || !guard.take()) return
     const tappedAt = Date.now()
-    api.account.sendCode(phone.value, ({ ok, msg }) => {
+    accountApi.sendCode(phone.value, ({ ok, msg }) => {
       guard.release()
       if (!ok) return // the request helper has shown the server's message
       if (!msg) {

@@ -3,14 +3,14 @@
 
 import type { Ref } from 'vue'
 import { ref } from 'vue'
-import * as api from '@/api'
+import * as answeringApi from '@/api/answering'
 import { useSettledRequest } from './use-settled-request'
 
 export function useStudentTime(): { userTime: Ref<number>; settled: Readonly<Ref<boolean>>; getStudentTime: () => void } {
   const userTime = ref(0)
   const { settled, send } = useSettledRequest()
   function getStudentTime(): void {
-    api.answering.studentTime((minutes) => (userTime.value = minutes), send)
+    answeringApi.studentTime((minutes) => (userTime.value = minutes), send)
   }
   return { userTime, settled, getStudentTime }
 }

@@ -14,6 +14,7 @@
 
 import { getCurrentInstance, onUnmounted, readonly, ref, shallowRef, type Ref } from 'vue'
 import { getPushClientId, hideLoading, navigateTo, showLoading, showToast, type SocketTask } from '@/kit'
+import * as answeringApi from '@/api/answering'
 import type { AlertExpose } from '@/components/alert/types'
 import type { AnsweringTeacherRow } from '@/components/answering/answering-row'
 import type { ControlPlace, StateAction } from '@/components/answering/state-control'
@@ -30,7 +31,6 @@ import {
 import { useUserStore } from '@/store'
 import type { ChatMessage, OneToOneSessionEntryQuery } from '@contract/types'
 import { isRecord } from '@contract/rows'
-import * as api from '@/api'
 import { socket } from '@/utils/webSoket'
 
 export type CallState = 'idle' | 'connecting' | 'waiting' | 'puttingThrough' | 'connected'
@@ -168,7 +168,7 @@ export function useTeacherControls(place: ControlPlace, dialogs: TeacherControlD
   function remind(teacher: AnsweringTeacherRow): void {
     getPushClientId({
       success: ({ cid }) =>
-        api.answering.remind(teacher.account, cid, ({ ok, msg }) => {
+        answeringApi.remind(teacher.account, cid, ({ ok, msg }) => {
           if (ok) dialogs.notice()?.open(notice(REMINDER_SET_TEXT))
           else if (place === 'hall' && msg) showToast({ title: msg, icon: 'none' })
         }),

@@ -4,8 +4,8 @@
 
 import { ref, type Ref } from 'vue'
 import { getAppVersion, getSystemInfoSync, openURL, showToast } from '@/kit'
+import * as browseApi from '@/api/browse'
 import { androidStoreUrl } from '@/common/config'
-import * as api from '@/api'
 import type { VersionInfo } from '@contract/types'
 
 export interface UpdateCheck {
@@ -20,7 +20,7 @@ export function useUpdateCheck(): UpdateCheck {
   const versionFlag = ref(false)
   const found = ref<VersionInfo | null>(null)
   function check(): void {
-    api.browse.version((release) => {
+    browseApi.version((release) => {
       if (release.curVersion === getAppVersion().name) return
       found.value = release
       versionFlag.value = true

@@ -5,8 +5,8 @@
 
 import { onScopeDispose } from 'vue'
 import { getCurrentPages, hideLoading, navigateBack, navigateTo, requestPayment, showLoading, showToast } from '@/kit'
-import * as api from '@/api'
-import type { Payment } from '@/api/order'
+import * as ordersApi from '@/api/orders'
+import type { Payment } from '@/api/orders'
 import { useRequestGuard } from './use-request-guard'
 
 export interface WechatPayOptions {
@@ -62,7 +62,7 @@ export function useWechatPay(options: WechatPayOptions): { pay: (orderCode: stri
       ended?.()
     }
     if (options.loading) showLoading({ title: PAY_LOADING_TEXT })
-    api.order.payParams(options.payment, orderCode, (answer) => {
+    ordersApi.payParams(options.payment, orderCode, (answer) => {
       if (answer.refused) return end()
       hideLoading()
       if (!answer.info) {

@@ -2,7 +2,7 @@
 
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/kit'
-import * as api from '@/api'
+import * as messagesApi from '@/api/messages'
 
 /**
  * Call in the tab's setup; the dot shows unless the answer is a count of 0, given as a number
@@ -10,6 +10,6 @@ import * as api from '@/api'
  */
 export function useMessageDot(): Ref<boolean> {
   const msgFlag = ref(false)
-  onShow(() => api.profile.unreadCount((count) => (msgFlag.value = count !== 0)))
+  onShow(() => messagesApi.unreadCount((count) => (msgFlag.value = count !== 0)))
   return msgFlag
 }

@@ -2,12 +2,12 @@
 // then the request; what follows only once the backend has deleted it.
 
 import { showModal, showToast } from '@/kit'
-import * as api from '@/api'
+import * as ordersApi from '@/api/orders'
 
 export async function confirmDelete(orderCode: string | number, question: string, doneText: string, then: () => void): Promise<void> {
   const { confirm } = await showModal({ title: question })
   if (!confirm) return
-  api.order.remove(orderCode, () => {
+  ordersApi.remove(orderCode, () => {
     showToast({ title: doneText, icon: 'success', duration: 1500 })
     then()
   })

@@ -4,7 +4,7 @@
 // load is dropped.
 
 import { shallowRef } from 'vue'
-import * as api from '@/api'
+import * as orderApi from '@/api/order'
 import type { PickedOrder } from './order'
 
 export function useOrderRecord() {
@@ -13,7 +13,7 @@ export function useOrderRecord() {
 
   function load(courseId: string, orderCode: string | undefined): void {
     const asked = ++generation
-    api.order.ofCourse(courseId, orderCode, (order) => {
+    orderApi.ofCourse(courseId, orderCode, (order) => {
       if (asked === generation) picked.value = order
     })
   }

@@ -1,8 +1,8 @@
 // Signing out: the backend forgets the token, then the device forgets the pupil.
 
 import { clearStorage, clearStorageSync, reLaunch, setStorageSync } from '@/kit'
+import * as profileApi from '@/api/profile'
 import { useUserStore } from '@/store'
-import * as api from '@/api'
 
 /**
  * Empties the store and all storage, then starts afresh on the sign-in screen. The store's
@@ -19,5 +19,5 @@ export function forgetPupil(): void {
 
 /** Any answer the request helper hands on signs out; 201 and 401 relaunch sign-in themselves. */
 export function signOut(): void {
-  api.account.signOut(forgetPupil)
+  profileApi.signOut(forgetPupil)
 }
