@@ -13,7 +13,7 @@
 // after the call ended, opens no second host page.
 
 import { getCurrentInstance, onUnmounted, readonly, ref, shallowRef, type Ref } from 'vue'
-import { getPushClientId, hideLoading, navigateTo, showLoading, showToast, type SocketTask } from '@/kit'
+import { getPushClientId, hideLoading, navigateTo, pageUrl, showLoading, showToast, type SocketTask } from '@/kit'
 import * as answeringApi from '@/api/answering'
 import type { AlertExpose } from '@/components/alert/types'
 import type { AnsweringTeacherRow } from '@/components/answering/answering-row'
@@ -39,7 +39,7 @@ const WAITING: readonly CallState[] = ['connecting', 'waiting', 'puttingThrough'
 const CLOSING = 2
 
 export function hostPageUrl(option: OneToOneSessionEntryQuery): string {
-  return `${ONE_TO_ONE_HOST}?userId=${encodeURIComponent(option.userId)}&teacherId=${encodeURIComponent(option.teacherId)}`
+  return pageUrl(ONE_TO_ONE_HOST, { userId: option.userId, teacherId: option.teacherId })
 }
 
 export interface TeacherCallOptions {
