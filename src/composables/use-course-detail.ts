@@ -1,5 +1,5 @@
 // What the live and the recorded course detail share: the course, its teacher and its
-// lessons, the tabs, ordering the course (`pay/order/`), and the ways on to the teacher and
+// lessons, the tabs, ordering the course (`orderApi.orderCourse`), and the ways on to the teacher and
 // the play screen. The live detail asks the course and the teacher on every show (coming
 // back shows the current bought state), the recorded detail once, at load.
 

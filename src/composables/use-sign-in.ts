@@ -1,6 +1,7 @@
 // The end of every way in (sign-in, registration, WeChat binding): the new token is
-// stored, so `me/` answers the pupil's record, which the store keeps before the home tab
-// opens. Anything but a user record is not stored, and the pupil stays where they are.
+// stored, so the record request (`accountApi.me`) answers the pupil's record, which the
+// store keeps before the home tab opens. Anything but a user record is not stored, and the
+// pupil stays where they are.
 
 import { showToast, switchTab } from '@/kit'
 import * as accountApi from '@/api/account'
@@ -32,7 +33,7 @@ export function useSignIn() {
   }
 
   /**
-   * Whether a sign-in's success brought its token. Without one `me/` would send the pupil
+   * Whether a sign-in's success brought its token. Without one the record request would send the pupil
    * back to a new sign-in screen, empty: the pupil is told and stays with the form as typed.
    */
   function tokenCame(answer: AnswerInfo): boolean {

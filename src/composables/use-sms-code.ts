@@ -1,5 +1,5 @@
 // The SMS code step of registration, password reset and WeChat binding: the code button
-// asks `sms/sendCode` for a valid phone and, once the server has sent a code, stays
+// asks the backend for a code (`accountApi.sendCode`) for a valid phone and, once the server has sent a code, stays
 // locked until 60 seconds after the tap, its label counting down. The time left is read
 // off the clock, so a page that slept in the background shows the true time when it wakes.
 

@@ -1,4 +1,4 @@
-// The update check of the settings and about screens: `version/get` names the newest
+// The update check of the settings and about screens: the backend names the newest
 // release, and any version name other than the installed one counts as new (the names are
 // compared as texts, not ordered).
 
