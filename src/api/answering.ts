@@ -1,9 +1,29 @@
-// The one-to-one Q&A hall: the pupil's minutes, the packages it offers, and the reminder of a
-// teacher's coming online. The minute shop is `api/minutes`, the session's room `api/rooms`.
+// The one-to-one Q&A hall: its teachers (and the home tab's), the pupil's minutes and past
+// sessions, the packages it offers, and the reminder of a teacher's coming online. The minute shop is `api/minutes`, the session's room `api/rooms`.
 
-import { packagesOf, type MinutePackageRow } from '@/components/answering/answering-row'
-import { isRecord, numberOf } from '@contract/rows'
-import { direct, isOk, segment, type Sender } from './call'
+import { answeringLogRow, answeringTeacherRow, packagesOf, type AnsweringLogRow, type AnsweringTeacherRow, type MinutePackageRow } from '@/components/answering/answering-row'
+import { isRecord, numberOf, rowsOf } from '@contract/rows'
+import { direct, isOk, pages, rowsIn, segment, type Sender } from './call'
+
+/** The hall's teachers of the subject `subjectCode()` ("" before one is known), page by page. */
+export const teachers = (subjectCode: () => number | '') =>
+  pages('POST', 'answering/findEUserTeacher', answeringTeacherRow, (paging) => ({ gradeSubjectId: subjectCode(), ...paging }))
+
+/** The one-to-one teachers the home tab recommends. */
+export function recommendedTeachers(got: (teachers: AnsweringTeacherRow[]) => void, via: Sender = direct): void {
+  via('POST', { url: 'answering/findEUserTeacher', data: { ifRecommend: 1 }, success: (body) => got(rowsIn(body, answeringTeacherRow)) })
+}
+
+/** The pupil's first `pageSize` finished sessions, when the answer is a record. */
+export function sessions(pageSize: number, got: (sessions: AnsweringLogRow[]) => void, via: Sender = direct): void {
+  via('POST', {
+    url: 'answering/answeringLog',
+    data: { pageNum: 1, pageSize },
+    success: (body) => {
+      if (isRecord(body)) got(rowsOf(body.rows, answeringLogRow))
+    },
+  })
+}
 
 /** The pupil's remaining minutes, when the answer holds a number. */
 export function studentTime(got: (minutes: number) => void, via: Sender = direct): void {

@@ -4,7 +4,7 @@
 // helper, a lost request calls nobody back and tells the pupil once per page.
 
 import type { PagedListOptions, Paging } from '@/composables/use-paged-list'
-import { isRecord, type RowGuard } from '@contract/rows'
+import { isRecord, rowsOf, type RowGuard } from '@contract/rows'
 import { httpGet, httpPost, type RequestOptions } from '@/utils/server'
 
 export type Method = 'GET' | 'POST'
@@ -30,3 +30,6 @@ export const segment = (value: string | number): string => encodeURIComponent(St
 
 /** The answer is an envelope with code 200. */
 export const isOk = (body: unknown): body is Record<string, unknown> & { code: 200 } => isRecord(body) && body.code === 200
+
+/** The well-formed rows of an answer's `rows`; none for a refusal or anything else. */
+export const rowsIn = <R>(body: unknown, row: RowGuard<R>): R[] => (isRecord(body) ? rowsOf(body.rows, row) : [])

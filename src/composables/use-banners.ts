@@ -4,11 +4,9 @@
 
 import { shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/kit'
-import { bannerRequest } from '@/components/banner-swiper/banner-request'
-import { bannerRow, type BannerRow } from '@/components/banner-swiper/banner-row'
+import * as bannersApi from '@/api/banners'
+import type { BannerRow } from '@/components/banner-swiper/banner-row'
 import type { BannerPosition } from '@contract/types'
-import { rowsOf } from '@contract/rows'
-import { httpGet } from '@/utils/server'
 
 export const MAX_BANNERS = 10
 
@@ -16,12 +14,7 @@ export const MAX_BANNERS = 10
 export function useBannerPlace(position: BannerPosition): { banners: Ref<readonly BannerRow[]>; ask: () => void } {
   const banners = shallowRef<readonly BannerRow[]>([])
   function ask(): void {
-    httpGet<unknown>({
-      ...bannerRequest(position),
-      success: (body) => {
-        if (Array.isArray(body)) banners.value = rowsOf(body, bannerRow).slice(0, MAX_BANNERS)
-      },
-    })
+    bannersApi.banners(position, (found) => (banners.value = found.slice(0, MAX_BANNERS)))
   }
   return { banners, ask }
 }

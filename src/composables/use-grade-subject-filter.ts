@@ -35,9 +35,6 @@ export interface GradeSubjectFilter {
   params(): { gradeId: number | ''; gradeSubjectId: number | '' }
 }
 
-/** The grades to pick from, handed to `then` once they have come as a list. */
-export const fetchGrades = browseApi.grades
-
 /** A code from a record or route text: a positive whole number, else none (""). */
 export function codeOf(value: unknown): number | '' {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -57,7 +54,7 @@ export function useGradeSubjectFilter(changed: () => void): GradeSubjectFilter {
     gradeShow: false,
     subjectShow: false,
     openGrade() {
-      fetchGrades((grades) => {
+      browseApi.grades((grades) => {
         filter.gradeSelectList = grades
         filter.gradeShow = true
       })

@@ -3,28 +3,21 @@
 // is asked again) and the tab tells the pupil once.
 
 import { computed, shallowRef, type Ref } from 'vue'
+import type { Sender } from '@/api/call'
 import { useSettledRequest } from '@/composables/use-settled-request'
-import { isRecord, rowsOf, type RowGuard } from '@contract/rows'
 
 export interface Section<R> {
   rows: Readonly<Ref<readonly R[]>>
   /** True until the request has ended, with an answer or without. */
   loadingFlag: Readonly<Ref<boolean>>
-  ask(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): void
+  /** Sends the section's request: the API function's sender. */
+  send: Sender
+  /** Shows the rows of the answer (none for a refusal: the empty notice). */
+  fill: (rows: readonly R[]) => void
 }
 
-export function useSection<R>(row: RowGuard<R>): Section<R> {
+export function useSection<R>(): Section<R> {
   const rows = shallowRef<readonly R[]>([])
   const { settled, send } = useSettledRequest()
-  function ask(method: 'GET' | 'POST', url: string, data: Record<string, unknown>): void {
-    send<unknown>(method, {
-      url,
-      data,
-      // An answer without a `rows` list (a refusal) shows the empty notice.
-      success: (body) => {
-        rows.value = isRecord(body) ? rowsOf(body.rows, row) : []
-      },
-    })
-  }
-  return { rows, loadingFlag: computed(() => !settled.value), ask }
+  return { rows, loadingFlag: computed(() => !settled.value), send, fill: (found) => (rows.value = found) }
 }
