@@ -1,6 +1,7 @@
 // A course's lessons as the course screens read and show them, and what a tap on them does.
 
-import { guardRow, isRecord, type RowOf } from '@contract/rows'
+import type { Chapter, ChapterContent } from '@contract/types'
+import { guardRow, isRecord, type FieldsOf, type RowOf } from '@contract/rows'
 
 export const chapterRow = guardRow({
   chapterId: 'key',
@@ -10,9 +11,9 @@ export const chapterRow = guardRow({
   startTime: 'text',
   endTime: 'text',
   expireTime: 'text',
-})
+} satisfies FieldsOf<Chapter>)
 
-export const contentRow = guardRow({ contentType: 'number', contentTitle: 'text', mediaId: 'text', contentFileUrl: 'text' })
+export const contentRow = guardRow({ contentType: 'number', contentTitle: 'text', mediaId: 'text', contentFileUrl: 'text' } satisfies FieldsOf<ChapterContent>)
 export type ContentRow = RowOf<typeof contentRow>
 
 /** A lesson with its items, and whether its items are shown. */

@@ -1,6 +1,7 @@
 // A course on sale as the lists and cards read one (see `@contract/rows`).
 
-import { guardRow, type RowOf } from '@contract/rows'
+import type { CourseCard, CourseDetail, MyCourse } from '@contract/types'
+import { guardRow, type FieldsOf, type RowOf } from '@contract/rows'
 
 export const courseRow = guardRow({
   code: 'key',
@@ -14,7 +15,7 @@ export const courseRow = guardRow({
   limitationNum: 'number',
   hadBuy: 'number',
   categoryId: 'number',
-})
+} satisfies FieldsOf<CourseCard>)
 export type CourseRow = RowOf<typeof courseRow>
 
 /** A course's detail (`me/find/`); its price is read apart, as sent (a text or a number). */
@@ -27,7 +28,7 @@ export const courseDetailRow = guardRow({
   publishTime: 'text',
   about: 'text',
   isPayed: 'number',
-})
+} satisfies FieldsOf<CourseDetail>)
 export type CourseDetailRow = RowOf<typeof courseDetailRow> & { price: string | number }
 
 /** A course of the pupil's (`me/myCourses`). */
@@ -42,5 +43,5 @@ export const myCourseRow = guardRow({
   teacherName: 'text',
   startTime: 'text',
   liveState: 'number',
-})
+} satisfies FieldsOf<MyCourse>)
 export type MyCourseRow = RowOf<typeof myCourseRow>
