@@ -3,7 +3,8 @@
 // globals, Vant's function APIs or the kit's internal modules; it calls the kit's barrel
 // (`@/kit`). What both sides share: the server, the browser tests and the web pages take of
 // the app only contract/, which depends on nothing. And the store's seam: the backend
-// reaches its state only through the store's accessors (`server/store/`).
+// reaches its state only through the store's accessors (`server/store/`). And one way to
+// call the backend: a backend path is written in src/api/ alone.
 
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
@@ -46,6 +47,16 @@ const contractOwn = (own) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: `^(?!${own})`, message: 'contract/ depends on nothing: import only its own modules.' }] }],
 })
 const FROM_FOLDER = '\\.\\.?/(?!\\.\\./)'
+
+// A text of the form of a backend path ("me/", "pay/refund/", "course/findWithTags"): a
+// word, a "/", and more words and "/" to its end. Page paths, media types and the app's
+// own folders have that form too and are not the backend's.
+const BACKEND_PATH = String.raw`/^(?!(pages|components|static|image|audio|video|text|application|multipart)\/)[a-z][a-zA-Z]*\/([a-zA-Z]+\/?)*$/`
+const BACKEND_PATH_MESSAGE = 'Call the backend through the API layer (`@/api`): backend paths are named only in src/api/.'
+const BACKEND_PATH_SELECTORS = [
+  { selector: `:not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression, TSModuleDeclaration) > Literal[value=${BACKEND_PATH}]`, message: BACKEND_PATH_MESSAGE },
+  { selector: `TemplateElement[value.raw=${BACKEND_PATH}]`, message: BACKEND_PATH_MESSAGE },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.cache/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
@@ -119,6 +130,17 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // One way to call the backend: a path is named in src/api/ alone. (The classroom pages
+    // are web pages of their own with their own requests, the kit knows no backend but its
+    // stand-ins' own, and tests name the paths they answer.)
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/api/**', 'src/kit/**', 'src/classroom/**', 'src/**/*.test.ts', 'src/**/testing.ts', 'src/**/testing-app.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...BACKEND_PATH_SELECTORS],
+      'vue/no-restricted-syntax': ['error', ...BACKEND_PATH_SELECTORS],
     },
   },
   {

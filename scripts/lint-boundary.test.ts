@@ -119,3 +119,30 @@ describe('what both sides share', () => {
     expect(await problems(code, filePath)).toEqual([])
   })
 })
+
+describe('backend paths', () => {
+  it.each([
+    ['a path in a request', 'src/pages/x/x.ts', "export const options = { url: 'me/editUserInfo' }\n"],
+    ['the root of a domain', 'src/composables/use-x.ts', "export const path = 'me/'\n"],
+    ['a path with a segment', 'src/components/x/x.ts', 'export const path = (id: string) => `pay/refund/${id}`\n'],
+    ['a path after the address', 'src/pages/x/x.ts', "const baseUrl = ''\nexport const upload = `${baseUrl}me/headImg`\n"],
+  ])('refuses %s outside src/api/', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual(['no-restricted-syntax'])
+  })
+
+  it('refuses one in a component’s script and template', async () => {
+    const code = "<script setup lang=\"ts\">\nconst path = 'course/findWithTags/'\n</script>\n<template><p :title=\"path + 'info/getInfo'\" /></template>\n"
+    expect(await problems(code, 'src/pages/x/x.vue')).toEqual(['no-restricted-syntax', 'vue/no-restricted-syntax'])
+  })
+
+  it.each([
+    ['the API layer', 'src/api/x.ts', "export const path = 'me/editUserInfo'\n"],
+    ['a page address', 'src/pages/x/x.ts', "export const page = 'pages/login/login'\n"],
+    ['a relative page address', 'src/pages/x/x.ts', "export const page = '../test/test'\n"],
+    ['a media type', 'src/kit/x.ts', "export const type = 'image/png'\n"],
+    ['an import', 'src/pages/x/x.ts', "import { ref } from 'vue/dist'\nexport const r = ref\n"],
+    ['a test that answers a path', 'src/pages/x/x.test.ts', "export const answers = { 'me/': 1 }\n"],
+  ])('lets %s through', async (_label, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([])
+  })
+})

@@ -15,7 +15,7 @@ export function imgUrl(name: unknown, folder?: unknown, fallback?: string): stri
   const file = name === null || name === undefined ? '' : String(name)
   if (!file) return fallback || DEFAULT_AVATAR
   const dir = folder === null || folder === undefined ? '' : String(folder)
-  return `${imgBaseUrl}${dir ? `${dir}/` : 'carbon/'}${file}`
+  return `${imgBaseUrl}${dir || 'carbon'}/${file}`
 }
 
 /** "+" before a value greater than 0; any other value unchanged. */
