@@ -18,7 +18,7 @@ export const courseRow = guardRow({
 } satisfies FieldsOf<CourseCard>)
 export type CourseRow = RowOf<typeof courseRow>
 
-/** A course's detail (`me/find/`); its price is read apart, as sent (a text or a number). */
+/** A course's detail (`courseApi.detail`); its price is read apart, as sent (a text or a number). */
 export const courseDetailRow = guardRow({
   title: 'text',
   smallPic: 'text',
@@ -31,7 +31,7 @@ export const courseDetailRow = guardRow({
 } satisfies FieldsOf<CourseDetail>)
 export type CourseDetailRow = RowOf<typeof courseDetailRow> & { price: string | number }
 
-/** A course of the pupil's (`me/myCourses`). */
+/** A course of the pupil's (`coursesApi.mine`, `coursesApi.dayCourses`). */
 export const myCourseRow = guardRow({
   code: 'key',
   teacherId: 'text',
