@@ -21,7 +21,7 @@
 // page costs one more request, and there is no done state.
 
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { showLoading, showToast, usePageKey } from '@/kit'
+import { currentPageKey, showLoading, showToast, usePageKey } from '@/kit'
 import { isRecord, numberOf, rowsOf, type RowGuard } from '@contract/rows'
 import { trackedRequest } from '@/utils/server'
 import { useRefreshStop } from './use-refresh-stop'
@@ -60,6 +60,11 @@ export interface PagedListOptions<R> {
   loadingOnRestart?: boolean
   /** The end is found from an answer, which then brings this toast (see above). */
   endToast?: string
+  /**
+   * A lost page is told on the page on top when it was asked (as the order list always
+   * did: a reach that comes as a detail opens counts for the detail), not on the list's own.
+   */
+  noticeOnTop?: boolean
   /** Put back what a pull-down resets on this screen (filters, labels), before page 1 is asked. */
   onRefresh?: () => void
 }
@@ -155,7 +160,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         }
         then?.()
       },
-      page,
+      options.noticeOnTop ? currentPageKey() : page,
     )
   }
 
