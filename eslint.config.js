@@ -54,7 +54,10 @@ const FROM_FOLDER = '\\.\\.?/(?!\\.\\./)'
 const BACKEND_PATH = String.raw`/^(?!(pages|components|static|image|audio|video|text|application|multipart)\/)[a-z][a-zA-Z]*\/([a-zA-Z]+\/?)*$/`
 const BACKEND_PATH_MESSAGE = 'Call the backend through the API layer (`@/api`): backend paths are named only in src/api/.'
 const BACKEND_PATH_SELECTORS = [
-  { selector: `:not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression, TSModuleDeclaration) > Literal[value=${BACKEND_PATH}]`, message: BACKEND_PATH_MESSAGE },
+  {
+    selector: `:not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression, TSModuleDeclaration) > Literal[value=${BACKEND_PATH}]`,
+    message: BACKEND_PATH_MESSAGE,
+  },
   { selector: `TemplateElement[value.raw=${BACKEND_PATH}]`, message: BACKEND_PATH_MESSAGE },
 ]
 
@@ -154,8 +157,26 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/kit/*'], message: 'The classroom pages take only types of the kit; the web-view protocol and the socket subprotocols are in contract/.', allowTypeImports: true },
-            { group: ['@/pages/*', '@/components/*', '@/composables/*', '!@/composables/use-countdown', '@/store', '@/store/*', '@/utils/*', '@/common/*', '@/filters', '@/filters/*'], message: 'The classroom pages import nothing of the app.' },
+            {
+              group: ['@/kit/*'],
+              message: 'The classroom pages take only types of the kit; the web-view protocol and the socket subprotocols are in contract/.',
+              allowTypeImports: true,
+            },
+            {
+              group: [
+                '@/pages/*',
+                '@/components/*',
+                '@/composables/*',
+                '!@/composables/use-countdown',
+                '@/store',
+                '@/store/*',
+                '@/utils/*',
+                '@/common/*',
+                '@/filters',
+                '@/filters/*',
+              ],
+              message: 'The classroom pages import nothing of the app.',
+            },
           ],
         },
       ],

@@ -64,8 +64,7 @@ function rootsOf(id: string, graph: ModuleGraph, cache: Map<string, Set<string>>
   if (page) roots.add(page)
   else if (PULL_FRAME.test(pathOf(id))) roots.add('pull-frame')
   else if (info?.isEntry) roots.add(`entry:${pathOf(id)}`)
-  else
-    for (const importer of info?.importers ?? []) for (const root of rootsOf(importer, graph, cache)) roots.add(root)
+  else for (const importer of info?.importers ?? []) for (const root of rootsOf(importer, graph, cache)) roots.add(root)
   return roots
 }
 

@@ -45,23 +45,29 @@ describe('the kit boundary', () => {
   })
 
   it('keeps the classroom pages off the app', async () => {
-    expect(await problems("import { navigateTo } from '@/kit/router'\nnavigateTo({ url: '' })\n", 'src/classroom/x.ts')).toEqual([
-      '@typescript-eslint/no-restricted-imports',
-    ])
+    expect(await problems("import { navigateTo } from '@/kit/router'\nnavigateTo({ url: '' })\n", 'src/classroom/x.ts')).toEqual(['@typescript-eslint/no-restricted-imports'])
   })
 
   it('refuses them in a component’s script too', async () => {
-    const code = "<script setup lang=\"ts\">\nimport { showToast } from 'vant'\nconst w = document.title\nshowToast(w)\n</script>\n<template><p /></template>\n"
+    const code = '<script setup lang="ts">\nimport { showToast } from \'vant\'\nconst w = document.title\nshowToast(w)\n</script>\n<template><p /></template>\n'
     expect(await problems(code, 'src/components/x/x.vue')).toEqual(['@typescript-eslint/no-restricted-imports', 'no-restricted-globals'])
   })
 
   it.each([
     ['the kit itself', 'src/kit/device.ts', 'export const w = window.innerWidth\n'],
     ['a test', 'src/pages/x/x.test.ts', "import { topEntry } from '@/kit/testing'\nexport const t = [document.body, topEntry()]\n"],
-    ['the screen harness', 'src/testing/x.ts', "import { mountKit } from '@/kit/testing-app'\nimport type { HookName } from '@/kit/router'\nexport const t: [unknown, HookName] = [mountKit, 'show']\n"],
+    [
+      'the screen harness',
+      'src/testing/x.ts',
+      "import { mountKit } from '@/kit/testing-app'\nimport type { HookName } from '@/kit/router'\nexport const t: [unknown, HookName] = [mountKit, 'show']\n",
+    ],
     ['app code through the barrel', 'src/pages/x/x.ts', "import { showToast } from '@/kit'\nshowToast({ title: 'x' })\n"],
     ['a type of a kit module', 'src/pages/x/x.ts', "import type { PageEntry } from '@/kit/router'\nexport const e: PageEntry | null = null\n"],
-    ['a classroom page’s own use of the browser', 'src/classroom/x.ts', "import { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n"],
+    [
+      'a classroom page’s own use of the browser',
+      'src/classroom/x.ts',
+      "import { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const w = [window.location.href, WEBVIEW_CHANNEL]\n",
+    ],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
   })
@@ -108,12 +114,24 @@ describe('what both sides share', () => {
   })
 
   it.each([
-    ['the server, contract/', 'server/routes/x.ts', "import type { User } from '../../contract/types'\nimport { isRecord } from '../../contract/rows'\nexport const u = (x: User) => isRecord(x)\n"],
+    [
+      'the server, contract/',
+      'server/routes/x.ts',
+      "import type { User } from '../../contract/types'\nimport { isRecord } from '../../contract/rows'\nexport const u = (x: User) => isRecord(x)\n",
+    ],
     ['a browser test, contract/', 'e2e/x.spec.ts', "import type { User } from '../contract/types'\nexport type U = User\n"],
-    ['a web page, its classroom page and contract/', 'hybrid/html/js/x.ts', "import { startClassroomPage } from '@/classroom/start'\nimport { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const s = [startClassroomPage, WEBVIEW_CHANNEL]\n"],
+    [
+      'a web page, its classroom page and contract/',
+      'hybrid/html/js/x.ts',
+      "import { startClassroomPage } from '@/classroom/start'\nimport { WEBVIEW_CHANNEL } from '@contract/webview-protocol'\nexport const s = [startClassroomPage, WEBVIEW_CHANNEL]\n",
+    ],
     ['the app, contract/', 'src/pages/x/x.ts', "import { isPhone } from '@contract/rules'\nexport const p = isPhone\n"],
     ['contract/, its own module', 'contract/x.ts', "import { pad2 } from './date'\nexport const p = pad2\n"],
-    ['contract/, its own module from a folder of it', 'contract/types/x.ts', "import { isRecord } from '../rows'\nimport type { User } from './index'\nexport const u = (x: User) => isRecord(x)\n"],
+    [
+      'contract/, its own module from a folder of it',
+      'contract/types/x.ts',
+      "import { isRecord } from '../rows'\nimport type { User } from './index'\nexport const u = (x: User) => isRecord(x)\n",
+    ],
     ['a contract test, Vitest', 'contract/x.test.ts', "import { expect, it } from 'vitest'\nimport { pad2 } from './date'\nit('pads', () => expect(pad2(1)).toBe('01'))\n"],
   ])('lets %s through', async (_label, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([])
@@ -131,7 +149,7 @@ describe('backend paths', () => {
   })
 
   it('refuses one in a component’s script and template', async () => {
-    const code = "<script setup lang=\"ts\">\nconst path = 'course/findWithTags/'\n</script>\n<template><p :title=\"path + 'info/getInfo'\" /></template>\n"
+    const code = '<script setup lang="ts">\nconst path = \'course/findWithTags/\'\n</script>\n<template><p :title="path + \'info/getInfo\'" /></template>\n'
     expect(await problems(code, 'src/pages/x/x.vue')).toEqual(['no-restricted-syntax', 'vue/no-restricted-syntax'])
   })
 

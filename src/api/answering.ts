@@ -54,4 +54,3 @@ export function remind(account: string, cid: string, answered: (answer: { ok: bo
     success: (body) => answered({ ok: isOk(body), msg: isRecord(body) && typeof body.msg === 'string' ? body.msg : '' }),
   })
 }
-

@@ -48,4 +48,3 @@ export type CoursewareRow = RowOf<typeof coursewareRow>
 export function courseware(coursewareId: string, got: (files: CoursewareRow[]) => void, via: Sender = direct): void {
   via('GET', { url: `me/findCourseWare/${segment(coursewareId)}`, success: (body) => got(rowsOf(body, coursewareRow)) })
 }
-

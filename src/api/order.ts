@@ -30,4 +30,3 @@ export function ofCourse(courseId: string, orderCode: string | undefined, got: (
 export function refund(orderCode: string | number, answered: (ok: boolean) => void): void {
   direct('POST', { url: `pay/refund/${segment(orderCode)}`, success: (body) => answered(isOk(body)) })
 }
-

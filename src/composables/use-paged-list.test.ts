@@ -77,13 +77,7 @@ describe('the paged list', () => {
     paged.load()
     expect([paged.state.value, paged.loadingFlag.value]).toEqual(['loading', true])
     await answerLast(pageOf(1, 23))
-    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.loadingFlag.value, paged.state.value]).toEqual([
-      10,
-      23,
-      2,
-      false,
-      'idle',
-    ])
+    expect([paged.list.value.length, paged.allNum.value, paged.pageNum.value, paged.loadingFlag.value, paged.state.value]).toEqual([10, 23, 2, false, 'idle'])
     for (const expected of [20, 23]) {
       paged.reachBottom()
       await answerLast(pageOf(last().pageNum, 23))

@@ -18,16 +18,7 @@ import * as answeringApi from '@/api/answering'
 import type { AlertExpose } from '@/components/alert/types'
 import type { AnsweringTeacherRow } from '@/components/answering/answering-row'
 import type { ControlPlace, StateAction } from '@/components/answering/state-control'
-import {
-  BUSY_TEXT,
-  CALL_ERROR_TEXT,
-  NO_MINUTES_ALERT,
-  ONE_TO_ONE_HOST,
-  PUTTING_THROUGH_TEXT,
-  REMINDER_SET_TEXT,
-  WAITING_TEXT,
-  notice,
-} from '@/components/answering/texts'
+import { BUSY_TEXT, CALL_ERROR_TEXT, NO_MINUTES_ALERT, ONE_TO_ONE_HOST, PUTTING_THROUGH_TEXT, REMINDER_SET_TEXT, WAITING_TEXT, notice } from '@/components/answering/texts'
 import { useUserStore } from '@/store'
 import type { ChatMessage, OneToOneSessionEntryQuery } from '@contract/types'
 import { isRecord } from '@contract/rows'

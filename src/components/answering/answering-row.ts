@@ -26,4 +26,3 @@ export type SubjectRow = RowOf<typeof subjectRow>
 export function packagesOf(body: unknown): MinutePackageRow[] | null {
   return isRecord(body) && Array.isArray(body.data) ? rowsOf(body.data, minutePackageRow) : null
 }
-

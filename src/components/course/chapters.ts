@@ -47,17 +47,12 @@ export interface ContentLine {
  * replays (type 0), the play list every item, both by title.
  */
 export const contentLines = {
-  live: (chapter: ChapterView): ContentLine[] =>
-    chapter.contents.flatMap((item, i) => (item.contentType === 1 ? [] : [{ item, label: `${i + 1}、视频回放` }])),
-  recorded: (chapter: ChapterView): ContentLine[] =>
-    chapter.contents.filter((item) => item.contentType === 0).map((item) => ({ item, label: item.contentTitle })),
+  live: (chapter: ChapterView): ContentLine[] => chapter.contents.flatMap((item, i) => (item.contentType === 1 ? [] : [{ item, label: `${i + 1}、视频回放` }])),
+  recorded: (chapter: ChapterView): ContentLine[] => chapter.contents.filter((item) => item.contentType === 0).map((item) => ({ item, label: item.contentTitle })),
   all: (chapter: ChapterView): ContentLine[] => chapter.contents.map((item) => ({ item, label: item.contentTitle })),
 }
 
-export type ReplayAnswer =
-  | { toast: string; icon: 'none' | 'loading'; duration: number }
-  | { play: true }
-  | null
+export type ReplayAnswer = { toast: string; icon: 'none' | 'loading'; duration: number } | { play: true } | null
 
 /**
  * A tap on a content line of the live detail, by its lesson's state: not started, or ended

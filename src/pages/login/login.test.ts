@@ -189,10 +189,7 @@ describe('WeChat sign-in', () => {
 
   it('opens the binding screen with the OpenID on 205, with the server’s message over it and its ticket kept out of the address', async () => {
     wechat(async () => ({ openid: 'wx_&1', code: 'one-time' }))
-    screen = await openScreen(
-      '/pages/login/login',
-      wechatAnswer({ code: 205, msg: '该微信尚未绑定手机号，请先绑定', data: { ticket: 'ticket-1' } }),
-    )
+    screen = await openScreen('/pages/login/login', wechatAnswer({ code: 205, msg: '该微信尚未绑定手机号，请先绑定', data: { ticket: 'ticket-1' } }))
     await screen.wrapper.get('[aria-label=微信登录]').trigger('click')
     await settle()
     const { getCurrentPages } = await import('@/kit')
