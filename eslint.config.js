@@ -80,7 +80,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Page folders repeat the page's name (`pages/login/login.vue`).
       'vue/multi-word-component-names': 'off',
-      // Components keep the names the app knows them by, lowercase ones too (`empty`, `alert`, `loading`, `v-calendar`).
+      // Components keep the names the app knows them by, lowercase ones too (`empty`, `loading`, `v-calendar`).
       'vue/component-definition-name-casing': 'off',
       // A prop may be a shared reactive record (a list's filter, a page entry) that its
       // component updates by design; replacing a prop is still refused.
