@@ -110,7 +110,10 @@ function vantComponents(): ComponentResolver {
     resolve(name) {
       const found = vant.resolve(name)
       if (!found || typeof found === 'string' || !name.startsWith('Van')) return found
-      const folder = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      const folder = name
+        .slice(3)
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .toLowerCase()
       return { ...found, from: `vant/es/${folder}` }
     },
   }

@@ -8,7 +8,6 @@ test.use({ testIdAttribute: 'data-test' })
 
 const HISTORY = 'pages/my-ansque-course/my-ansque-course'
 
-
 test('the hall pages the first subject to "已经到底啦~" and changes subject', async ({ page, request }) => {
   await startSignedIn(page, request, PUPIL)
   await openHall(page)

@@ -18,7 +18,7 @@ test('the teacher list pages through to its end text', async ({ page, request })
   await expect(rows.first()).toContainText('教龄12年 主讲专家')
   // Three tags: two labels and "...".
   await expect(rows.first().locator('.teacher-card__tag')).toHaveText(['思路清晰', '幽默风趣', '...'])
-  for (let shown = 10; shown < total; ) {
+  for (let shown = 10; shown < total;) {
     shown = Math.min(shown + 10, total)
     await reachBottom(page, TEACHERS)
     await expect(rows).toHaveCount(shown)
@@ -123,7 +123,10 @@ test('a refused collection shows the server’s message and leaves the star grey
   await openPage(page, '/pages/teacher-detail/teacher-detail?teacherId=77777')
   await expect(page.getByText('该老师不存在')).toBeVisible()
   await expectAccessible(page)
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   const detail = topPage(page, 'pages/teacher-detail/teacher-detail')
   await detail.getByTestId('collect').click()
   await expect(page.getByText('该老师不存在')).toBeVisible()

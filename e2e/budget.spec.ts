@@ -160,4 +160,3 @@ for (const last of ['answering/getRecommendMinutesList', 'grade/findGradeSubject
     expect(await shifts(page)).toEqual([])
   })
 }
-

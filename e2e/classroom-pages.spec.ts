@@ -1,6 +1,22 @@
 import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { boxOnText, classState, drive, FAKE_MEDIA, joined, log, mediaTracks, moving, newPupil, openClass, openClassroom, tip, watchFrames, watchMedia, type ClassroomEntry } from './classroom-helpers'
+import {
+  boxOnText,
+  classState,
+  drive,
+  FAKE_MEDIA,
+  joined,
+  log,
+  mediaTracks,
+  moving,
+  newPupil,
+  openClass,
+  openClassroom,
+  tip,
+  watchFrames,
+  watchMedia,
+  type ClassroomEntry,
+} from './classroom-helpers'
 import { expect, test } from './fixtures'
 
 test.use(FAKE_MEDIA)
@@ -55,7 +71,9 @@ test.describe('the landscape layout', () => {
     test(`${entry} turns its regions onto the portrait screen`, async ({ page, request }) => {
       const pupil = await newPupil(request)
       const room = await openClass(request)
-      const query = entry.startsWith('/hybrid') ? { userAccount: pupil.phone, userId: '7', houseNo: room, aconid: 'x', token: pupil.token, time: '' } : live(room, pupil.phone, pupil.token)
+      const query = entry.startsWith('/hybrid')
+        ? { userAccount: pupil.phone, userId: '7', houseNo: room, aconid: 'x', token: pupil.token, time: '' }
+        : live(room, pupil.phone, pupil.token)
       await openClassroom(page, entry, query)
       await joined(page)
       for (const [selector, expected] of Object.entries(regions)) {
@@ -82,7 +100,7 @@ test("the one-to-one room takes the teacher's 全屏 and 取消全屏 from its a
   await drive(request, 'say', { houseNo: room, text: '全屏' })
   // The room shows no log: as the teacher's own 全屏 arrives, the two before it have been
   // handled, and nothing may have moved.
-  expect(await whenObeyed(), 'a pupil\'s 全屏, or the teacher\'s with a blank, is only a line').toEqual(start)
+  expect(await whenObeyed(), "a pupil's 全屏, or the teacher's with a blank, is only a line").toEqual(start)
   await expect.poll(() => covers(page, '#zhuanb')).toEqual([0, 0, W, H])
   await drive(request, 'say', { houseNo: room, text: '取消全屏' })
   await expect.poll(() => covers(page, '#zhuanb')).toEqual([0.6 * W, H - 0.2 * H, W, H].map(Math.round))

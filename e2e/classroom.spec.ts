@@ -50,7 +50,7 @@ test('two pages in one class: texts both ways, a camera arriving over RTCPeerCon
   await joined(again)
 })
 
-test('the live page: its title decoded, the teacher\'s messages as text, a dissolved class leaves it open and empty', async ({ page, request }) => {
+test("the live page: its title decoded, the teacher's messages as text, a dissolved class leaves it open and empty", async ({ page, request }) => {
   const pupil = await newPupil(request)
   const room = await openClass(request)
   const title = '数学 & 物理 #1'

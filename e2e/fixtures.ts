@@ -67,9 +67,7 @@ export async function raisePush(request: APIRequestContext, clientId: string, ev
 /** Reports every blocked load or script of the page and its frames to the console, where the fixture sees it. */
 export async function reportPolicyViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`Content Security Policy violation: '${e.effectiveDirective}' blocked ${e.blockedURI || 'inline'}`),
-    )
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy violation: '${e.effectiveDirective}' blocked ${e.blockedURI || 'inline'}`))
   })
 }
 
@@ -171,9 +169,7 @@ export async function tapsTaken(page: Page): Promise<void> {
 
 /** The page stack, bottom first: each page's route and its query as the page has it. */
 export function currentPages(page: Page): Promise<{ route: string; options: Record<string, string> }[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __kitTest: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__kitTest.getCurrentPages(),
-  )
+  return page.evaluate(() => (window as unknown as { __kitTest: { getCurrentPages(): { route: string; options: Record<string, string> }[] } }).__kitTest.getCurrentPages())
 }
 
 /** A demo pupil nobody else's tests collect teachers for. */

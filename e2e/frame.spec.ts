@@ -44,10 +44,7 @@ test('the tab bar switches between the four tabs', async ({ page, request }) => 
   }
 })
 
-test('push notifications open Q&A hall pages; back and the browser Back go back, and leave on a quit page', async ({
-  page,
-  request,
-}) => {
+test('push notifications open Q&A hall pages; back and the browser Back go back, and leave on a quit page', async ({ page, request }) => {
   await page.goto('about:blank')
   await startSignedIn(page, request)
   const id = await pushClientId(page)

@@ -75,4 +75,3 @@ test.describe('with the server unreachable', () => {
     await expect(home.locator('.home__head h2')).toHaveText(['墨汀推荐·1对1答疑', '墨汀推荐·精品录播课', '墨汀推荐·优秀教师'])
   })
 })
-

@@ -15,7 +15,7 @@ test('a list reached by jumping straight to its bottom loads its next page, and 
   await expect(rows).toHaveCount(10)
   // The End key or a dragged scroll bar: the offset jumps to the new bottom, never leaving it.
   const jump = () => body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  for (let shown = 10; shown < total; ) {
+  for (let shown = 10; shown < total;) {
     shown = Math.min(shown + 10, total)
     await jump()
     await expect(rows).toHaveCount(shown)

@@ -38,7 +38,10 @@ async function filterBy(page: Page, grade: [stage: string, name: string], subjec
 }
 
 const row = (page: Page, remark: string) => topPage(page, LIST).getByTestId('paper-row').filter({ hasText: remark })
-const question = (page: Page, n: number) => topPage(page, TEST).getByTestId('question').nth(n - 1)
+const question = (page: Page, n: number) =>
+  topPage(page, TEST)
+    .getByTestId('question')
+    .nth(n - 1)
 const alertBox = (page: Page) => page.getByTestId('alert').filter({ visible: true })
 
 /** Sends the paper; `checked` looks at the send prompt with axe first (it takes a moment: not where time counts). */
@@ -78,7 +81,14 @@ test('a pupil filters the list, takes a paper of every kind of question, sends i
   await expect(question(page, 1).getByRole('button', { name: 'B.' })).toHaveAttribute('aria-pressed', 'true')
   const blanks = screen.getByTestId('blank-input')
   // Leaving blanks out of order, and one of question 10 not at all.
-  for (const [i, text] of [[2, '24'], [0, '9'], [1, '12'], [3, '2'], [4, '0.4'], [6, '0.001']] as const) {
+  for (const [i, text] of [
+    [2, '24'],
+    [0, '9'],
+    [1, '12'],
+    [3, '2'],
+    [4, '0.4'],
+    [6, '0.001'],
+  ] as const) {
     await blanks.nth(i).fill(text)
     await blanks.nth(i).blur()
   }
@@ -186,7 +196,10 @@ test('the 30-second paper runs out: zeros, "测试时间到", the send prompt, a
 /** The question's layer that tries to cover the screen covers its own block at most; the title bar stays on top. */
 async function staysInItsBlock(page: Page, path: string, item: Locator): Promise<void> {
   const layer = item.locator('[data-takeover=layer]')
-  const block = (await item.locator('.rich-text').filter({ has: page.locator('[data-takeover=layer]') }).boundingBox())!
+  const block = (await item
+    .locator('.rich-text')
+    .filter({ has: page.locator('[data-takeover=layer]') })
+    .boundingBox())!
   const box = (await layer.boundingBox())!
   expect(box.y).toBeGreaterThanOrEqual(block.y - 1)
   expect(box.y + box.height).toBeLessThanOrEqual(block.y + block.height + 1)

@@ -162,9 +162,7 @@ test('crops a photo into a 300 × 300 avatar on the avatar screen, the mine tab 
 test('a refused upload says so and changes nothing', async ({ page, request }) => {
   await startFreshPupil(page, request)
   const before = (await storage(page)).user
-  await page.route('**/api/me/headImg', (route) =>
-    route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ code: 413, msg: '图片不能超过2MB' }) }),
-  )
+  await page.route('**/api/me/headImg', (route) => route.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ code: 413, msg: '图片不能超过2MB' }) }))
   await openCropper(page)
   await choosePicture(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 800, 600) })
   await expect(page.getByTestId('cropper-canvas')).toBeVisible()
@@ -298,7 +296,9 @@ test('the about page offers the update once the backend names another version', 
     await openFromMine(page, '设置', SETUP)
     await expect(topPage(page, SETUP).getByText('检测到新版本')).toBeVisible()
     await expect(topPage(page, SETUP).getByText('版本 2.5.0')).toBeVisible()
-    await topPage(page, SETUP).getByRole('button', { name: /^关于我们/ }).click()
+    await topPage(page, SETUP)
+      .getByRole('button', { name: /^关于我们/ })
+      .click()
     await expect.poll(() => hash(page)).toBe('#/pages/aboutUs/aboutUs')
     await expect(page.getByTestId('about-version')).toHaveText('V 2.4.6')
     await expect(page.getByText('升级到2.5.0')).toBeVisible()

@@ -99,9 +99,7 @@ function ask(port: number, endpoint: Pick<Endpoint, 'method' | 'path' | 'body'>,
       (res) => {
         const parts: Buffer[] = []
         res.on('data', (p: Buffer) => parts.push(p))
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, token: String(res.headers.authorization ?? ''), body: Buffer.concat(parts).toString() }),
-        )
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, token: String(res.headers.authorization ?? ''), body: Buffer.concat(parts).toString() }))
       },
     )
     req.on('error', reject)
@@ -236,14 +234,20 @@ const median = (xs: number[]): number => {
   const mid = s.length >> 1
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
-const load1 = () => loadavg().map((n) => n.toFixed(2)).join(' ')
+const load1 = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')
 
 async function main(): Promise<void> {
   console.log(`load average at the start: ${load1()}`)
   const info = await startBackend('info')
   const warn = await startBackend('warn')
   const tokens: Record<Target, string> = { bare: '', info: '', warn: '' }
-  for (const [target, server] of [['info', info], ['warn', warn]] as const) {
+  for (const [target, server] of [
+    ['info', info],
+    ['warn', warn],
+  ] as const) {
     const signedIn = await ask(server.port, { method: 'POST', path: '/api/user/userLogin', body: PUPIL })
     if (!signedIn.token) throw new Error(`sign-in refused: ${signedIn.body}`)
     tokens[target] = signedIn.token
@@ -267,8 +271,7 @@ async function main(): Promise<void> {
     const costs = new Map<string, Record<Target, number[]>>()
     let errors = 0
     // Warming up: the first second of each is not counted.
-    for (const endpoint of ENDPOINTS)
-      for (const target of TARGETS) await load(ports[target], rawRequest(endpoint, tokens[target]), 1000)
+    for (const endpoint of ENDPOINTS) for (const target of TARGETS) await load(ports[target], rawRequest(endpoint, tokens[target]), 1000)
     for (let round = 0; round < ROUNDS; round++) {
       for (const endpoint of ENDPOINTS) {
         const row = rates.get(endpoint.name) ?? { bare: [], info: [], warn: [] }
@@ -287,7 +290,9 @@ async function main(): Promise<void> {
       console.log(`round ${round + 1} of ${ROUNDS} done, load average ${load1()}`)
     }
 
-    console.log(`\n${ROUNDS} rounds of ${SECONDS} s on ${CONNECTIONS} connections${ACCEPT_ENCODING ? `, accept-encoding: ${ACCEPT_ENCODING}` : ''}; ratio to the bare route, median (min–max)`)
+    console.log(
+      `\n${ROUNDS} rounds of ${SECONDS} s on ${CONNECTIONS} connections${ACCEPT_ENCODING ? `, accept-encoding: ${ACCEPT_ENCODING}` : ''}; ratio to the bare route, median (min–max)`,
+    )
     console.log(`${'endpoint'.padEnd(30)} ${'bare req/s'.padStart(10)} ${'info req/s'.padStart(10)} ${'ratio'.padStart(18)} ${'warn req/s'.padStart(10)} ${'ratio'.padStart(18)}`)
     let missed = 0
     for (const [name, row] of rates) {

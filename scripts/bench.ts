@@ -28,7 +28,12 @@ import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 
 const sizes = (name: string, fallback: number[]): number[] => {
   const given = process.env[name]
-  return given === undefined ? fallback : given.split(',').map(Number).filter((n) => n > 0)
+  return given === undefined
+    ? fallback
+    : given
+        .split(',')
+        .map(Number)
+        .filter((n) => n > 0)
 }
 const LOG_LINES = sizes('LOG_LINES', [1_000, 3_000, 10_000])
 const PAPER_QUESTIONS = sizes('PAPER_QUESTIONS', [10, 100, 1_000])
@@ -47,7 +52,10 @@ const BUDGET = {
   paperTaskMs: 200,
 }
 
-const load = (): string => `load ${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} CPUs`
+const load = (): string =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${cpus().length} CPUs`
 console.log(`before: ${load()}`)
 
 let distDir = process.env.DIST_DIR
@@ -187,7 +195,11 @@ async function logBench(browser: Browser, lines: number): Promise<void> {
   // Let into the class as the backend does where it gives the pupil his room.
   await post('/__dev/classroom/grant', { houseNo, userId: pupil.phone, role: 'audience' })
   const query = { chapterId: '1', itemnsnumber: '0', houseNo, userAccount: pupil.phone, token: pupil.token, titles: 'x' }
-  await page.goto(`${origin}/static/Demo/index.html?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`)
+  await page.goto(
+    `${origin}/static/Demo/index.html?${Object.entries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')}`,
+  )
   await page.locator('main.classroom[data-status="3"]').waitFor({ state: 'attached', timeout: 20_000 })
   // Started: the teacher's slide is shown and the teacher's stream is drawn.
   await page.locator('#paint_box img').waitFor({ state: 'attached' })
@@ -258,11 +270,14 @@ async function paperBench(browser: Browser, questions: number): Promise<void> {
     const context = await freshContext(browser)
     const page = await context.newPage()
     await page.addInitScript(instrument)
-    await page.addInitScript((seed) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
-    }, { launchFlag: 'noFirst', token: pupil.token, user })
+    await page.addInitScript(
+      (seed) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
+      },
+      { launchFlag: 'noFirst', token: pupil.token, user },
+    )
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => location.hash === '#/pages/home/home' && '__kitTest' in window)
     // The screen's code once loaded (a demo paper opened and left): what is measured is the paper.

@@ -119,7 +119,16 @@ function bands(w: number, h: number, stops: Stop[], x = 0, y = 0): string {
     const k = span > 0 ? (t - a.at) / span : 0
     const ca = rgb(a.colour)
     const cb = rgb(b.colour)
-    return '#' + ca.map((v, i) => Math.round(v + ((cb[i] ?? v) - v) * k).toString(16).padStart(2, '0')).join('')
+    return (
+      '#' +
+      ca
+        .map((v, i) =>
+          Math.round(v + ((cb[i] ?? v) - v) * k)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+    )
   }
   let out = ''
   let start = 0
@@ -151,7 +160,10 @@ function roundIcon(id: string, from: string, to: string, inner: string): Picture
 /** Background shared by the guide pages: soft sky-to-white wash with a round halo. */
 function guideBackdrop(id: string, haloY: number): string {
   return (
-    `<g id="${id}">${bands(750, 1334, [{ at: 0, colour: '#eaf3ff' }, { at: 0.62, colour: WHITE }])}</g>` +
+    `<g id="${id}">${bands(750, 1334, [
+      { at: 0, colour: '#eaf3ff' },
+      { at: 0.62, colour: WHITE },
+    ])}</g>` +
     circle(375, haloY, 300, '#dfebfd') +
     circle(375, haloY, 230, '#d5e5fc', 'fill-opacity=".55"')
   )
@@ -162,8 +174,7 @@ const tab = (body: string): Picture => ({ width: 52, height: 52, body })
 /** Small common icon: 48×48 drawing space shown at 24 px. */
 const icon = (body: string): Picture => ({ width: 48, height: 48, body })
 
-const stroke = (colour: string, width: number): string =>
-  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+const stroke = (colour: string, width: number): string => `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
 
 // ---------------------------------------------------------------- tab bar
 
@@ -178,28 +189,20 @@ const studyOutline =
   `<path d="${EM}" fill="none" stroke="${GREY}" stroke-width="6.67" stroke-linecap="round" stroke-linejoin="round"/></g>`
 const studyLit = mark(3.5, 2.2, 0.45, ACCENT)
 
-const compassOutline =
-  `<circle cx="26" cy="26" r="19.5" ${stroke(GREY, 3)}/>` +
-  `<path d="M34 18L29 29L18 34L23 23Z" ${stroke(GREY, 2.6)}/>` +
-  circle(26, 26, 1.8, GREY)
+const compassOutline = `<circle cx="26" cy="26" r="19.5" ${stroke(GREY, 3)}/>` + `<path d="M34 18L29 29L18 34L23 23Z" ${stroke(GREY, 2.6)}/>` + circle(26, 26, 1.8, GREY)
 const compassLit =
   `<circle cx="26" cy="26" r="21" fill="${ACCENT}"/>` +
   `<path d="M35 17L29.2 29.2L23 23Z" fill="${WHITE}" stroke="${WHITE}" stroke-width="1.5" stroke-linejoin="round"/>` +
   `<path d="M17 35L23 23L29.2 29.2Z" fill="${WHITE}" fill-opacity=".55" stroke="${WHITE}" stroke-opacity=".55" stroke-width="1.5" stroke-linejoin="round"/>` +
   circle(26, 26, 2, ACCENT)
 
-const personOutline =
-  `<circle cx="26" cy="16.5" r="8.5" ${stroke(GREY, 3)}/>` +
-  `<path d="M9.5 45C9.5 35.5 16.5 30 26 30C35.5 30 42.5 35.5 42.5 45Z" ${stroke(GREY, 3)}/>`
+const personOutline = `<circle cx="26" cy="16.5" r="8.5" ${stroke(GREY, 3)}/>` + `<path d="M9.5 45C9.5 35.5 16.5 30 26 30C35.5 30 42.5 35.5 42.5 45Z" ${stroke(GREY, 3)}/>`
 const personLit =
-  circle(26, 16.5, 10, ACCENT) +
-  `<path d="M8 46.5C8 35 16 29.5 26 29.5C36 29.5 44 35 44 46.5Z" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="1" stroke-linejoin="round"/>`
+  circle(26, 16.5, 10, ACCENT) + `<path d="M8 46.5C8 35 16 29.5 26 29.5C36 29.5 44 35 44 46.5Z" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="1" stroke-linejoin="round"/>`
 
 // ---------------------------------------------------------------- sign-in
 
-const eyeOpen =
-  `<path d="M5 24C10.5 15 17 10.5 24 10.5C31 10.5 37.5 15 43 24C37.5 33 31 37.5 24 37.5C17 37.5 10.5 33 5 24Z" ${stroke(WHITE, 3)}/>` +
-  circle(24, 24, 6.5, WHITE)
+const eyeOpen = `<path d="M5 24C10.5 15 17 10.5 24 10.5C31 10.5 37.5 15 43 24C37.5 33 31 37.5 24 37.5C17 37.5 10.5 33 5 24Z" ${stroke(WHITE, 3)}/>` + circle(24, 24, 6.5, WHITE)
 const eyeClosed =
   `<path d="M6 21C12 30 18 33 24 33C30 33 36 30 42 21" ${stroke(WHITE, 3)}/>` +
   `<path d="M15 30.4L12.3 35.2M24 33V38.5M33 30.4L35.7 35.2M8.6 25L5.6 28.6M39.4 25L42.4 28.6" ${stroke(WHITE, 3)}/>`
@@ -239,9 +242,7 @@ const chat =
   circle(66.5, 59, 2.6, GREEN)
 
 const tickEmpty = `<circle cx="16" cy="16" r="13.5" fill="${WHITE}" fill-opacity=".12" stroke="${WHITE}" stroke-width="2.5"/>`
-const tickFull =
-  circle(16, 16, 15, WHITE) +
-  `<path d="M9.2 16.4L14 21.2L23 11.6" ${stroke(ACCENT, 3.2)}/>`
+const tickFull = circle(16, 16, 15, WHITE) + `<path d="M9.2 16.4L14 21.2L23 11.6" ${stroke(ACCENT, 3.2)}/>`
 
 // ---------------------------------------------------------------- mine
 
@@ -414,11 +415,18 @@ const guide4 =
   // clouds
   `<g fill="${WHITE}">` +
   `<rect x="180" y="790" width="390" height="64" rx="32"/>` +
-  circle(252, 792, 46) + circle(336, 770, 62) + circle(424, 778, 54) + circle(500, 796, 42) +
+  circle(252, 792, 46) +
+  circle(336, 770, 62) +
+  circle(424, 778, 54) +
+  circle(500, 796, 42) +
   `</g>` +
   `<g fill="${WHITE}" fill-opacity=".8">` +
-  `<rect x="96" y="846" width="150" height="40" rx="20"/>` + circle(150, 846, 30) + circle(196, 852, 24) +
-  `<rect x="520" y="834" width="140" height="40" rx="20"/>` + circle(570, 836, 28) + circle(616, 842, 22) +
+  `<rect x="96" y="846" width="150" height="40" rx="20"/>` +
+  circle(150, 846, 30) +
+  circle(196, 852, 24) +
+  `<rect x="520" y="834" width="140" height="40" rx="20"/>` +
+  circle(570, 836, 28) +
+  circle(616, 842, 22) +
   `</g>` +
   // stars
   sparkle(190, 360, 24, GOLD) +
@@ -438,27 +446,26 @@ const bell =
   `<path d="M13 34V22C13 15.5 18 11 24 11C30 11 35 15.5 35 22V34M9 34H39M24 6.5V11" ${stroke('#333', 3.2)}/>` +
   `<path d="M19.5 38.5C20 41.5 21.8 43 24 43C26.2 43 28 41.5 28.5 38.5" ${stroke('#333', 3.2)}/>`
 
-const share =
-  `<path d="M27 9L41 22L27 35V27.5C18 27.5 12 31 7 39C8.5 26 15.5 17.5 27 16.5Z" ${stroke('#333', 3.2)}/>`
+const share = `<path d="M27 9L41 22L27 35V27.5C18 27.5 12 31 7 39C8.5 26 15.5 17.5 27 16.5Z" ${stroke('#333', 3.2)}/>`
 
 const quoteGlyph = (c: string): string =>
   `<g fill="${c}"><path d="M6 30C6 21 10 14 18.5 9.5L20.5 12.6C15.5 15.8 13.6 19.2 13.4 23A7 7 0 1 1 6 30Z"/>` +
   `<path d="M24 30C24 21 28 14 36.5 9.5L38.5 12.6C33.5 15.8 31.6 19.2 31.4 23A7 7 0 1 1 24 30Z"/></g>`
 const QUOTE = '#a9c8f4'
 
-const smallEye =
-  `<path d="M5 24C10 16 16.5 12.5 24 12.5C31.5 12.5 38 16 43 24C38 32 31.5 35.5 24 35.5C16.5 35.5 10 32 5 24Z" ${stroke('#999', 3)}/>` +
-  circle(24, 24, 5.5, '#999')
+const smallEye = `<path d="M5 24C10 16 16.5 12.5 24 12.5C31.5 12.5 38 16 43 24C38 32 31.5 35.5 24 35.5C16.5 35.5 10 32 5 24Z" ${stroke('#999', 3)}/>` + circle(24, 24, 5.5, '#999')
 
-const phone =
-  `<path transform="translate(-1.5 -0.5)" d="M9.5 6.5H16.5A2.5 2.5 0 0 1 18.9 8.3L21.4 16.1A2.5 2.5 0 0 1 20.6 18.7L17.4 21.5C20 27 25 32 30.5 34.6L33.3 31.4A2.5 2.5 0 0 1 35.9 30.6L43.7 33.1A2.5 2.5 0 0 1 45.5 35.5V39.5A3 3 0 0 1 42.5 42.5C22 42.5 5.5 26 5.5 10.5A4 4 0 0 1 9.5 6.5Z" fill="${ACCENT}"/>`
+const phone = `<path transform="translate(-1.5 -0.5)" d="M9.5 6.5H16.5A2.5 2.5 0 0 1 18.9 8.3L21.4 16.1A2.5 2.5 0 0 1 20.6 18.7L17.4 21.5C20 27 25 32 30.5 34.6L33.3 31.4A2.5 2.5 0 0 1 35.9 30.6L43.7 33.1A2.5 2.5 0 0 1 45.5 35.5V39.5A3 3 0 0 1 42.5 42.5C22 42.5 5.5 26 5.5 10.5A4 4 0 0 1 9.5 6.5Z" fill="${ACCENT}"/>`
 
 // ---------------------------------------------------------------- study tab
 
 function cardBack(id: string, from: string, to: string, w: number, h: number): string {
   return (
     `<defs><clipPath id="${id}"><rect width="${w}" height="${h}" rx="18"/></clipPath></defs>` +
-    `<g clip-path="url(#${id})">${bands(w, h, [{ at: 0, colour: from }, { at: 1, colour: to }])}</g>` +
+    `<g clip-path="url(#${id})">${bands(w, h, [
+      { at: 0, colour: from },
+      { at: 1, colour: to },
+    ])}</g>` +
     circle(w - 30, 24, 56, WHITE, 'fill-opacity=".35"') +
     circle(26, h - 10, 40, WHITE, 'fill-opacity=".3"')
   )
@@ -682,10 +689,7 @@ const tileAnswer =
   circle(42, 38, 3.5, ACCENT) +
   circle(52, 38, 3.5, ACCENT)
 
-const tileCoach =
-  circle(48, 34, 12, WHITE) +
-  `<path d="M26 74C26 60 35 52 48 52C61 52 70 60 70 74Z" fill="${WHITE}"/>` +
-  `<path d="M40 60L48 68L56 60" ${stroke(SUN, 3.4)}/>`
+const tileCoach = circle(48, 34, 12, WHITE) + `<path d="M26 74C26 60 35 52 48 52C61 52 70 60 70 74Z" fill="${WHITE}"/>` + `<path d="M40 60L48 68L56 60" ${stroke(SUN, 3.4)}/>`
 
 /** The state controls: a telephone, a bell, a busy clock. */
 const controlBell =
@@ -693,9 +697,7 @@ const controlBell =
   `<path d="M19.5 40C20 42.8 21.8 44 24 44C26.2 44 28 42.8 28.5 40Z" fill="${GOLD}"/>` +
   `<path d="M24 5.5V10" ${stroke(GOLD, 3)}/>`
 
-const controlBusy =
-  circle(24, 24, 17, '', stroke(GREY, 3.4)) +
-  `<path d="M24 14V24L31 29" ${stroke(GREY, 3.4)}/>`
+const controlBusy = circle(24, 24, 17, '', stroke(GREY, 3.4)) + `<path d="M24 14V24L31 29" ${stroke(GREY, 3.4)}/>`
 
 /** Package tags: a crown for a best seller, a star for the others, and the best-seller badge. */
 const crown =

@@ -6,8 +6,7 @@ describe("the document's stylesheets written in", () => {
   const read = (file: string): string | undefined => sheets[file]
 
   it('replace their links, in their places, and are named', () => {
-    const html =
-      '<head><link rel="stylesheet" crossorigin href="/app/assets/vendor.css">\n<link rel="stylesheet" crossorigin href="/app/assets/main.css"></head>'
+    const html = '<head><link rel="stylesheet" crossorigin href="/app/assets/vendor.css">\n<link rel="stylesheet" crossorigin href="/app/assets/main.css"></head>'
     expect(inlineStyleLinks(html, '/app/', read)).toEqual({
       html: '<head><style>.v{margin:0}</style>\n<style>.a{color:red}</style></head>',
       inlined: ['assets/vendor.css', 'assets/main.css'],

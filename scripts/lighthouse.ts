@@ -93,7 +93,8 @@ try {
               console.log(`  ${screen.name}: ${name} lost on ${audit.title} (${audit.displayValue ?? audit.score})`)
               // Which elements, for the audits that name them.
               const items = (audit.details as { items?: { node?: { snippet?: string; selector?: string }; selector?: string }[] } | undefined)?.items ?? []
-              for (const item of items.slice(0, 8)) if (item.node?.snippet || item.selector) console.log(`      ${item.node?.selector ?? item.selector ?? ''} ${item.node?.snippet ?? ''}`)
+              for (const item of items.slice(0, 8))
+                if (item.node?.snippet || item.selector) console.log(`      ${item.node?.selector ?? item.selector ?? ''} ${item.node?.snippet ?? ''}`)
             }
           }
       }

@@ -18,7 +18,9 @@ const CONCURRENCY = Number(process.env.CONCURRENCY ?? 64)
 const DEMO_PHONES = ['13800138000', '13900139000', '13700137000']
 
 function rssMiB(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'))
   return Math.round(Number(line?.match(/\d+/)?.[0] ?? 0) / 1024)
 }
 
@@ -28,7 +30,7 @@ const pid = backend.pid!
 const random = (n: number): number => Math.floor(Math.random() * n)
 const address = (): string => {
   const i = random(ADDRESSES)
-  return `127.1.${i >> 8}.${(i & 255) || 1}`
+  return `127.1.${i >> 8}.${i & 255 || 1}`
 }
 const randomPhone = (): string => `13${String(random(1e9)).padStart(9, '0')}`
 

@@ -54,7 +54,14 @@ describe('the preload script', () => {
   })
 
   it.each([
-    ['a stored token', JSON.stringify('abc'), [['modulepreload', '/app/assets/home.js', ''], ['preload', '/app/assets/home.css', 'style']]],
+    [
+      'a stored token',
+      JSON.stringify('abc'),
+      [
+        ['modulepreload', '/app/assets/home.js', ''],
+        ['preload', '/app/assets/home.css', 'style'],
+      ],
+    ],
     ['no token', null, [['modulepreload', '/app/assets/login.js', '']]],
     ['an empty token', JSON.stringify(''), [['modulepreload', '/app/assets/login.js', '']]],
     ['a token that is no text', JSON.stringify({ a: 1 }), [['modulepreload', '/app/assets/login.js', '']]],

@@ -64,12 +64,7 @@ function loadedBy(bundle: Bundle, entry: Chunk): Set<string> {
  * The script itself: plain, without imports, run before the entry. `skipWhen`, a pattern
  * of the address's query, leaves the fetching to the app (a test build's direct opening).
  */
-export function preloadScript(
-  base: string,
-  signedIn: { scripts: string[]; styles: string[] },
-  fresh: { scripts: string[]; styles: string[] },
-  skipWhen?: RegExp,
-): string {
+export function preloadScript(base: string, signedIn: { scripts: string[]; styles: string[] }, fresh: { scripts: string[]; styles: string[] }, skipWhen?: RegExp): string {
   const list = (files: { scripts: string[]; styles: string[] }): string =>
     JSON.stringify([...files.scripts.map((f) => ['modulepreload', base + f]), ...files.styles.map((f) => ['preload', base + f])])
   return `${skipWhen ? `if(!${skipWhen.toString()}.test(location.search))` : ''}try{var t=JSON.parse(localStorage.getItem("token")||"null");(typeof t=="string"&&t?${list(signedIn)}:${list(fresh)}).forEach(function(f){var l=document.createElement("link");l.rel=f[0];l.href=f[1];if(f[0]=="preload")l.as="style";l.crossOrigin="";document.head.appendChild(l)})}catch(e){}\n`
@@ -93,12 +88,7 @@ export function startPreload(html: string, pages: StartPages, skipWhen?: RegExp)
       const entry = bundle[src.slice(base.length)]
       if (!isChunk(entry)) return
       const loaded = loadedBy(bundle, entry)
-      const script = preloadScript(
-        base,
-        filesOf(bundle, [pages.entry, ...pages.signedIn], loaded),
-        filesOf(bundle, [pages.entry, ...pages.fresh], loaded),
-        skipWhen,
-      )
+      const script = preloadScript(base, filesOf(bundle, [pages.entry, ...pages.signedIn], loaded), filesOf(bundle, [pages.entry, ...pages.fresh], loaded), skipWhen)
       const ref = this.emitFile({ type: 'asset', name: 'first-screens.js', source: script })
       const tag = `<script type="module" async crossorigin src="${base}${this.getFileName(ref)}"></script>`
       document.source = String(document.source).replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)

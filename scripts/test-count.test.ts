@@ -27,7 +27,8 @@ const cleanUnit = vitestReport(2, 0, [file('a.test.ts', 'passed', ['passed', 'pa
 const unit = (exitCode: number | null, report: unknown): Phase => ({ kind: 'vitest', label: 'unit tests', exitCode, report })
 const browser = (exitCode: number | null, report: unknown): Phase => ({ kind: 'playwright', label: 'browser tests', exitCode, report })
 const steps: Phase[] = ['lint', 'type check', 'build'].map((label) => ({ kind: 'step', label, ok: true }))
-const PORT_TAKEN = 'Error: http://localhost:8137/api/version/get is already used, make sure that nothing is running on the port/url or set reuseExistingServer:true in config.webServer.'
+const PORT_TAKEN =
+  'Error: http://localhost:8137/api/version/get is already used, make sure that nothing is running on the port/url or set reuseExistingServer:true in config.webServer.'
 
 describe('the closing count', () => {
   it.each<[string, Phase[], { passed: number; failed: number; skipped: number }, string[]]>([
@@ -45,12 +46,7 @@ describe('the closing count', () => {
       ['unit tests: /app/src/b.test.ts failed to run: boom'],
     ],
     ['failed tests alone', [unit(1, vitestReport(1, 1, [file('a.test.ts', 'failed', ['failed', 'passed'])]))], { passed: 1, failed: 1, skipped: 0 }, []],
-    [
-      'a runner that exits 1 with no failed test',
-      [unit(1, cleanUnit)],
-      { passed: 2, failed: 1, skipped: 0 },
-      ['unit tests: the runner exited with code 1 and no test failed'],
-    ],
+    ['a runner that exits 1 with no failed test', [unit(1, cleanUnit)], { passed: 2, failed: 1, skipped: 0 }, ['unit tests: the runner exited with code 1 and no test failed']],
     ['a runner killed by a signal', [unit(null, cleanUnit)], { passed: 2, failed: 1, skipped: 0 }, ['unit tests: the runner exited with code none and no test failed']],
     [
       'a browser run with 0 tests and an error (its backend could not start)',
@@ -66,7 +62,12 @@ describe('the closing count', () => {
       ['browser tests: error: Error: global setup threw'],
     ],
     ['a missing report', [unit(1, null)], { passed: 0, failed: 1, skipped: 0 }, ['unit tests: no readable report (exit code 1)']],
-    ['a report that is no runner report', [browser(0, { stats: { expected: '3' }, errors: [] })], { passed: 0, failed: 1, skipped: 0 }, ['browser tests: no readable report (exit code 0)']],
+    [
+      'a report that is no runner report',
+      [browser(0, { stats: { expected: '3' }, errors: [] })],
+      { passed: 0, failed: 1, skipped: 0 },
+      ['browser tests: no readable report (exit code 0)'],
+    ],
     ['a report without its files', [unit(0, { ...cleanUnit, testResults: undefined })], { passed: 0, failed: 1, skipped: 0 }, ['unit tests: no readable report (exit code 0)']],
     [
       'lint and the type check failing',

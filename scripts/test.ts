@@ -51,9 +51,10 @@ phases.push({ kind: 'step', label: 'type check', ok: run('type check', 'node_mod
 const unitExit = run('unit tests', 'node_modules/.bin/vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${CACHE}/vitest.json`])
 phases.push({ kind: 'vitest', label: 'unit tests', exitCode: unitExit, report: readReport(`${CACHE}/vitest.json`) })
 
-const built = run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', E2E_DIST_DIR, '--emptyOutDir'], {
-  VITE_TEST_HOOKS: '1',
-}) === 0
+const built =
+  run('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', E2E_DIST_DIR, '--emptyOutDir'], {
+    VITE_TEST_HOOKS: '1',
+  }) === 0
 phases.push({ kind: 'step', label: 'build', ok: built })
 if (built) {
   const port = process.env.E2E_PORT || String(await freePort())

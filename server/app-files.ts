@@ -11,8 +11,7 @@ export const HASHED_CACHE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
 /** Vite names its output `<name>-<hash>.<ext>` under assets/. */
-const isHashed = (path: string): boolean =>
-  /[\\/]assets[\\/]/.test(path) && /-[\w-]{8,}\.\w+$/.test(basename(path).replace(/\.(br|gz)$/, ''))
+const isHashed = (path: string): boolean => /[\\/]assets[\\/]/.test(path) && /-[\w-]{8,}\.\w+$/.test(basename(path).replace(/\.(br|gz)$/, ''))
 
 export const appFiles: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
   // Hash routing: every page is index.html at "/", so no fallback for other paths.

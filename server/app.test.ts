@@ -190,7 +190,12 @@ describe('the log', () => {
     app = await testServer({ logFormat }, { logger: true, logStream: log.stream })
     await app.inject({ method: 'GET', url: '/api/version/get?secret=1' })
     expect(log.text()).toMatch(line)
-    expect(log.text().split('\n').filter((l) => l.includes('version/get'))).toHaveLength(1)
+    expect(
+      log
+        .text()
+        .split('\n')
+        .filter((l) => l.includes('version/get')),
+    ).toHaveLength(1)
     expect(log.text()).not.toContain('secret')
   })
 

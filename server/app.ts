@@ -148,9 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(appFiles, { root: distDir })
   } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart this server.\n'),
-    )
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart this server.\n'))
   }
 
   return app

@@ -18,8 +18,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const send = (payload: string, type = 'application/json') =>
-  app.inject({ method: 'POST', url: '/api/test/echo', headers: { 'content-type': type }, payload })
+const send = (payload: string, type = 'application/json') => app.inject({ method: 'POST', url: '/api/test/echo', headers: { 'content-type': type }, payload })
 
 const nested = (depth: number, open = '[', close = ']'): string => `${open.repeat(depth)}${close.repeat(depth)}`
 
@@ -57,7 +56,14 @@ describe('request bodies', () => {
     const [choice, judge, blanks] = await Promise.all(['getChoiceList', 'getJudgeAnswerList', 'getBlanksAnswerList'].map(list))
     let num = 0
     const records: AnswerRecord[] = [
-      ...[...choice!, ...judge!].map((q): AnswerRecord => ({ paperId: String(paperId), questionId: q.id, type: choice!.includes(q) ? 1 : 2, num: ++num, userAnswer: 'A', points: q.questionPoint })),
+      ...[...choice!, ...judge!].map((q): AnswerRecord => ({
+        paperId: String(paperId),
+        questionId: q.id,
+        type: choice!.includes(q) ? 1 : 2,
+        num: ++num,
+        userAnswer: 'A',
+        points: q.questionPoint,
+      })),
       ...blanks!.map((q): AnswerRecord => ({
         blanksKeys: Array.from({ length: q.questionContent.split(BLANK_MARKER).length - 1 }, (_, i) => ({
           index: i + 1,

@@ -47,9 +47,7 @@ describe('a course and its outline', () => {
   })
 
   it('outlines have lessons in every state, replays with and without a video, and never a room number', async () => {
-    const outlines = await Promise.all(
-      allCourses().map((c) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${c.code}` })),
-    )
+    const outlines = await Promise.all(allCourses().map((c) => call<CourseOutline>({ method: 'GET', url: `/api/course/findWithTags/${c.code}` })))
     const chapters = outlines.flatMap((o) => o.chapters)
     expect(new Set(chapters.map((c) => c.videoType))).toEqual(new Set([1, 2, 3]))
     const items = chapters.flatMap((c) => c.contents)
@@ -139,7 +137,10 @@ describe('the way into a live lesson', () => {
 })
 
 describe('playing a replay', () => {
-  const videoOf = (code: number) => allChapters().flatMap((c) => (c.courseCode === code ? c.contents : [])).find((i) => i.mediaId)!.mediaId!
+  const videoOf = (code: number) =>
+    allChapters()
+      .flatMap((c) => (c.courseCode === code ? c.contents : []))
+      .find((i) => i.mediaId)!.mediaId!
   const auth = (videoId: string, as: string) => call<VideoPlayAuth>({ method: 'GET', url: '/api/cert/videoPlay', query: { videoId }, as })
   const stream = (videoId: string, playauth: string, headers: Record<string, string> = {}) =>
     app.inject({ method: 'GET', url: `/__vod/${encodeURIComponent(videoId)}`, query: { playauth }, headers })

@@ -87,10 +87,6 @@ export const coursewareFiles: FastifyPluginAsync = async (app) => {
     }
     const lines = courseFile(course, Number(cid), file)
     if (!lines) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-    return reply
-      .type('application/pdf')
-      .header('cache-control', 'private, no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(simplePdf(lines))
+    return reply.type('application/pdf').header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').send(simplePdf(lines))
   })
 }

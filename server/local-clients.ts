@@ -9,7 +9,12 @@ loopback.addSubnet('127.0.0.0', 8, 'ipv4')
 loopback.addAddress('::1', 'ipv6')
 
 const localNetwork = new BlockList()
-for (const [net, prefix] of [['10.0.0.0', 8], ['172.16.0.0', 12], ['192.168.0.0', 16], ['169.254.0.0', 16]] as const)
+for (const [net, prefix] of [
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['169.254.0.0', 16],
+] as const)
   localNetwork.addSubnet(net, prefix, 'ipv4')
 localNetwork.addSubnet('fc00::', 7, 'ipv6')
 localNetwork.addSubnet('fe80::', 10, 'ipv6')

@@ -14,8 +14,7 @@ function written(colorize: boolean, input: string): string {
 }
 
 describe('readable log lines', () => {
-  const pretty = (colorize: boolean) =>
-    prettyFactory({ colorize, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,method,path,status,ms', singleLine: true })
+  const pretty = (colorize: boolean) => prettyFactory({ colorize, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,method,path,status,ms', singleLine: true })
 
   it.each([
     ['a request line', line({ reqId: 'req-1', method: 'GET', path: '/api/me/', status: 200, ms: 3, msg: 'GET /api/me/ 200 3 ms' })],

@@ -78,19 +78,12 @@ export function readable(out: NodeJS.WritableStream, colorize: boolean): { write
 }
 
 export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
-  const destination =
-    format === 'pretty' ? readable(stream ?? process.stdout, !stream && Boolean(process.stdout.isTTY)) : stream
+  const destination = format === 'pretty' ? readable(stream ?? process.stdout, !stream && Boolean(process.stdout.isTTY)) : stream
   return {
     level,
     ...(destination ? { stream: destination } : {}),
     redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers["sec-websocket-protocol"]',
-        'res.headers.authorization',
-        'headers.authorization',
-        'headers["sec-websocket-protocol"]',
-      ],
+      paths: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]', 'res.headers.authorization', 'headers.authorization', 'headers["sec-websocket-protocol"]'],
       censor: '[hidden]',
     },
     serializers: {

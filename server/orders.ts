@@ -13,8 +13,7 @@ import { insertOrder, orderByCode, orderOf, ordersOfUser, removeOrder, type Stor
 export type { StoredOrder }
 
 /** What the creator of an order gives; the rest of the record starts empty. */
-export type NewOrder = Pick<Order, 'categoryId' | 'cid' | 'title' | 'price' | 'shouldPrice'> &
-  Partial<Omit<Order, 'orderCode' | 'isPayed' | 'buyTime'>>
+export type NewOrder = Pick<Order, 'categoryId' | 'cid' | 'title' | 'price' | 'shouldPrice'> & Partial<Omit<Order, 'orderCode' | 'isPayed' | 'buyTime'>>
 
 /** Unpaid orders a pupil keeps; a new one past this drops the oldest unpaid one. */
 export const MAX_UNPAID_ORDERS = 100

@@ -6,16 +6,7 @@
 // attempt still open: a sending after it is refused, and a retake hands the paper out again,
 // a fresh attempt with the whole time.
 
-import type {
-  BlankKey,
-  OptionLetter,
-  PaperDuration,
-  QuestionType,
-  ReviewQuestionRecord,
-  TestHistory,
-  TestPaper,
-  TestQuestionRecord,
-} from '../contract/types/index.ts'
+import type { BlankKey, OptionLetter, PaperDuration, QuestionType, ReviewQuestionRecord, TestHistory, TestPaper, TestQuestionRecord } from '../contract/types/index.ts'
 import { time } from '../contract/time'
 import { STAGE_NAMES } from './demo/grades'
 import type { PaperResult, StoredAnswer } from './demo/paperResults'

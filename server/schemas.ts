@@ -17,7 +17,6 @@
 // Ajv's own conversions stay off: no coercion (a number is not a text, a list not its first
 // entry, "12" not 12 unless a schema says `code`), no defaults filled in, no fields removed;
 
-
 import Ajv, { type ErrorObject } from 'ajv'
 import type { DataValidationCxt } from 'ajv/dist/types'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteOptions } from 'fastify'

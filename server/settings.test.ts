@@ -64,11 +64,7 @@ describe('the start-up banner', () => {
       { ...base, host: '0.0.0.0', devTools: false },
       ['墨汀 development backend on http://localhost:8080/ (development tools off)', '  on the network: http://192.168.1.5:8080/'],
     ],
-    [
-      'one address of the network',
-      { ...base, host: '192.168.1.5', port: 9000 },
-      ['墨汀 development backend on http://192.168.1.5:9000/', ...tools('http://192.168.1.5:9000')],
-    ],
+    ['one address of the network', { ...base, host: '192.168.1.5', port: 9000 }, ['墨汀 development backend on http://192.168.1.5:9000/', ...tools('http://192.168.1.5:9000')]],
   ])('listening on %s', (_label, settings, lines) => {
     expect(bannerLines(settings, ['192.168.1.5'])).toEqual(lines)
   })

@@ -86,14 +86,10 @@ export function connect(url: string, protocols: string[] = []): Promise<OpenSock
     frames.push(text)
     waiting.shift()?.(text)
   })
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
-  )
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
   return new Promise((resolve, reject) => {
     ws.on('error', reject)
-    ws.on('open', () =>
-      resolve({ ws, frames, closed, next: () => new Promise((r) => waiting.push(r)) }),
-    )
+    ws.on('open', () => resolve({ ws, frames, closed, next: () => new Promise((r) => waiting.push(r)) }))
   })
 }
 
@@ -122,12 +118,7 @@ export async function flushed(...sockets: WebSocket[]): Promise<void> {
  * The close code of a socket injected at `path` as a client at `remoteAddress` (with
  * `headers`, e.g. a proxy's X-Forwarded-For) would open it, or "open" when the server keeps it.
  */
-export async function injectedCloseCode(
-  app: FastifyInstance,
-  path: string,
-  remoteAddress: string,
-  headers: Record<string, string> = {},
-): Promise<number | 'open'> {
+export async function injectedCloseCode(app: FastifyInstance, path: string, remoteAddress: string, headers: Record<string, string> = {}): Promise<number | 'open'> {
   const ws = await app.injectWS(path, { socket: { remoteAddress }, headers } as never)
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
   // A socket the server keeps answers a ping; one it refuses is closed before the pong.

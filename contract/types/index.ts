@@ -344,13 +344,7 @@ export interface Order {
 
 /** True for a record that is a `UserInfo` and not an envelope, whatever its `code` holds. */
 export function isUserInfo(body: unknown): body is UserInfo {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    !Array.isArray(body) &&
-    typeof (body as Partial<UserInfo>).registeMobile === 'string' &&
-    'id' in body
-  )
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as Partial<UserInfo>).registeMobile === 'string' && 'id' in body
 }
 
 /** A station message. `content` comes with the detail. */

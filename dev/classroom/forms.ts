@@ -22,9 +22,17 @@ const houseNo: Field = { name: 'houseNo', kind: 'text', required: true, houseNo:
 
 export const ROUTE_FORMS: RouteForm[] = [
   { path: '/__dev/classroom/open', label: '开课（模拟老师）', fields: [houseNo, { name: 'teacher', kind: 'text', required: true }, { name: 'slides', kind: 'flag' }] },
-  { path: '/__dev/classroom/say', label: '发消息', fields: [houseNo, { name: 'text', kind: 'text' }, { name: 'data', kind: 'text' }, { name: 'from', kind: 'text' }, { name: 'to', kind: 'text' }] },
+  {
+    path: '/__dev/classroom/say',
+    label: '发消息',
+    fields: [houseNo, { name: 'text', kind: 'text' }, { name: 'data', kind: 'text' }, { name: 'from', kind: 'text' }, { name: 'to', kind: 'text' }],
+  },
   { path: '/__dev/classroom/members', label: '成员进出', fields: [houseNo, { name: 'join', kind: 'list' }, { name: 'quit', kind: 'list' }] },
-  { path: '/__dev/classroom/stream', label: '推流', fields: [houseNo, { name: 'op', kind: 'text', required: true, choices: ['add', 'remove', 'mute-video', 'unmute-video'] }, { name: 'id', kind: 'text' }] },
+  {
+    path: '/__dev/classroom/stream',
+    label: '推流',
+    fields: [houseNo, { name: 'op', kind: 'text', required: true, choices: ['add', 'remove', 'mute-video', 'unmute-video'] }, { name: 'id', kind: 'text' }],
+  },
   {
     path: '/__dev/classroom/board',
     label: '白板',
@@ -46,8 +54,22 @@ export const ROUTE_FORMS: RouteForm[] = [
       { name: 'code', kind: 'number', required: true },
     ],
   },
-  { path: '/__dev/qa/session', label: '开一对一答疑', fields: [{ name: 'mobile', kind: 'text', required: true }, { name: 'teacherUserId', kind: 'number' }] },
-  { path: '/__dev/qa/start', label: '老师开始计时', fields: [{ name: 'mobile', kind: 'text', required: true }, { name: 'teacherUserId', kind: 'number' }] },
+  {
+    path: '/__dev/qa/session',
+    label: '开一对一答疑',
+    fields: [
+      { name: 'mobile', kind: 'text', required: true },
+      { name: 'teacherUserId', kind: 'number' },
+    ],
+  },
+  {
+    path: '/__dev/qa/start',
+    label: '老师开始计时',
+    fields: [
+      { name: 'mobile', kind: 'text', required: true },
+      { name: 'teacherUserId', kind: 'number' },
+    ],
+  },
 ]
 
 /** The body of a form: empty fields are left out. */
@@ -58,7 +80,11 @@ export function formBody(form: RouteForm, values: Record<string, string>): Recor
     if (raw === '') continue
     if (field.kind === 'number') body[field.name] = Number(raw)
     else if (field.kind === 'flag') body[field.name] = raw === 'true'
-    else if (field.kind === 'list') body[field.name] = raw.split(',').map((s) => s.trim()).filter(Boolean)
+    else if (field.kind === 'list')
+      body[field.name] = raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
     else body[field.name] = raw
   }
   return body

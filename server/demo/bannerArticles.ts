@@ -42,8 +42,7 @@ export const bannerArticles: DemoBannerArticle[] = [
     createTime: '2026-03-02 09:00:00',
     picUrl: 'about-moting.svg',
     path: 'banner',
-    content:
-      '<p>墨汀是一个面向小学、初中和高中学生的在线学习平台。</p><p>这里有优秀的老师、丰富的直播课和录播课，还可以随时发起1v1答疑。</p>',
+    content: '<p>墨汀是一个面向小学、初中和高中学生的在线学习平台。</p><p>这里有优秀的老师、丰富的直播课和录播课，还可以随时发起1v1答疑。</p>',
     visitNum: 0,
   },
   {
@@ -52,8 +51,7 @@ export const bannerArticles: DemoBannerArticle[] = [
     createTime: '2026-03-05 09:00:00',
     picUrl: 'service-account.svg',
     path: 'banner',
-    content:
-      '<p>关注并绑定墨汀服务号，课程提醒、老师上线提醒和订单消息会第一时间通过微信通知你。</p><p>在微信中搜索“墨汀学习”，关注后按提示绑定手机号即可。</p>',
+    content: '<p>关注并绑定墨汀服务号，课程提醒、老师上线提醒和订单消息会第一时间通过微信通知你。</p><p>在微信中搜索“墨汀学习”，关注后按提示绑定手机号即可。</p>',
     visitNum: 0,
   },
 ]

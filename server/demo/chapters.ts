@@ -126,6 +126,6 @@ function recordedChapters(course: DemoCourse, i: number): DemoChapter[] {
 
 export const chapters: DemoChapter[] = courses.flatMap((course) => {
   if (WITHOUT_CHAPTERS.includes(course.code)) return []
-  const i = course.code % 1000 - 1
+  const i = (course.code % 1000) - 1
   return course.categoryId === 10 ? liveChapters(course, i) : recordedChapters(course, i)
 })

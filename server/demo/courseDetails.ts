@@ -23,6 +23,6 @@ export const courseDetails: DemoCourseDetail[] = courses.map((c, i) => ({
     `<p>课程围绕${c.subjectName}的重点和难点展开，讲练结合，每讲配有讲义。</p>`,
     '<ul><li>知识点梳理</li><li>典型例题精讲</li><li>课后练习与答疑</li></ul>',
   ].join(''),
-  publishTime: c.categoryId === 11 ? dateText(startedAt - (i % 25 + 3) * DAY).slice(0, 10) : '',
+  publishTime: c.categoryId === 11 ? dateText(startedAt - ((i % 25) + 3) * DAY).slice(0, 10) : '',
   cid: c.code + 4000,
 }))

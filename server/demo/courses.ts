@@ -52,7 +52,4 @@ function course(category: CourseCategory, i: number): DemoCourse {
   }
 }
 
-export const courses: DemoCourse[] = [
-  ...Array.from({ length: 25 }, (_, i) => course(10, i)),
-  ...Array.from({ length: 25 }, (_, i) => course(11, i)),
-]
+export const courses: DemoCourse[] = [...Array.from({ length: 25 }, (_, i) => course(10, i)), ...Array.from({ length: 25 }, (_, i) => course(11, i))]

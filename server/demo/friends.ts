@@ -27,7 +27,4 @@ function friend(id: number, level: 1 | 2, n: number): DemoFriend {
   }
 }
 
-export const friends: DemoFriend[] = [
-  ...Array.from({ length: 25 }, (_, i) => friend(i + 1, 1, i + 1)),
-  ...Array.from({ length: 6 }, (_, i) => friend(26 + i, 2, 26 + i)),
-]
+export const friends: DemoFriend[] = [...Array.from({ length: 25 }, (_, i) => friend(i + 1, 1, i + 1)), ...Array.from({ length: 6 }, (_, i) => friend(26 + i, 2, 26 + i))]

@@ -110,7 +110,15 @@ export function courseOrder(course: DemoCourse, lessons: OrderChapter[]): OrderF
 
 function packageOrder(i: number): OrderFields {
   const pack = minutePackages[i % minutePackages.length]!
-  return { ...blankOrder(), cid: pack.id, categoryId: 13 as OrderCategory, title: String(pack.minutes), courseSinglePrice: pack.discount, price: pack.price, shouldPrice: pack.discount }
+  return {
+    ...blankOrder(),
+    cid: pack.id,
+    categoryId: 13 as OrderCategory,
+    title: String(pack.minutes),
+    courseSinglePrice: pack.discount,
+    price: pack.price,
+    shouldPrice: pack.discount,
+  }
 }
 
 /**

@@ -11,7 +11,6 @@ export interface OwnedCourse {
   at: number
 }
 
-
 export const ownedCourses: OwnedCourse[] = [
   ...Array.from({ length: 25 }, (_, i) => 1001 + i)
     .filter((code) => code !== 1002 && code !== 1003)

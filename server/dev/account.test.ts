@@ -79,7 +79,11 @@ describe('account development routes', () => {
   ])('answer %s (%s) with %i', async (_label, devToolsReach, remoteAddress, status) => {
     const server = await testServer({ devTools: true, devToolsReach })
     await requestCode(server, '13511110000')
-    for (const [method, url] of [['GET', '/__dev/sms/last?mobile=13511110000'], ['GET', '/__dev/wechat/accounts'], ['GET', '/__dev/shares']] as const) {
+    for (const [method, url] of [
+      ['GET', '/__dev/sms/last?mobile=13511110000'],
+      ['GET', '/__dev/wechat/accounts'],
+      ['GET', '/__dev/shares'],
+    ] as const) {
       const res = await server.inject({ method, url, remoteAddress })
       expect(res.statusCode).toBe(status)
       if (status === 403) expect(res.body).not.toMatch(/\d{6}/)

@@ -54,9 +54,7 @@ export const accountDevTools: FastifyPluginAsync = async (app) => {
     return { mobile: req.query.mobile, ...sent }
   })
 
-  app.get('/wechat/accounts', async () =>
-    wechatAccounts().map((a) => ({ ...a, bound: Boolean(accountByWechat(a.openid)) })),
-  )
+  app.get('/wechat/accounts', async () => wechatAccounts().map((a) => ({ ...a, bound: Boolean(accountByWechat(a.openid)) })))
 
   app.post<{ Body: { nickname?: string } }>('/wechat/accounts', { schema: { body: newAccountBody } }, async (req) => {
     const account = addWechatAccount(req.body?.nickname ?? `模拟微信${wechatAccounts().length + 1}`)

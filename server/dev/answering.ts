@@ -126,17 +126,13 @@ export const answeringDevTools: FastifyPluginAsync = async (app) => {
   app.get('/teachers/page', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE))
   app.get('/teachers/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT))
 
-  app.post<{ Params: { account: string }; Body: TeacherChange }>(
-    '/teachers/:account',
-    { schema: { body: changeSchema } },
-    async (req, reply) => {
-      const change = req.body ?? {}
-      const t = app.qaTeachers.setAnswering(req.params.account, { mode: change.answerMode, delayMs: change.answerDelayMs })
-      if (!t) return reply.code(404).send({ error: 'no such teacher' })
-      if (change.state) app.qaTeachers.setPresence(t.account, change.state)
-      return describe(t)
-    },
-  )
+  app.post<{ Params: { account: string }; Body: TeacherChange }>('/teachers/:account', { schema: { body: changeSchema } }, async (req, reply) => {
+    const change = req.body ?? {}
+    const t = app.qaTeachers.setAnswering(req.params.account, { mode: change.answerMode, delayMs: change.answerDelayMs })
+    if (!t) return reply.code(404).send({ error: 'no such teacher' })
+    if (change.state) app.qaTeachers.setPresence(t.account, change.state)
+    return describe(t)
+  })
 
   app.post<{ Params: { account: string } }>('/teachers/:account/accept', async (req, reply) => {
     if (!qaTeacherByAccount(req.params.account)) return reply.code(404).send({ error: 'no such teacher' })

@@ -47,8 +47,7 @@ describe('/__dev/ routes of the browsing screens', () => {
   it('plants information articles at the end of the list and takes them away again', async () => {
     app = await testServer()
     expect((await app.inject({ method: 'POST', url: '/__dev/plant/information', payload: { count: 995 } })).json()).toEqual({ planted: 995, total: 1007 })
-    const info = async (pageNum: number) =>
-      (await app!.inject({ method: 'POST', url: '/api/information/getInfo', payload: { pageNum, pageSize: 10 } })).json()
+    const info = async (pageNum: number) => (await app!.inject({ method: 'POST', url: '/api/information/getInfo', payload: { pageNum, pageSize: 10 } })).json()
     expect((await info(1)).rows[0].id).toBe(1001)
     const last = (await info(101)).rows.map((r: { infoTitle: string }) => r.infoTitle)
     expect([last.length, last.at(-1)]).toEqual([7, '资料 995'])

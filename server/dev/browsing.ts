@@ -63,11 +63,15 @@ export const browsingDevTools: FastifyPluginAsync = async (app) => {
   const shares: RecordedShare[] = []
 
   // What the share stand-in sent, for the browser tests.
-  app.post<{ Body: Omit<RecordedShare, 'at' | 'summary' | 'imageUrl'> & Partial<Pick<RecordedShare, 'summary' | 'imageUrl'>> }>('/shares', { schema: { body: shareSchema } }, async (req) => {
-    shares.push({ summary: '', imageUrl: '', ...req.body, at: Date.now() })
-    if (shares.length > MAX_SHARES) shares.splice(0, shares.length - MAX_SHARES)
-    return { recorded: shares.length }
-  })
+  app.post<{ Body: Omit<RecordedShare, 'at' | 'summary' | 'imageUrl'> & Partial<Pick<RecordedShare, 'summary' | 'imageUrl'>> }>(
+    '/shares',
+    { schema: { body: shareSchema } },
+    async (req) => {
+      shares.push({ summary: '', imageUrl: '', ...req.body, at: Date.now() })
+      if (shares.length > MAX_SHARES) shares.splice(0, shares.length - MAX_SHARES)
+      return { recorded: shares.length }
+    },
+  )
   app.get('/shares', async () => shares)
 
   // A teacher, an information article and a banner article whose HTML is hostile. They

@@ -68,8 +68,7 @@ export const payDevTools: FastifyPluginAsync = async (app) => {
   // The payment service's notice. A repeated notice of a paid order answers 200 again and
   // credits nothing, so a second tap or a resent notice never reads as a failed payment.
   app.post<{ Body: PayOrderInfo }>('/pay/confirm', { schema: { body: confirmSchema } }, async (req, reply) => {
-    if (!signIsValid(req.body as unknown as Record<string, unknown>, app.settings.paySignKey))
-      return reply.code(400).send({ msg: 'sign does not match' })
+    if (!signIsValid(req.body as unknown as Record<string, unknown>, app.settings.paySignKey)) return reply.code(400).send({ msg: 'sign does not match' })
     const stored = orderOfPrepay(req.body.prepayid)
     if (!stored) return reply.code(404).send({ msg: 'no such prepay id' })
     return { result: markPaid(stored) }

@@ -20,8 +20,7 @@ const LIN = '13800138000'
 const ZHOU = '13900139000'
 const FRESH = '13700137000'
 
-const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) =>
-  injectAs(app, phone, method, `/api/answering/${url}`, payload)
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) => injectAs(app, phone, method, `/api/answering/${url}`, payload)
 
 const teachers = (filters: Record<string, unknown>, phone: string | null = FRESH) =>
   call('POST', 'findEUserTeacher', filters, phone) as Promise<{ rows: AnsweringTeacher[]; total: number }>

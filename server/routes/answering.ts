@@ -38,17 +38,13 @@ const answering: FastifyPluginAsync = async (app) => {
     const subjectCode = f.gradeSubjectId ?? null
     const recommendedOnly = f.ifRecommend === 1
     const pupilId = req.pupil?.user.id ?? null
-    const rows = allQaTeachers().filter(
-      (t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended) && cardOf(t) !== undefined,
-    )
+    const rows = allQaTeachers().filter((t) => (subjectCode === null || t.subjectCode === subjectCode) && (!recommendedOnly || t.recommended) && cardOf(t) !== undefined)
     // Only the page's rows are made into records.
     const listed = pageOf(rows, f)
     return { rows: listed.rows.flatMap((t) => answeringRow(t, pupilId) ?? []), total: listed.total }
   })
 
-  app.post('/getStudentTime', { preHandler: requirePupil }, async (req): Promise<Envelope<StudentTime>> =>
-    ok({ userCoin: minutesOf(pupilOf(req).user.id) }),
-  )
+  app.post('/getStudentTime', { preHandler: requirePupil }, async (req): Promise<Envelope<StudentTime>> => ok({ userCoin: minutesOf(pupilOf(req).user.id) }))
 
   // The hall's offer: the cheapest first, so that its "起" holds.
   app.post('/getRecommendMinutesList', { preHandler: knownPupil }, async (): Promise<Envelope<MinutePackage[]>> =>
@@ -67,18 +63,18 @@ const answering: FastifyPluginAsync = async (app) => {
     '/createOrder/:id',
     { preHandler: requirePupil, schema: { params: fields({ id: code }) } },
     async (req): Promise<Envelope<{ orderCode: string }>> => {
-    const { id } = req.params
-    const bought = id == null ? undefined : minutePackageById(id)
-    if (!bought) return refuse(NO_SUCH_PACKAGE)
-    const order = createOrder(pupilOf(req).user.id, {
-      categoryId: MINUTE_PACKAGE,
-      cid: bought.id,
-      title: String(bought.minutes),
-      price: bought.price,
-      shouldPrice: bought.discount,
-    })
-    return ok({ orderCode: order.orderCode })
-  },
+      const { id } = req.params
+      const bought = id == null ? undefined : minutePackageById(id)
+      if (!bought) return refuse(NO_SUCH_PACKAGE)
+      const order = createOrder(pupilOf(req).user.id, {
+        categoryId: MINUTE_PACKAGE,
+        cid: bought.id,
+        title: String(bought.minutes),
+        price: bought.price,
+        shouldPrice: bought.discount,
+      })
+      return ok({ orderCode: order.orderCode })
+    },
   )
 
   // `onlineReminderApp/<teacher's account>/<push client id>`, no body.

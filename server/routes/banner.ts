@@ -17,13 +17,17 @@ const banner: FastifyPluginAsync = async (app) => {
   })
 
   // A list holding the one article; the app reads its first entry.
-  app.get<{ Params: { id?: Lenient<number> } }>('/goTo/:id', { preHandler: knownPupil, schema: { params: fields({ id: code }) } }, async (req): Promise<BannerArticle[] | Envelope<never>> => {
-    const { id } = req.params
-    const article = id == null ? undefined : bannerArticleById(id)
-    if (!article) return refuse(NO_SUCH_ARTICLE)
-    const { title, createTime, picUrl, path, content } = article
-    return [{ title, createTime, picUrl, path, content }]
-  })
+  app.get<{ Params: { id?: Lenient<number> } }>(
+    '/goTo/:id',
+    { preHandler: knownPupil, schema: { params: fields({ id: code }) } },
+    async (req): Promise<BannerArticle[] | Envelope<never>> => {
+      const { id } = req.params
+      const article = id == null ? undefined : bannerArticleById(id)
+      if (!article) return refuse(NO_SUCH_ARTICLE)
+      const { title, createTime, picUrl, path, content } = article
+      return [{ title, createTime, picUrl, path, content }]
+    },
+  )
 }
 
 export default banner

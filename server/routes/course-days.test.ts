@@ -21,9 +21,16 @@ async function coursesByDay(days: number[]): Promise<number[]> {
     days.map(async (offset) => {
       const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset)
       const startTime = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
-      const res = await app.inject({ method: 'GET', url: '/api/me/myCourses', query: { pageNum: '1', pageSize: '100', categoryId: '10', startTime }, headers: { authorization: token } })
+      const res = await app.inject({
+        method: 'GET',
+        url: '/api/me/myCourses',
+        query: { pageNum: '1', pageSize: '100', categoryId: '10', startTime },
+        headers: { authorization: token },
+      })
       const page = res.json() as PageResult<MyCourse>
-      expect(page.rows.every((r) => r.startTime.startsWith(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`))).toBe(true)
+      expect(page.rows.every((r) => r.startTime.startsWith(`${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`))).toBe(
+        true,
+      )
       return page.total
     }),
   )

@@ -21,7 +21,12 @@ async function post(url: string, payload: unknown, token?: string) {
 }
 
 async function get(url: string, query: Record<string, string | number>, token?: string) {
-  const res = await app.inject({ method: 'GET', url: `/api/${url}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: token ? { authorization: token } : {} })
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/${url}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: token ? { authorization: token } : {},
+  })
   return { res, body: res.json() }
 }
 
@@ -101,8 +106,7 @@ describe('POST course/findEUserTeacherDetail', () => {
     const token = tokenFor(PUPIL)
     const { res } = await post('course/findEUserTeacherDetail', { teacherId: 502 }, token)
     expect(res.headers.authorization).toBe(token)
-    for (const teacherId of [9999, 'abc', undefined])
-      expect((await post('course/findEUserTeacherDetail', { teacherId })).body).toEqual({ code: 400, msg: '该老师不存在' })
+    for (const teacherId of [9999, 'abc', undefined]) expect((await post('course/findEUserTeacherDetail', { teacherId })).body).toEqual({ code: 400, msg: '该老师不存在' })
   })
 })
 
@@ -123,7 +127,11 @@ describe('GET course/findCoursesMap', () => {
 
   it.each([
     ['teacherId', { teacherId: 501 }, (c: { teacherId: number }) => c.teacherId === 501],
-    ['grade and subject codes', { gradeId: 202, gradeSubjectId: 2001, categoryId: 10 }, (c: { subjectName: string; categoryId: number }) => c.subjectName === '物理' && c.categoryId === 10],
+    [
+      'grade and subject codes',
+      { gradeId: 202, gradeSubjectId: 2001, categoryId: 10 },
+      (c: { subjectName: string; categoryId: number }) => c.subjectName === '物理' && c.categoryId === 10,
+    ],
     ['search text', { search: '冲刺', categoryId: 11 }, (c: { title: string; categoryId: number }) => c.title.includes('冲刺') && c.categoryId === 11],
   ])('filters by %s', async (_label, query, matches) => {
     const { body } = await get('course/findCoursesMap', { ...query, search: (query as { search?: string }).search ?? '', pageNum: 1, pageSize: 100 })
@@ -138,8 +146,7 @@ describe('GET course/findCoursesMap', () => {
 })
 
 describe('collecting teachers', () => {
-  const collected = async (token: string) =>
-    (await post('course/getCollectTeacherList', { pageNum: 1, pageSize: 10, ifCollect: 0 }, token)).body
+  const collected = async (token: string) => (await post('course/getCollectTeacherList', { pageNum: 1, pageSize: 10, ifCollect: 0 }, token)).body
 
   it('needs a known token for both routes', async () => {
     expect((await post('course/collectTeacher', { teacherId: 502 })).body).toEqual({ code: 401, msg: '请先登录' })

@@ -13,8 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => resetStore())
 
-const get = async (url: string, token: string): Promise<unknown> =>
-  (await app.inject({ method: 'GET', url: `/api/${url}`, headers: { authorization: token } })).json()
+const get = async (url: string, token: string): Promise<unknown> => (await app.inject({ method: 'GET', url: `/api/${url}`, headers: { authorization: token } })).json()
 
 describe('station messages', () => {
   it('lists only the pupil’s own messages, newest first, without their bodies', async () => {

@@ -25,7 +25,9 @@ type ById = { Body: { id?: Lenient<number> } }
 const information: FastifyPluginAsync = async (app) => {
   // Top-level page, the newest first.
   app.post<{ Body: Paging }>('/getInfo', { preHandler: knownPupil, schema: { body: fields(paging) } }, async (req): Promise<PageResult<InformationItem>> => {
-    const rows = allInformation().filter((i) => i.listed).sort(byDateDesc)
+    const rows = allInformation()
+      .filter((i) => i.listed)
+      .sort(byDateDesc)
     return pageOf(rows, req.body, listItem)
   })
 

@@ -27,7 +27,12 @@ describe('invitations', () => {
     const rows = pages.flatMap((p) => (p as { rows: { createdTime: string; username: string }[] }).rows)
     expect(pages.map((p) => (p as { rows: unknown[] }).rows.length)).toEqual([10, 10, 5, 0])
     expect(pages.every((p) => (p as { total: number }).total === 25)).toBe(true)
-    expect(rows.map((r) => r.createdTime)).toEqual(rows.map((r) => r.createdTime).sort().reverse())
+    expect(rows.map((r) => r.createdTime)).toEqual(
+      rows
+        .map((r) => r.createdTime)
+        .sort()
+        .reverse(),
+    )
     expect(Object.keys(rows[0]!).sort()).toEqual(['createdTime', 'username'])
     expect(await get('me/getFriendList', '13700137000', { pageNum: '1', pageSize: '10' })).toEqual({ rows: [], total: 0 })
   })

@@ -12,8 +12,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => resetStore())
 
-const logout = (authorization?: string) =>
-  app.inject({ method: 'GET', url: '/api/user/logout', headers: authorization === undefined ? {} : { authorization } })
+const logout = (authorization?: string) => app.inject({ method: 'GET', url: '/api/user/logout', headers: authorization === undefined ? {} : { authorization } })
 
 describe('GET user/logout', () => {
   it('revokes the token it is sent, and only that one', async () => {

@@ -70,9 +70,22 @@ interface BodyRoute {
 
 // Each route with a plain request that uses every field listed, so that a field read wrongly shows.
 const bodyRoutes: BodyRoute[] = [
-  { name: 'answering/findEUserTeacher', method: 'POST', url: '/api/answering/findEUserTeacher', base: { gradeSubjectId: 1, ifRecommend: 1, pageNum: 1, pageSize: 2 }, codes: { gradeSubjectId: 1, ifRecommend: 1, pageNum: 2, pageSize: 2 } },
+  {
+    name: 'answering/findEUserTeacher',
+    method: 'POST',
+    url: '/api/answering/findEUserTeacher',
+    base: { gradeSubjectId: 1, ifRecommend: 1, pageNum: 1, pageSize: 2 },
+    codes: { gradeSubjectId: 1, ifRecommend: 1, pageNum: 2, pageSize: 2 },
+  },
   { name: 'answering/answeringLog', method: 'POST', url: '/api/answering/answeringLog', base: { pageNum: 2, pageSize: 3 }, codes: { pageNum: 2, pageSize: 3 } },
-  { name: 'course/findEUserTeacher', method: 'POST', url: '/api/course/findEUserTeacher', base: { search: '数学', gradeId: 5, gradeSubjectId: 2, ifRecommend: 1, pageNum: 1, pageSize: 2 }, codes: { gradeId: 5, gradeSubjectId: 2, ifRecommend: 1, pageNum: 2, pageSize: 2 }, texts: { search: '数学' } },
+  {
+    name: 'course/findEUserTeacher',
+    method: 'POST',
+    url: '/api/course/findEUserTeacher',
+    base: { search: '数学', gradeId: 5, gradeSubjectId: 2, ifRecommend: 1, pageNum: 1, pageSize: 2 },
+    codes: { gradeId: 5, gradeSubjectId: 2, ifRecommend: 1, pageNum: 2, pageSize: 2 },
+    texts: { search: '数学' },
+  },
   { name: 'course/findEUserTeacherDetail', method: 'POST', url: '/api/course/findEUserTeacherDetail', base: { teacherId: 101 }, codes: { teacherId: 101 } },
   { name: 'course/collectTeacher', method: 'POST', url: '/api/course/collectTeacher', base: { teacherId: 101 }, codes: { teacherId: 101 } },
   { name: 'course/getCollectTeacherList', method: 'POST', url: '/api/course/getCollectTeacherList', base: { pageNum: 1, pageSize: 1 }, codes: { pageNum: 2, pageSize: 1 } },
@@ -82,17 +95,51 @@ const bodyRoutes: BodyRoute[] = [
   { name: 'me/updatePassword', method: 'POST', url: '/api/me/updatePassword', base: { password: 'moting123', newPassword: 'moting999' }, strings: ['password', 'newPassword'] },
   { name: 'pay/selectOrder', method: 'POST', url: '/api/pay/selectOrder', base: { isPayed: 1, pageNum: 2, pageSize: 3 }, codes: { pageNum: 2, pageSize: 3 } },
   { name: 'pay/selectMyOrderDetail', method: 'POST', url: '/api/pay/selectMyOrderDetail', base: { courseId: '1004' }, texts: { courseId: '1004' } },
-  { name: 'paper/getUserPaperTest', method: 'POST', url: '/api/paper/test/getUserPaperTest', base: { gradeId: 5, gradeSubjectId: 1, pageNum: 1, pageSize: 5 }, codes: { gradeId: 5, gradeSubjectId: 1, pageNum: 1, pageSize: 1 } },
+  {
+    name: 'paper/getUserPaperTest',
+    method: 'POST',
+    url: '/api/paper/test/getUserPaperTest',
+    base: { gradeId: 5, gradeSubjectId: 1, pageNum: 1, pageSize: 5 },
+    codes: { gradeId: 5, gradeSubjectId: 1, pageNum: 1, pageSize: 1 },
+  },
   { name: 'paper/getPaperTestHistory', method: 'POST', url: '/api/paper/test/getPaperTestHistory', base: { paperId: 1 }, codes: { paperId: 1 } },
-  { name: 'registe', method: 'POST', url: '/api/registe/multi/', as: null, base: { registeMobile: '13612345678', password: 'secret12', smsCode: '123456', tamp: '1', hash: 'x' }, strings: ['registeMobile', 'password', 'hash'] },
-  { name: 'registe/mobileExists', method: 'POST', url: '/api/registe/multi/mobileExists', as: null, base: { registeMobile: '13800138000', password: 'secret12', smsCode: '123456', tamp: '1', hash: 'x' }, strings: ['registeMobile', 'mobile', 'password', 'hash'] },
-  { name: 'registe/weChatBinding', method: 'POST', url: '/api/registe/multi/weChatBinding', as: null, base: { registeMobile: '13612345678', password: 'secret12', wechat: 'wx_demo_unbound', ticket: 't', smsCode: '1', tamp: '1', hash: 'x' }, strings: ['registeMobile', 'password', 'wechat', 'ticket', 'hash'] },
+  {
+    name: 'registe',
+    method: 'POST',
+    url: '/api/registe/multi/',
+    as: null,
+    base: { registeMobile: '13612345678', password: 'secret12', smsCode: '123456', tamp: '1', hash: 'x' },
+    strings: ['registeMobile', 'password', 'hash'],
+  },
+  {
+    name: 'registe/mobileExists',
+    method: 'POST',
+    url: '/api/registe/multi/mobileExists',
+    as: null,
+    base: { registeMobile: '13800138000', password: 'secret12', smsCode: '123456', tamp: '1', hash: 'x' },
+    strings: ['registeMobile', 'mobile', 'password', 'hash'],
+  },
+  {
+    name: 'registe/weChatBinding',
+    method: 'POST',
+    url: '/api/registe/multi/weChatBinding',
+    as: null,
+    base: { registeMobile: '13612345678', password: 'secret12', wechat: 'wx_demo_unbound', ticket: 't', smsCode: '1', tamp: '1', hash: 'x' },
+    strings: ['registeMobile', 'password', 'wechat', 'ticket', 'hash'],
+  },
   { name: 'tiwStudent/getCourseType', method: 'POST', url: '/api/tiwStudent/getCourseType', base: { chapterId: 1 }, codes: { chapterId: 1 } },
   { name: 'tiwStudent/getHouseInfo', method: 'POST', url: '/api/tiwStudent/getHouseInfo', base: { chapterId: 1 }, codes: { chapterId: 1 } },
   { name: 'tiwStudent/getUserSig', method: 'POST', url: '/api/tiwStudent/getUserSig', base: { userAccount: LIN, sdkAppId: 1400000001 }, strings: ['userAccount'] },
   { name: 'user/userLogin', method: 'POST', url: '/api/user/userLogin', as: null, base: { username: LIN, password: 'moting123' }, strings: ['username', 'password'] },
   { name: 'user/wxLogin', method: 'POST', url: '/api/user/wxLogin', as: null, base: { openId: 'wx_demo_zhoutingting', code: 'c' }, strings: ['openId', 'code'] },
-  { name: 'watchers/accumulateAdd', method: 'POST', url: '/api/tiwStudent/anonymous/accumulateAdd', as: null, base: { account: `${LIN}0`, houseNo: '9001' }, strings: ['account', 'houseNo'] },
+  {
+    name: 'watchers/accumulateAdd',
+    method: 'POST',
+    url: '/api/tiwStudent/anonymous/accumulateAdd',
+    as: null,
+    base: { account: `${LIN}0`, houseNo: '9001' },
+    strings: ['account', 'houseNo'],
+  },
 ]
 
 interface QueryRoute {
@@ -108,9 +155,21 @@ interface QueryRoute {
 const queryRoutes: QueryRoute[] = [
   { name: 'banner', url: '/api/banner/', base: { position: '1' }, codes: ['position'] },
   { name: 'cert/videoPlay', url: '/api/cert/videoPlay', base: { videoId: 'v1' }, texts: ['videoId'] },
-  { name: 'course/findCoursesMap', url: '/api/course/findCoursesMap', base: { search: '五年级', gradeId: '5', gradeSubjectId: '1', categoryId: '10', teacherId: '101', recommended: '1', pageNum: '1', pageSize: '3' }, codes: ['gradeId', 'gradeSubjectId', 'categoryId', 'teacherId', 'recommended', 'pageNum', 'pageSize'], texts: ['search'] },
+  {
+    name: 'course/findCoursesMap',
+    url: '/api/course/findCoursesMap',
+    base: { search: '五年级', gradeId: '5', gradeSubjectId: '1', categoryId: '10', teacherId: '101', recommended: '1', pageNum: '1', pageSize: '3' },
+    codes: ['gradeId', 'gradeSubjectId', 'categoryId', 'teacherId', 'recommended', 'pageNum', 'pageSize'],
+    texts: ['search'],
+  },
   { name: 'me/getFriendList', url: '/api/me/getFriendList', base: { pageNum: '2', pageSize: '4' }, codes: ['pageNum', 'pageSize'] },
-  { name: 'me/myCourses', url: '/api/me/myCourses', base: { categoryId: '10', startTime: '2026-10-04', pageNum: '1', pageSize: '5' }, codes: ['categoryId', 'pageNum', 'pageSize'], strings: ['startTime'] },
+  {
+    name: 'me/myCourses',
+    url: '/api/me/myCourses',
+    base: { categoryId: '10', startTime: '2026-10-04', pageNum: '1', pageSize: '5' },
+    codes: ['categoryId', 'pageNum', 'pageSize'],
+    strings: ['startTime'],
+  },
   { name: 'sms/sendCode', url: '/api/sms/sendCode', as: null, base: { mobile: '13612345678' }, strings: ['mobile'] },
 ]
 
@@ -159,11 +218,14 @@ describe('a body that is not an object answers as an empty one; a field the rout
 
 describe('a query field it cannot use answers as the field not sent', () => {
   const none = (kind: 'code' | 'text' | 'string'): (string | string[])[] =>
-    kind === 'code' ? ['', ' ', '0', '-1', '1.5', 'abc', '99999999999999999999', ['1', '2']] : [['a', 'b'], ['', '']]
+    kind === 'code'
+      ? ['', ' ', '0', '-1', '1.5', 'abc', '99999999999999999999', ['1', '2']]
+      : [
+          ['a', 'b'],
+          ['', ''],
+        ]
   const cases = queryRoutes.flatMap((r) =>
-    (['code', 'text', 'string'] as const).flatMap((kind) =>
-      (r[`${kind}s`] ?? []).flatMap((f) => none(kind).map((v) => [r.name, f, v, r] as const)),
-    ),
+    (['code', 'text', 'string'] as const).flatMap((kind) => (r[`${kind}s`] ?? []).flatMap((f) => none(kind).map((v) => [r.name, f, v, r] as const))),
   )
   it.each(cases)('%s: %s = %j', async (_name, f, value, r) => {
     const call = { method: 'GET' as const, url: r.url, as: r.as }
@@ -226,7 +288,11 @@ describe('fields a route refuses rather than ignores', () => {
     ['a status as a padded text', { method: 'POST', url: '/api/pay/selectOrder', body: { isPayed: ' 2 ' } }, { method: 'POST', url: '/api/pay/selectOrder', body: { isPayed: 2 } }],
     ['an empty status', { method: 'POST', url: '/api/pay/selectOrder', body: { isPayed: '' } }, { method: 'POST', url: '/api/pay/selectOrder', body: {} }],
     ['a null status', { method: 'POST', url: '/api/pay/selectOrder', body: { isPayed: null } }, { method: 'POST', url: '/api/pay/selectOrder', body: {} }],
-    ['the application as a text', { method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId: '1400000001' } }, { method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId: 1400000001 } }],
+    [
+      'the application as a text',
+      { method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId: '1400000001' } },
+      { method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId: 1400000001 } },
+    ],
   ])('%s answers as its plain form', async (_name, call, plain) => {
     expect(await answer(call)).toEqual(await answer(plain as Call))
   })
@@ -240,7 +306,10 @@ describe('fields a route refuses rather than ignores', () => {
   })
 
   it.each<[unknown]>([[' 1400000001'], ['1400000001.0'], [true], [[1400000001]], [null], [undefined]])('tiwStudent/getUserSig: the application %j is refused', async (sdkAppId) => {
-    expect(await answer({ method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId } })).toEqual({ status: 200, body: { code: 400, msg: '课堂应用不符' } })
+    expect(await answer({ method: 'POST', url: '/api/tiwStudent/getUserSig', body: { userAccount: LIN, sdkAppId } })).toEqual({
+      status: 200,
+      body: { code: 400, msg: '课堂应用不符' },
+    })
   })
 
   it('a request without a known token is refused as such before its fields are looked at', async () => {

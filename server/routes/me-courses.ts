@@ -26,14 +26,10 @@ const meCourses: FastifyPluginAsync = async (app) => {
   })
 
   // Top-level page; `startTime` (a day) keeps the courses with a lesson that day.
-  app.get<CourseList>(
-    '/myCourses',
-    { schema: { querystring: fields({ categoryId: code, startTime: anyText, ...paging }) } },
-    async (req): Promise<PageResult<MyCourse>> => {
-      const f = req.query
-      return pageOf(myCourses(pupilOf(req).user.id, f.categoryId ?? null, readDay(f.startTime)), f)
-    },
-  )
+  app.get<CourseList>('/myCourses', { schema: { querystring: fields({ categoryId: code, startTime: anyText, ...paging }) } }, async (req): Promise<PageResult<MyCourse>> => {
+    const f = req.query
+    return pageOf(myCourses(pupilOf(req).user.id, f.categoryId ?? null, readDay(f.startTime)), f)
+  })
 
   // Bare list of a bought course's documents (none for some courses), each address granted
   // to the asking pupil.

@@ -57,10 +57,7 @@ describe('POST me/updatePassword', () => {
   it('checks no more old passwords than the limit allows when changes come at once', async () => {
     const token = tokenFor('13800138000')
     const hash = allAccounts()[0]!.passwordHash
-    const answers = await Promise.all([
-      ...Array.from({ length: 30 }, (_, i) => change(token, `wrong-${i}`, 'changed-1')),
-      change(token, 'moting123', 'changed-1'),
-    ])
+    const answers = await Promise.all([...Array.from({ length: 30 }, (_, i) => change(token, `wrong-${i}`, 'changed-1')), change(token, 'moting123', 'changed-1')])
     const msgs = answers.map((res) => (res.json() as { msg?: string }).msg)
     expect(msgs.filter((m) => m === OLD_PASSWORD_WRONG)).toHaveLength(10)
     expect(msgs.filter((m) => m === OLD_PASSWORD_TOO_OFTEN)).toHaveLength(21)

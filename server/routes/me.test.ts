@@ -36,16 +36,13 @@ describe('GET me/', () => {
     expect(res.headers['access-control-expose-headers']).toMatch(/\bAuthorization\b/i)
   })
 
-  it.each(users.map((demo) => [demo.user.registeMobile, demo] as const))(
-    'answers the bare record of the pupil of the token (%s), and nothing secret',
-    async (phone, demo) => {
-      tokenFor('13800138000') // another pupil signed in too
-      const res = await app.inject({ method: 'GET', url: '/api/me/', headers: { authorization: tokenFor(phone) } })
-      const body = res.json()
-      expect(body).toEqual(demo.user)
-      expect(res.body).not.toMatch(/password|scrypt|moting\d/i)
-    },
-  )
+  it.each(users.map((demo) => [demo.user.registeMobile, demo] as const))('answers the bare record of the pupil of the token (%s), and nothing secret', async (phone, demo) => {
+    tokenFor('13800138000') // another pupil signed in too
+    const res = await app.inject({ method: 'GET', url: '/api/me/', headers: { authorization: tokenFor(phone) } })
+    const body = res.json()
+    expect(body).toEqual(demo.user)
+    expect(res.body).not.toMatch(/password|scrypt|moting\d/i)
+  })
 
   it('shows a change of the stored record', async () => {
     const token = tokenFor('13800138000')
@@ -58,8 +55,7 @@ describe('GET me/', () => {
 describe('demo pupils', () => {
   it('have unique ids, phones and display IDs that never read as "signed out"', () => {
     const all = users.map((d) => d.user)
-    for (const key of ['id', 'code', 'registeMobile', 'invitationCode'] as const)
-      expect(new Set(all.map((u) => u[key])).size).toBe(all.length)
+    for (const key of ['id', 'code', 'registeMobile', 'invitationCode'] as const) expect(new Set(all.map((u) => u[key])).size).toBe(all.length)
     for (const u of all) expect([201, 401]).not.toContain(Number(u.code))
     expect(all.some((u) => u.wechat !== '')).toBe(true)
   })
@@ -67,8 +63,7 @@ describe('demo pupils', () => {
 
 describe('GET me/news/counts', () => {
   it('answers the bare number of the pupil’s unread messages only', async () => {
-    const counts = async (phone: string): Promise<unknown> =>
-      (await app.inject({ method: 'GET', url: '/api/me/news/counts', headers: { authorization: tokenFor(phone) } })).json()
+    const counts = async (phone: string): Promise<unknown> => (await app.inject({ method: 'GET', url: '/api/me/news/counts', headers: { authorization: tokenFor(phone) } })).json()
     const unread = allMails().filter((m) => m.userId === 1 && !m.read)
     expect(unread.length).toBeGreaterThan(1)
     expect(await counts('13800138000')).toBe(unread.length)

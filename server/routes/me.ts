@@ -40,18 +40,18 @@ const me: FastifyPluginAsync = async (app) => {
     '/updatePassword',
     { schema: { body: fields({ password: anyText, newPassword: anyText }) } },
     async (req) => {
-    const account = pupilOf(req)
-    const password = req.body.password ?? ''
-    const newPassword = req.body.newPassword ?? ''
-    if (!isPassword(password) || !isPassword(newPassword)) return refuse(PASSWORD_REFUSAL)
-    const check = passwordCheck(account.user.registeMobile, req.ip)
-    if (!check) return refuse(OLD_PASSWORD_TOO_OFTEN)
-    if (!(await verifyPassword(password, account.passwordHash))) return refuse(OLD_PASSWORD_WRONG)
-    check.succeeded()
-    account.passwordHash = await hashPassword(newPassword)
-    revokeOtherTokens(account.user.id, tokenOf(req))
-    return ok()
-  },
+      const account = pupilOf(req)
+      const password = req.body.password ?? ''
+      const newPassword = req.body.newPassword ?? ''
+      if (!isPassword(password) || !isPassword(newPassword)) return refuse(PASSWORD_REFUSAL)
+      const check = passwordCheck(account.user.registeMobile, req.ip)
+      if (!check) return refuse(OLD_PASSWORD_TOO_OFTEN)
+      if (!(await verifyPassword(password, account.passwordHash))) return refuse(OLD_PASSWORD_WRONG)
+      check.succeeded()
+      account.passwordHash = await hashPassword(newPassword)
+      revokeOtherTokens(account.user.id, tokenOf(req))
+      return ok()
+    },
   )
 }
 

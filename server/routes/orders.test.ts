@@ -37,8 +37,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => resetStore())
 
-const post = (url: string, body?: object, phone = ZHOU): Promise<{ code: number; msg?: string; data?: unknown }> =>
-  injectAs(app, phone, 'POST', `/api/pay/${url}`, body)
+const post = (url: string, body?: object, phone = ZHOU): Promise<{ code: number; msg?: string; data?: unknown }> => injectAs(app, phone, 'POST', `/api/pay/${url}`, body)
 
 function orderOf(phone: string, fields: NewOrder, isPayed: OrderStatus = 0, minutesAgo = 0): Order {
   const order = createOrder(userIdOf(phone), fields, clock.now - minutesAgo * 60_000)
@@ -183,7 +182,9 @@ describe('the development routes of orders', () => {
 
   it('plants a set of every status for a pupil, each with an order number of its own', async () => {
     expect((await dev('plant/orders', { count: 40, mobile: ZHOU })).json()).toEqual({ planted: 40 })
-    const planted = allOrders().filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
+    const planted = allOrders()
+      .filter((o) => o.userId === userIdOf(ZHOU))
+      .map((o) => o.order)
     expect(planted).toHaveLength(40)
     expect(new Set(planted.map((o) => o.orderCode)).size).toBe(40)
     expect(new Set(planted.map((o) => o.isPayed))).toEqual(new Set([0, 1, 2, 3]))
@@ -193,7 +194,10 @@ describe('the development routes of orders', () => {
 })
 
 describe('the demo pupil’s orders', () => {
-  const demo = () => allOrders().filter((o) => o.userId === userIdOf(LIN)).map((o) => o.order)
+  const demo = () =>
+    allOrders()
+      .filter((o) => o.userId === userIdOf(LIN))
+      .map((o) => o.order)
 
   it('are at least 25 of each status, of all three kinds, with unpaid minute packages', () => {
     const orders = demo()

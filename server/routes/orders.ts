@@ -35,7 +35,11 @@ const orders: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { courseId?: Lenient<string> } }>('/selectMyOrderDetail', { schema: { body: fields({ courseId: text(40) }) } }, async (req): Promise<Envelope<Order[]>> => {
     const courseId = req.body.courseId ?? ''
     if (!courseId) return ok([])
-    return ok(ordersOf(pupilOf(req).user.id, null).filter((s) => String(s.order.cid) === courseId).map((s) => presentOrder(s.order)))
+    return ok(
+      ordersOf(pupilOf(req).user.id, null)
+        .filter((s) => String(s.order.cid) === courseId)
+        .map((s) => presentOrder(s.order)),
+    )
   })
 
   app.post<Params>('/deleteOrder/:orderCode', { schema: byOrderCode }, async (req) => {

@@ -21,11 +21,9 @@ beforeEach(() => resetStore())
 const FRESH = '13700137000'
 const LIN = '13800138000'
 
-const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) =>
-  injectAs(app, phone, method, `/api/paper/test/${url}`, payload)
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, phone: string | null = FRESH) => injectAs(app, phone, method, `/api/paper/test/${url}`, payload)
 
-const list = (filters: Record<string, unknown>, phone?: string) =>
-  call('POST', 'getUserPaperTest', { ...filters, pageNum: 1, pageSize: 10 }, phone)
+const list = (filters: Record<string, unknown>, phone?: string) => call('POST', 'getUserPaperTest', { ...filters, pageNum: 1, pageSize: 10 }, phone)
 
 const handOut = (paperId: number | string, phone = FRESH) => call('POST', `getPaperDuration/${paperId}`, undefined, phone)
 const send = (payload: unknown, phone = FRESH) => call('POST', 'insertAnswer', payload, phone)
@@ -50,9 +48,16 @@ function mainSending(paperId: unknown = '1') {
     option(105, 2, 5, 'A'),
     option(106, 2, 6, 'B'),
     blanks(107, 7, [[1, ' 9 ']]),
-    blanks(108, 8, [[2, '24'], [1, '12']]),
+    blanks(108, 8, [
+      [2, '24'],
+      [1, '12'],
+    ]),
     blanks(109, 9, [[1, '2']]),
-    blanks(110, 10, [[1, '0.4'], [3, '0.001'], [2, '']]),
+    blanks(110, 10, [
+      [1, '0.4'],
+      [3, '0.001'],
+      [2, ''],
+    ]),
     blanks(111, 11, []),
   ]
 }
@@ -228,7 +233,18 @@ describe('sending and the last result', () => {
     ['no number', [{ ...one[0]!, num: 0 }]],
     ['a blank the question does not have', [{ ...one[6]!, blanksKeys: [{ index: 2, questionPoint: 10, userAnswer: '9', questionId: 107 }] }]],
     ['blank answers that are no list', [{ ...one[6]!, blanksKeys: '9' }]],
-    ['a blank answered twice', [{ ...one[7]!, blanksKeys: [{ index: 1, userAnswer: 'a' }, { index: 1, userAnswer: 'b' }] }]],
+    [
+      'a blank answered twice',
+      [
+        {
+          ...one[7]!,
+          blanksKeys: [
+            { index: 1, userAnswer: 'a' },
+            { index: 1, userAnswer: 'b' },
+          ],
+        },
+      ],
+    ],
     ['a blank answer of another question', [{ ...one[6]!, blanksKeys: [{ index: 1, userAnswer: '9', questionId: 108 }] }]],
     ['an overlong blank answer', [{ ...one[6]!, blanksKeys: [{ index: 1, userAnswer: 'x'.repeat(201) }] }]],
   ])('refuses %s and keeps nothing', async (_label, payload) => {

@@ -41,23 +41,17 @@ const paper: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requirePupil)
 
   // Top-level page; 0 or "" for a filter is no filter.
-  app.post<PaperList>(
-    '/getUserPaperTest',
-    { schema: { body: fields({ gradeId: code, gradeSubjectId: code, ...paging }) } },
-    async (req): Promise<PageResult<TestPaper>> => {
+  app.post<PaperList>('/getUserPaperTest', { schema: { body: fields({ gradeId: code, gradeSubjectId: code, ...paging }) } }, async (req): Promise<PageResult<TestPaper>> => {
     const f = req.body
     const gradeCode = f.gradeId ?? null
     const subjectCode = f.gradeSubjectId ?? null
-    const rows = allPapers().filter(
-      (p) => p.listed && (gradeCode === null || p.gradeCode === gradeCode) && (subjectCode === null || p.subjectCode === subjectCode),
-    )
+    const rows = allPapers().filter((p) => p.listed && (gradeCode === null || p.gradeCode === gradeCode) && (subjectCode === null || p.subjectCode === subjectCode))
     const userId = pupilId(req)
     return pageOf(
       rows.map((p) => paperRow(p, userId)),
       f,
     )
-  },
-  )
+  })
 
   // Bare lists; a paper that does not exist has no questions (its duration says why).
   for (const path of ['/getChoiceList/', '/getChoiceList/:paperId']) {
@@ -94,14 +88,14 @@ const paper: FastifyPluginAsync = async (app) => {
     '/getPaperTestHistory',
     { schema: { body: fields({ paperId: code }) } },
     async (req): Promise<TestHistory | Envelope<never>> => {
-    const found = findPaper(req.body.paperId)
-    if (!found) return refuse(NO_SUCH_PAPER)
-    const userId = pupilId(req)
-    const result = resultOf(userId, found.id)
-    if (!result) return refuse(NO_RESULT)
-    endAttempt(userId, found)
-    return history(found, result)
-  },
+      const found = findPaper(req.body.paperId)
+      if (!found) return refuse(NO_SUCH_PAPER)
+      const userId = pupilId(req)
+      const result = resultOf(userId, found.id)
+      if (!result) return refuse(NO_RESULT)
+      endAttempt(userId, found)
+      return history(found, result)
+    },
   )
 }
 

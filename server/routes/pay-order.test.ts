@@ -57,7 +57,11 @@ describe('ordering a course', () => {
   it('adds a free course at once, as a paid order of 0.00', async () => {
     expect((await order(1001)).code).toBe(200)
     expect(owns(userIdOf(NEW), 1001)).toBe(true)
-    expect(allOrders().filter((o) => o.userId === userIdOf(NEW)).map((o) => [o.order.isPayed, o.order.shouldPrice])).toEqual([[1, '0.00']])
+    expect(
+      allOrders()
+        .filter((o) => o.userId === userIdOf(NEW))
+        .map((o) => [o.order.isPayed, o.order.shouldPrice]),
+    ).toEqual([[1, '0.00']])
   })
 
   it.each([
@@ -116,7 +120,17 @@ describe('the order record of a course', () => {
     const answer = await order(RECORDED)
     expect(answer.code).toBe(200)
     expect(await ordersOfCourse(RECORDED)).toMatchObject([
-      { orderCode: answer.msg!.orderCode, categoryId: 11, isPayed: 1, price: '119.00', shouldPrice: '0.00', courseNum: 4, courseSinglePrice: '29.75', endTime: '', orderChapter: [] },
+      {
+        orderCode: answer.msg!.orderCode,
+        categoryId: 11,
+        isPayed: 1,
+        price: '119.00',
+        shouldPrice: '0.00',
+        courseNum: 4,
+        courseSinglePrice: '29.75',
+        endTime: '',
+        orderChapter: [],
+      },
     ])
     expect(await injectAs(app, NEW, 'GET', `/api/me/find/${RECORDED}`)).toMatchObject({ isPayed: 1 })
     const mine = await injectAs(app, NEW, 'GET', '/api/me/myCourses?categoryId=11&pageNum=1&pageSize=10')

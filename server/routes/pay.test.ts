@@ -146,7 +146,9 @@ describe('the order store', () => {
     keptPaid.isPayed = 1
     const made = Array.from({ length: MAX_UNPAID_ORDERS + 2 }, () => createOrder(userIdOf(ZHOU), PACKAGE, Date.UTC(2026, 0, 2)))
     expect(new Set(made.map((o) => o.orderCode)).size).toBe(made.length)
-    const kept = allOrders().filter((o) => o.userId === userIdOf(ZHOU)).map((o) => o.order)
+    const kept = allOrders()
+      .filter((o) => o.userId === userIdOf(ZHOU))
+      .map((o) => o.order)
     expect(kept).toEqual([keptPaid, ...made.slice(2)])
     resetStore()
     expect(allOrders().filter((o) => o.userId === userIdOf(ZHOU))).toEqual([])

@@ -88,11 +88,7 @@ function changeOf(fields: Edit, user: UserInfo): Change | string {
     Object.assign(change, { gradeId: grade.id, gradeType: grade.type, gradeName: grade.gradeName })
   }
   if ('faceImg' in fields || 'facePath' in fields) {
-    const known =
-      faceImg != null &&
-      facePath != null &&
-      ((faceImg === user.faceImg && facePath === user.facePath) ||
-        hasAvatar(user.id, facePath, faceImg))
+    const known = faceImg != null && facePath != null && ((faceImg === user.faceImg && facePath === user.facePath) || hasAvatar(user.id, facePath, faceImg))
     if (!known) return EDIT_REFUSALS.picture
     Object.assign(change, { faceImg, facePath })
   }
@@ -104,8 +100,7 @@ export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | nul
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'webp'
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
   return null
 }
 
@@ -114,8 +109,10 @@ function uploadRefused(reply: FastifyReply, status: number, msg: string): Envelo
   return refuse(msg, status)
 }
 
-const shows = (a: UploadedAvatar) => (account: { user: UserInfo }): boolean =>
-  account.user.faceImg === a.fileName && account.user.facePath === a.folder
+const shows =
+  (a: UploadedAvatar) =>
+  (account: { user: UserInfo }): boolean =>
+    account.user.faceImg === a.fileName && account.user.facePath === a.folder
 
 /** Removes the pupil's uploads that no record shows, but `keep`; their files go too. */
 async function removeUnshown(app: FastifyInstance, userId: number, keep?: UploadedAvatar): Promise<void> {

@@ -8,14 +8,7 @@ import { addWechatAccount } from '../stand-ins/wechat'
 import { resetStore } from '../store/reset'
 import { accountByPhone, allAccounts } from '../store/users'
 import { movedClock, testServer, tokenFor } from '../testing'
-import {
-  BINDING_EXPIRED,
-  BINDING_PASSWORD_WRONG,
-  PHONE_HAS_WECHAT,
-  PHONE_TAKEN,
-  PHONE_UNKNOWN,
-  WECHAT_TAKEN,
-} from './registe'
+import { BINDING_EXPIRED, BINDING_PASSWORD_WRONG, PHONE_HAS_WECHAT, PHONE_TAKEN, PHONE_UNKNOWN, WECHAT_TAKEN } from './registe'
 
 let app: FastifyInstance
 const clock = movedClock()
@@ -31,8 +24,7 @@ beforeEach(() => {
 let serial = 0
 const freshPhone = (): string => `1580000${String(1000 + serial++).slice(-4)}`
 
-const register = (phone: string, password: string, code: Partial<RequestedCode>) =>
-  post(app, 'registe/multi/', { memberType: 0, registeMobile: phone, password, ...code })
+const register = (phone: string, password: string, code: Partial<RequestedCode>) => post(app, 'registe/multi/', { memberType: 0, registeMobile: phone, password, ...code })
 
 const reset = (phone: string, password: string, code: Partial<RequestedCode>) =>
   post(app, 'registe/multi/mobileExists', { memberType: 0, mobile: phone, registeMobile: phone, password, ...code })
@@ -46,13 +38,10 @@ describe('GET sms/sendCode', () => {
     expect(res.headers.authorization).toBeUndefined()
   })
 
-  it.each(['', '1380013800', '138001380000', '12800138000', '138 0013 8000', '1380013800a', '+8613800138000'])(
-    'refuses the phone "%s"',
-    async (mobile) => {
-      const res = await app.inject({ method: 'GET', url: '/api/sms/sendCode', query: { mobile } })
-      expect(res.json()).toEqual({ code: 400, msg: PHONE_REFUSAL })
-    },
-  )
+  it.each(['', '1380013800', '138001380000', '12800138000', '138 0013 8000', '1380013800a', '+8613800138000'])('refuses the phone "%s"', async (mobile) => {
+    const res = await app.inject({ method: 'GET', url: '/api/sms/sendCode', query: { mobile } })
+    expect(res.json()).toEqual({ code: 400, msg: PHONE_REFUSAL })
+  })
 
   it('sends the same code again within a minute (a double tap), and either stamp works once', async () => {
     const phone = freshPhone()
@@ -162,7 +151,14 @@ describe('POST registe/multi/mobileExists', () => {
   })
 
   it.each<[string, () => Promise<[string, Partial<RequestedCode>]>, string]>([
-    ['an unknown phone', async () => { const p = freshPhone(); return [p, await requestCode(app, p)] }, PHONE_UNKNOWN],
+    [
+      'an unknown phone',
+      async () => {
+        const p = freshPhone()
+        return [p, await requestCode(app, p)]
+      },
+      PHONE_UNKNOWN,
+    ],
     ['a wrong code', async () => ['13800138000', { ...(await requestCode(app, '13800138000')), smsCode: 'x' }], '验证码错误'],
     ['no code asked for', async () => ['13800138000', { smsCode: '' }], '请先获取验证码'],
   ])('refuses %s and changes no password', async (_, given, msg) => {

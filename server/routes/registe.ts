@@ -4,16 +4,7 @@
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../answers'
-import {
-  accountByWechat,
-  addPupil,
-  bindingDone,
-  isPassword,
-  isPhone,
-  mayBind,
-  PASSWORD_REFUSAL,
-  PHONE_REFUSAL,
-} from '../accounts'
+import { accountByWechat, addPupil, bindingDone, isPassword, isPhone, mayBind, PASSWORD_REFUSAL, PHONE_REFUSAL } from '../accounts'
 import { hashPassword, issueToken, revokeTokensOf, sendToken, verifyPassword } from '../auth'
 import { checkCode, type CodeCheck } from '../stand-ins/sms'
 import { anyText, fields, type Lenient } from '../schemas'
@@ -41,8 +32,7 @@ type Registration = { Body: Proof & { registeMobile?: Lenient<string>; password?
 type Reset = { Body: Registration['Body'] & { mobile?: Lenient<string> } }
 type Binding = { Body: Registration['Body'] & { wechat?: Lenient<string>; ticket?: Lenient<string> } }
 
-const codeOf = (req: FastifyRequest<{ Body: Proof }>, phone: string): CodeCheck =>
-  checkCode(phone, req.body.smsCode, req.body.tamp, req.body.hash, req.ip)
+const codeOf = (req: FastifyRequest<{ Body: Proof }>, phone: string): CodeCheck => checkCode(phone, req.body.smsCode, req.body.tamp, req.body.hash, req.ip)
 
 /** The phone and password rules, then the code: the first refusal, if any. */
 function firstRefusal(phone: string, password: string, code: () => CodeCheck): string | undefined {

@@ -87,7 +87,7 @@ describe('sending codes', () => {
 describe('wrong codes', () => {
   it('after 10 wrong tries across codes refuses every code of the phone, the right one too, for an hour', async () => {
     const phone = '13800138000'
-    for (let tries = 0; tries < 10; ) {
+    for (let tries = 0; tries < 10;) {
       const code = await freshCode(phone)
       // A code is dropped after 5 wrong tries of its own, so the ten take two codes.
       for (let i = 0; i < 5; i++, tries++) expect((await reset(phone, wrong(code))).msg).toBe('验证码错误')
@@ -138,7 +138,7 @@ describe('full limit tables', () => {
 
   it('keep a phone locked by wrong codes however many other phones fail after it', async () => {
     const phone = '13800138000'
-    for (let tries = 0; tries < 10; ) {
+    for (let tries = 0; tries < 10;) {
       const code = await freshCode(phone)
       for (let i = 0; i < 5; i++, tries++) await reset(phone, wrong(code))
     }

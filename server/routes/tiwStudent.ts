@@ -18,7 +18,6 @@ export const NOT_YOUR_ACCOUNT = '课堂账号与登录账号不符'
 export const WRONG_APP = '课堂应用不符'
 export const NOT_LIVE = '该课节不在直播中'
 
-
 const byChapter = { body: fields({ chapterId: code }) }
 type ByChapter = { Body: { chapterId?: Lenient<number> } }
 /** The application as a number or a text of its digits. */

@@ -68,24 +68,21 @@ const user: FastifyPluginAsync = async (app) => {
     '/userLogin',
     { schema: { body: fields({ username: anyText, password: anyText }) } },
     async (req, reply) => {
-    const phone = req.body.username ?? ''
-    const check = passwordCheck(phone, req.ip)
-    if (!check) return refuse(SIGN_IN_TOO_OFTEN)
-    const account = accountByPhone(phone)
-    if (!(await verifyPassword(req.body.password ?? '', account?.passwordHash)) || !account) return refuse(SIGN_IN_REFUSED)
-    check.succeeded()
-    sendToken(reply, issueToken(account.user.id))
-    return ok()
-  },
+      const phone = req.body.username ?? ''
+      const check = passwordCheck(phone, req.ip)
+      if (!check) return refuse(SIGN_IN_TOO_OFTEN)
+      const account = accountByPhone(phone)
+      if (!(await verifyPassword(req.body.password ?? '', account?.passwordHash)) || !account) return refuse(SIGN_IN_REFUSED)
+      check.succeeded()
+      sendToken(reply, issueToken(account.user.id))
+      return ok()
+    },
   )
 
   // The OpenID comes with the one-time code of the authorisation that produced it; only a
   // code the WeChat stand-in issued to that very OpenID signs anyone in. An account bound
   // to nobody gets the ticket that binding it needs.
-  app.post<{ Body: { openId?: Lenient<string>; code?: Lenient<string> } }>(
-    '/wxLogin',
-    { schema: { body: fields({ openId: anyText, code: anyText }) } },
-    async (req, reply) => {
+  app.post<{ Body: { openId?: Lenient<string>; code?: Lenient<string> } }>('/wxLogin', { schema: { body: fields({ openId: anyText, code: anyText }) } }, async (req, reply) => {
     const openid = req.body.openId ?? ''
     if (!openid || !redeem(req.body.code, openid)) return refuse(WECHAT_REFUSED)
     const account = accountByWechat(openid)
@@ -95,8 +92,7 @@ const user: FastifyPluginAsync = async (app) => {
     }
     sendToken(reply, issueToken(account.user.id))
     return ok()
-  },
-  )
+  })
 
   // A sign-out always clears the device, so an unknown or expired token answers 200 too.
   app.get('/logout', async (req) => {

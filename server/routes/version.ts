@@ -14,9 +14,7 @@ const version: FastifyPluginAsync = async (app) => {
 
   // Where `downUrl` leads: there is no installer to hand out in development.
   app.get('/download', async (_req, reply) =>
-    reply
-      .type('text/plain; charset=utf-8')
-      .send(`墨汀 ${app.release.curVersion}: the development backend has no installer to download.\n`),
+    reply.type('text/plain; charset=utf-8').send(`墨汀 ${app.release.curVersion}: the development backend has no installer to download.\n`),
   )
 }
 

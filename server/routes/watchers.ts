@@ -30,14 +30,14 @@ const watchers: FastifyPluginAsync = async (app) => {
     '/accumulateAdd',
     { schema: { body: fields({ account: anyText, houseNo: anyText }) } },
     async (req) => {
-    const identity = req.body.account ?? ''
-    const houseNo = req.body.houseNo ?? ''
-    if (!HOUSE_NO.test(houseNo) || !identity.endsWith('0') || !isPhone(identity.slice(0, -1))) return refuse(BAD_COUNT_IN)
-    if (!allows([[countInsByClient, req.ip]])) return refuse(COUNT_IN_TOO_OFTEN)
-    count([[countInsByClient, req.ip]])
-    countIn(houseNo, identity, COUNT_IN_LIMITS)
-    return ok()
-  },
+      const identity = req.body.account ?? ''
+      const houseNo = req.body.houseNo ?? ''
+      if (!HOUSE_NO.test(houseNo) || !identity.endsWith('0') || !isPhone(identity.slice(0, -1))) return refuse(BAD_COUNT_IN)
+      if (!allows([[countInsByClient, req.ip]])) return refuse(COUNT_IN_TOO_OFTEN)
+      count([[countInsByClient, req.ip]])
+      countIn(houseNo, identity, COUNT_IN_LIMITS)
+      return ok()
+    },
   )
 
   app.post<{ Params: { houseNo: string } }>('/select/:houseNo', { schema: { params: fields({ houseNo: { type: 'string' } }) } }, async (req) => {

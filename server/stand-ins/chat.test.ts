@@ -20,8 +20,7 @@ async function start(devTools = true, settings: Partial<Settings> = {}): Promise
 beforeEach(() => resetStore())
 afterEach(() => app.close())
 
-const pupilSocket = (identity = PUPIL, token = tokenFor('13800138000')) =>
-  connect(`${base}/wss/${identity}`, ['authorization', tokenProtocol(token)])
+const pupilSocket = (identity = PUPIL, token = tokenFor('13800138000')) => connect(`${base}/wss/${identity}`, ['authorization', tokenProtocol(token)])
 
 const frame = (fields: Record<string, unknown>) => JSON.stringify({ userType: '0', teacherId: TEACHER, studentId: PUPIL, msg: '连接老师', ...fields })
 

@@ -35,9 +35,7 @@ export function relayClient(base: string): Promise<RelayClient> {
       }
     }
   })
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
-  )
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })))
   const client: RelayClient = {
     ws,
     events,

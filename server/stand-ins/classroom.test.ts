@@ -206,7 +206,7 @@ describe('who may join a class', () => {
     expect(await join(lin, oneToMany, 'audience')).toBe(7011)
   })
 
-  it('carries a private text or custom message only to a member of the sender\'s class', async () => {
+  it("carries a private text or custom message only to a member of the sender's class", async () => {
     await start()
     const teacher = app.classroom.open(CLASS, TEACHER)
     app.classroom.open('8802', 'teacher_li1')
@@ -333,9 +333,7 @@ describe('the board', () => {
     const ticket = await pupil.ask<RelayUploadData>({ op: 'upload', name: '错题 & 笔记.pdf', size: pdf.length, purpose: 'document' })
     await app.inject({ method: 'POST', url: ticket.data!.path, payload: pdf, headers: { 'content-type': 'application/pdf' } })
 
-    const finished = await pupil.event<{ ev: 'transcode'; taskId: string; result: RelayTranscodeResult }>(
-      (e) => e.ev === 'transcode' && e.result.status === 'FINISHED',
-    )
+    const finished = await pupil.event<{ ev: 'transcode'; taskId: string; result: RelayTranscodeResult }>((e) => e.ev === 'transcode' && e.result.status === 'FINISHED')
     const statuses = pupil.events.flatMap((e) => (e.ev === 'transcode' ? [`${e.result.status}${e.result.status === 'PROCESSING' ? e.result.progress : ''}`] : []))
     expect(statuses).toEqual(['CREATED', 'QUEUED', 'PROCESSING12.5', 'PROCESSING37.5', 'PROCESSING75', 'FINISHED'])
     expect(finished.result).toMatchObject({ code: 0, title: '错题 & 笔记', pages: 2, resolution: '960x540' })

@@ -53,6 +53,9 @@ export const pushSocket: FastifyPluginAsync = async (app) => {
     }
     // The app only listens here; anything it sends is ignored, a flood closes the socket.
     socket.on('close', app.push.attach(req.params.clientId, socketPeer(socket)))
-    socket.on('message', limitFrames(socket, () => undefined))
+    socket.on(
+      'message',
+      limitFrames(socket, () => undefined),
+    )
   })
 }

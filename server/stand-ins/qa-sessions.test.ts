@@ -29,7 +29,8 @@ afterEach(async () => {
 const token = () => tokenFor(FRESH.phone)
 const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url: `/__dev/${url}`, payload })).json()
 const get = async (url: string) => (await app.inject({ url: `/api/tiwStudent/${url}`, headers: { authorization: token() } })).json()
-const history = async () => (await app.inject({ method: 'POST', url: '/api/answering/answeringLog', payload: { pageNum: 1, pageSize: 10 }, headers: { authorization: token() } })).json()
+const history = async () =>
+  (await app.inject({ method: 'POST', url: '/api/answering/answeringLog', payload: { pageNum: 1, pageSize: 10 }, headers: { authorization: token() } })).json()
 
 /** The one-to-one room as the page has it: its socket to the chat socket, then the class joined. */
 async function room(houseNo: number): Promise<{ chat: OpenSocket; classroom: RelayClient }> {
@@ -161,7 +162,7 @@ describe('a one-to-one session in the classroom', () => {
     expect(s.timeLong).toBeGreaterThanOrEqual(900)
   })
 
-  it("admits its pupil alone to its class, and nobody once it has ended", async () => {
+  it('admits its pupil alone to its class, and nobody once it has ended', async () => {
     await start(0)
     const { houseNo } = await post('qa/session', { mobile: FRESH.phone, teacherUserId: WUQIANG.userId })
     const other = await relayClient(base)
@@ -205,4 +206,3 @@ describe('a one-to-one session in the classroom', () => {
     sessions.close()
   })
 })
-

@@ -5,7 +5,8 @@ const MAX_LINES = 300
 
 export function startDebugConsole(doc: Document = document): void {
   const panel = doc.createElement('pre')
-  panel.style.cssText = 'position:fixed;left:0;right:0;bottom:0;max-height:40%;margin:0;padding:6px;overflow:auto;background:rgba(0,0,0,.8);color:#9f9;font:11px/1.4 monospace;z-index:2147483647;display:none'
+  panel.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;max-height:40%;margin:0;padding:6px;overflow:auto;background:rgba(0,0,0,.8);color:#9f9;font:11px/1.4 monospace;z-index:2147483647;display:none'
   const toggle = doc.createElement('button')
   toggle.type = 'button'
   toggle.textContent = 'console'

@@ -55,7 +55,7 @@ describe('the course title on its way to the page', () => {
   it.each([
     ['数学', '%25E6%2595%25B0%25E5%25AD%25A6'],
     ['Math 101', 'Math%2520101'],
-    ['abc-_.!~*\'()', "abc-_.!~*'()"],
+    ["abc-_.!~*'()", "abc-_.!~*'()"],
     ['a/b?c:d;e,f$g@h', 'a/b?c:d;e,f$g@h'],
   ])('encodes %s twice as the whole-address form: %s', (title, encoded) => {
     expect(encodeTitles(title)).toBe(encoded)
@@ -139,12 +139,21 @@ describe('uploads', () => {
   })
 
   it.each([
-    [{ code: 1003, message: 'bad file', status: 'FINISHED' as const }, { kind: 'error', text: '转码失败code:1003 message:bad file' }],
+    [
+      { code: 1003, message: 'bad file', status: 'FINISHED' as const },
+      { kind: 'error', text: '转码失败code:1003 message:bad file' },
+    ],
     [{ status: 'ERROR' as const }, { kind: 'error', text: '转码失败' }],
-    [{ status: 'UPLOADING' as const, progress: 37.5 }, { kind: 'success', text: '上传中，当前进度:37%' }],
+    [
+      { status: 'UPLOADING' as const, progress: 37.5 },
+      { kind: 'success', text: '上传中，当前进度:37%' },
+    ],
     [{ status: 'CREATED' as const }, { kind: 'success', text: '创建转码任务' }],
     [{ status: 'QUEUED' as const }, { kind: 'success', text: '正在排队等待转码' }],
-    [{ status: 'PROCESSING' as const, progress: 37.5 }, { kind: 'success', text: '转码中，当前进度:37.5%' }],
+    [
+      { status: 'PROCESSING' as const, progress: 37.5 },
+      { kind: 'success', text: '转码中，当前进度:37.5%' },
+    ],
     [{ status: 'FINISHED' as const }, { kind: 'success', text: '转码完成' }],
     [{ status: 'PAUSED' as never }, null],
   ])('transcoding %j shows %j', (fields, notice) => {

@@ -75,7 +75,7 @@ describe('remote streams', () => {
   })
 })
 
-describe('the pupil\'s camera', () => {
+describe("the pupil's camera", () => {
   it('plays the stream with sound in local_video and publishes it; published, it sets isPushing', async () => {
     inClass()
     const stream = await openCamera()
@@ -218,7 +218,7 @@ describe('full screen', () => {
 })
 
 describe('the board', () => {
-  it('after the history switches drawing off, hides the board video controls and stops syncing the pupil\'s video', () => {
+  it("after the history switches drawing off, hides the board video controls and stops syncing the pupil's video", () => {
     inClass()
     board.emit('TEB_INIT')
     board.emit('TEB_HISTROYDATA_SYNCCOMPLETED')

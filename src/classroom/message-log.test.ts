@@ -102,13 +102,19 @@ describe('logBlocks', () => {
       [LOG_BLOCK_LINES, 2, 2 * 18],
     ])
     const after = logBlocks(lines, lines.length, before, 20)
-    expect(after.map((b) => [b.first, b.lines.length, b.estimate]), 'new records at the new estimate').toEqual([
+    expect(
+      after.map((b) => [b.first, b.lines.length, b.estimate]),
+      'new records at the new estimate',
+    ).toEqual([
       [0, LOG_BLOCK_LINES, LOG_BLOCK_LINES * 18],
       [LOG_BLOCK_LINES, LOG_BLOCK_LINES, LOG_BLOCK_LINES * 20],
       [2 * LOG_BLOCK_LINES, 5, 5 * 20],
     ])
     expect(after[0]).toBe(before[0])
     expect(after[1]!.lines).toEqual(lines.slice(LOG_BLOCK_LINES, 2 * LOG_BLOCK_LINES))
-    expect(logBlocks(lines, 1_000, [], 18).flatMap((b) => b.lines), 'never beyond the log').toEqual(lines)
+    expect(
+      logBlocks(lines, 1_000, [], 18).flatMap((b) => b.lines),
+      'never beyond the log',
+    ).toEqual(lines)
   })
 })

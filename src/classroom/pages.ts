@@ -9,15 +9,13 @@ import { countIn, refreshWatchers } from './watchers'
 
 /** The course type names the lesson's teacher, whose commands the live pages obey. */
 function askTeacherAccount(page: ClassroomPage): void {
-  page.deps.http
-    .post<{ data?: { account?: unknown } } | string>(`${page.deps.baseUrl}tiwStudent/getCourseType`, { chapterId: page.chapterId }, { Authorization: page.token })
-    .then(
-      (answer) => {
-        const account = typeof answer.data === 'object' && answer.data !== null ? answer.data.data?.account : undefined
-        if (typeof account === 'string' || typeof account === 'number') page.teacheraccount = String(account)
-      },
-      () => undefined,
-    )
+  page.deps.http.post<{ data?: { account?: unknown } } | string>(`${page.deps.baseUrl}tiwStudent/getCourseType`, { chapterId: page.chapterId }, { Authorization: page.token }).then(
+    (answer) => {
+      const account = typeof answer.data === 'object' && answer.data !== null ? answer.data.data?.account : undefined
+      if (typeof account === 'string' || typeof account === 'number') page.teacheraccount = String(account)
+    },
+    () => undefined,
+  )
 }
 
 const liveBase = {

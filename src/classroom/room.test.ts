@@ -226,7 +226,11 @@ describe('the settlement', () => {
 
     expect(order(mocks)).toEqual(steps)
     if (socketOpen) expect(socket.send).toHaveBeenCalledWith('{"teacherId":"wang1","studentId":"138001380000","msg":"结算","netType":2,"userType":"0"}')
-    expect(fx.http.requests.at(-1)).toEqual({ url: 'http://backend.test/api/tiwStudent/studentOutHouse/7', body: undefined, headers: { 'Content-Type': 'application/json', Authorization: 'tok+1' } })
+    expect(fx.http.requests.at(-1)).toEqual({
+      url: 'http://backend.test/api/tiwStudent/studentOutHouse/7',
+      body: undefined,
+      headers: { 'Content-Type': 'application/json', Authorization: 'tok+1' },
+    })
     expect(fx.tips.some((t) => t.text === '登出失败')).toBe(signOut !== 0)
     expect(page.layerFlag, 'the dialog stays while the hall opens above').toBe(true)
   })

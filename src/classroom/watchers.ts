@@ -6,9 +6,7 @@ import type { ClassroomPage } from './page'
 
 /** Counts the pupil (his chat identity) in to the class. The answer is not used. */
 export function countIn(page: ClassroomPage): void {
-  page.deps.http
-    .post(`${page.deps.baseUrl}tiwStudent/anonymous/accumulateAdd`, { account: `${page.account}0`, houseNo: page.roomID })
-    .catch(() => undefined)
+  page.deps.http.post(`${page.deps.baseUrl}tiwStudent/anonymous/accumulateAdd`, { account: `${page.account}0`, houseNo: page.roomID }).catch(() => undefined)
 }
 
 /** Asks for the watcher list; the last answer to come holds. */

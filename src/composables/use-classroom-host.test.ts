@@ -18,7 +18,11 @@ const host = (use: () => { src: { value: string | null }; loaded?: () => void })
     setup() {
       const { src, loaded } = use()
       webViewLoaded = () => loaded?.()
-      watch(() => src.value, (value) => void shown.push(value), { immediate: true })
+      watch(
+        () => src.value,
+        (value) => void shown.push(value),
+        { immediate: true },
+      )
       return () => h('p', { 'data-test': 'src' }, src.value ?? '')
     },
   })
@@ -38,8 +42,7 @@ afterEach(() => {
   shown = []
 })
 
-const open = async (url: string, answer: Answer): Promise<Screen> =>
-  (screen = await openScreenIn(config, url, answer, { token: 'tok', user: pupil(), launchFlag: 'noFirst' }))
+const open = async (url: string, answer: Answer): Promise<Screen> => (screen = await openScreenIn(config, url, answer, { token: 'tok', user: pupil(), launchFlag: 'noFirst' }))
 
 /** Lets the two seconds of a refused room pass at once (the clock otherwise runs as it does). */
 async function twoSecondsLater(): Promise<void> {

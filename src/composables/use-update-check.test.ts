@@ -61,13 +61,10 @@ describe('opening the update', () => {
     expect(String(open.mock.calls[0]![0])).toBe(new URL(opened).href)
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://dl.moting.test/a', '', 'not an address'])(
-    'opens nothing but a notice for the download address %j',
-    (downUrl) => {
-      const { open, feedback } = on('ios')
-      openUpdate(downUrl)
-      expect(open).not.toHaveBeenCalled()
-      expect(feedback.log.map((r) => r.title)).toEqual([BAD_DOWNLOAD_TEXT])
-    },
-  )
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://dl.moting.test/a', '', 'not an address'])('opens nothing but a notice for the download address %j', (downUrl) => {
+    const { open, feedback } = on('ios')
+    openUpdate(downUrl)
+    expect(open).not.toHaveBeenCalled()
+    expect(feedback.log.map((r) => r.title)).toEqual([BAD_DOWNLOAD_TEXT])
+  })
 })

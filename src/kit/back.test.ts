@@ -46,7 +46,12 @@ const kinds: [string, string, () => Promise<unknown>, unknown][] = [
 describe('the back key', () => {
   it.each(kinds)('closes %s before it goes back a page', async (_label, selector, open, answer) => {
     transport = fakeTransport(() => ({ text: JSON.stringify([{ openid: 'wx_a', nickname: '甲的微信' }]) }))
-    host = await mountKit(testConfig([{ path: 'pages/a/a', component: blank }, { path: 'pages/b/b', component: blank }]))
+    host = await mountKit(
+      testConfig([
+        { path: 'pages/a/a', component: blank },
+        { path: 'pages/b/b', component: blank },
+      ]),
+    )
     navigateTo({ url: '/pages/b/b' })
     await settle()
     const answered = open()

@@ -18,12 +18,9 @@ describe('the drawing door of the kit', () => {
     expect([...new Uint8Array(await file!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   })
 
-  it.each(['', 'iVBORw0KGgo=', 'data:text/html;base64,PHNjcmlwdD4=', 'data:image/png;base64,@@@', 'https://x.test/a.png'])(
-    'refuses %j as no base64 picture',
-    async (base64) => {
-      expect(await answer((cb) => base64ToPath({ base64, ...cb }))).toEqual({ err: 'base64ToPath:fail not a base64 picture' })
-    },
-  )
+  it.each(['', 'iVBORw0KGgo=', 'data:text/html;base64,PHNjcmlwdD4=', 'data:image/png;base64,@@@', 'https://x.test/a.png'])('refuses %j as no base64 picture', async (base64) => {
+    expect(await answer((cb) => base64ToPath({ base64, ...cb }))).toEqual({ err: 'base64ToPath:fail not a base64 picture' })
+  })
 
   it('draws what was asked since the last draw, then calls back', async () => {
     const drawing = recordingDrawing()

@@ -66,11 +66,7 @@ function exportFormat(fileType: PictureType, quality: number): [string, number |
 export function canvasElementToTempFile(canvas: HTMLCanvasElement, fileType: PictureType = 'png', quality = 0.92): Promise<string> {
   const [type, q] = exportFormat(fileType, quality)
   return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(makeTempFile(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail empty canvas' } satisfies KitError)),
-      type,
-      q,
-    ),
+    canvas.toBlob((blob) => (blob ? resolve(makeTempFile(blob)) : reject({ errMsg: 'canvasToTempFilePath:fail empty canvas' } satisfies KitError)), type, q),
   )
 }
 
@@ -142,9 +138,7 @@ export function createCanvasContext(canvasId: string): CanvasContext {
   }
 }
 
-export function canvasToTempFilePath(
-  options: { canvasId: string; fileType?: PictureType; quality?: number } & Callbacks<{ tempFilePath: string }>,
-): void {
+export function canvasToTempFilePath(options: { canvasId: string; fileType?: PictureType; quality?: number } & Callbacks<{ tempFilePath: string }>): void {
   service.exportCanvas(options.canvasId, options.fileType ?? 'png', options.quality ?? 0.92).then(
     (tempFilePath) => settle(options, undefined, { tempFilePath }),
     (err: unknown) => settle(options, kitError(err, 'canvasToTempFilePath')),

@@ -132,10 +132,6 @@ export function showModal(options: ModalOptions & Callbacks<ModalResult> = {}): 
 /** Shows an action sheet; `success` gets the tapped index, `fail` a cancel. */
 export function showActionSheet(options: { itemList: string[] } & Callbacks<{ tapIndex: number }>): Promise<number | null> {
   const answer = presenter.actionSheet(options.itemList.map(String))
-  void answer.then((index) =>
-    index === null
-      ? settle(options, { errMsg: 'showActionSheet:fail cancel' })
-      : settle(options, undefined, { tapIndex: index }),
-  )
+  void answer.then((index) => (index === null ? settle(options, { errMsg: 'showActionSheet:fail cancel' }) : settle(options, undefined, { tapIndex: index })))
   return answer
 }

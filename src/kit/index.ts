@@ -5,28 +5,8 @@ import { defineAsyncComponent } from 'vue'
 
 export type { Callbacks, KitError } from './callbacks'
 export { installKit, onLaunch, startKit, type KitOptions } from './app'
-export {
-  clearStorage,
-  clearStorageSync,
-  getStorage,
-  getStorageSync,
-  removeStorageSync,
-  setStorage,
-  setStorageSync,
-  tryGetStorageSync,
-  type GetStorageResult,
-} from './storage'
-export {
-  hideLoading,
-  hideToast,
-  showActionSheet,
-  showLoading,
-  showModal,
-  showToast,
-  type ModalOptions,
-  type ModalResult,
-  type ToastOptions,
-} from './feedback'
+export { clearStorage, clearStorageSync, getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync, tryGetStorageSync, type GetStorageResult } from './storage'
+export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from './feedback'
 export { downloadFile, request, requestEarly, NETWORK_TIMEOUT, type DownloadAnswer, type RequestAnswer, type RequestParams } from './net'
 export type { UploadAnswer } from './upload'
 export {
@@ -80,19 +60,7 @@ export {
   type RouteWindow,
   type TabBarConfig,
 } from './router'
-export {
-  onHide,
-  onLoad,
-  onPageScroll,
-  onPullDownRefresh,
-  onReachBottom,
-  onReady,
-  onShow,
-  onUnload,
-  currentPageKey,
-  usePageBarPlace,
-  usePageKey,
-} from './page'
+export { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, currentPageKey, usePageBarPlace, usePageKey } from './page'
 export { statusBarHeight } from './layout'
 export { watchHeight, type HeightWatch } from './sizes'
 export { emitAppEvent, offAppEvent, onAppEvent } from './events'

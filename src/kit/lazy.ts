@@ -20,21 +20,41 @@ function lazily<M, O extends Callbacks<never>>(load: () => Promise<M>, call: str
   }
 }
 
-export const share = lazily(() => import('./share'), 'share', (m, o: ShareOptions) => m.share(o))
+export const share = lazily(
+  () => import('./share'),
+  'share',
+  (m, o: ShareOptions) => m.share(o),
+)
 export const getProvider = lazily(
   () => import('./wechat'),
   'getProvider',
   (m, o: { service: 'oauth' } & Callbacks<ProviderResult>) => m.getProvider(o),
 )
-export const login = lazily(() => import('./wechat'), 'login', (m, o: { provider: 'weixin' } & Callbacks<LoginResult>) => m.login(o))
-export const chooseImage = lazily(() => import('./media'), 'chooseImage', (m, o: ChooseImageOptions) => m.chooseImage(o))
+export const login = lazily(
+  () => import('./wechat'),
+  'login',
+  (m, o: { provider: 'weixin' } & Callbacks<LoginResult>) => m.login(o),
+)
+export const chooseImage = lazily(
+  () => import('./media'),
+  'chooseImage',
+  (m, o: ChooseImageOptions) => m.chooseImage(o),
+)
 export const getImageInfo = lazily(
   () => import('./media'),
   'getImageInfo',
   (m, o: { src: string } & Callbacks<{ width: number; height: number; path: string }>) => m.getImageInfo(o),
 )
-export const uploadFile = lazily(() => import('./upload'), 'uploadFile', (m, o: UploadParams) => m.uploadFile(o))
-export const requestPayment = lazily(() => import('./pay'), 'requestPayment', (m, o: PaymentOptions) => m.requestPayment(o))
+export const uploadFile = lazily(
+  () => import('./upload'),
+  'uploadFile',
+  (m, o: UploadParams) => m.uploadFile(o),
+)
+export const requestPayment = lazily(
+  () => import('./pay'),
+  'requestPayment',
+  (m, o: PaymentOptions) => m.requestPayment(o),
+)
 
 let recorder: RecorderManager | null = null
 

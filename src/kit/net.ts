@@ -196,9 +196,7 @@ export interface DownloadAnswer {
   statusCode: number
 }
 
-export function downloadFile(
-  params: { url: string; header?: Record<string, string>; timeout?: number } & Callbacks<DownloadAnswer>,
-): void {
+export function downloadFile(params: { url: string; header?: Record<string, string>; timeout?: number } & Callbacks<DownloadAnswer>): void {
   transport({
     url: params.url,
     method: 'GET',

@@ -28,7 +28,12 @@ const blank = defineComponent({ render: () => h('div') })
 async function open(page: ReturnType<typeof defineComponent>): Promise<void> {
   calls.length = 0
   shownChild.value = true
-  host = await mountKit(testConfig([{ path: 'pages/a/a', component: blank }, { path: 'pages/p/p', component: page }]))
+  host = await mountKit(
+    testConfig([
+      { path: 'pages/a/a', component: blank },
+      { path: 'pages/p/p', component: page },
+    ]),
+  )
   navigateTo({ url: '/pages/p/p?id=7' })
   await settle()
 }
@@ -73,8 +78,12 @@ describe('page hooks', () => {
     )
     shownChild.value = false
     await settle()
-    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('onLoad registered after pages/p/p was set up')]
-      .concat([expect.stringContaining('onShow registered after'), expect.stringContaining('onUnload registered after')]))
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(
+      [expect.stringContaining('onLoad registered after pages/p/p was set up')].concat([
+        expect.stringContaining('onShow registered after'),
+        expect.stringContaining('onUnload registered after'),
+      ]),
+    )
     expect(calls).toEqual([])
     late!()
     expect(errors).toHaveBeenCalledTimes(4)

@@ -27,9 +27,7 @@ export type PayService = (orderInfo: PaymentOrderInfo) => Promise<void>
 const DETAILS_TIMEOUT = 5000
 
 function devRequest(path: string, method: 'GET' | 'POST', data?: unknown, timeout?: number): Promise<{ statusCode: number; data: unknown }> {
-  return new Promise((resolve, reject) =>
-    request({ url: `${appOrigin()}/__dev/pay/${path}`, method, data, timeout, success: resolve, fail: reject }),
-  )
+  return new Promise((resolve, reject) => request({ url: `${appOrigin()}/__dev/pay/${path}`, method, data, timeout, success: resolve, fail: reject }))
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string'

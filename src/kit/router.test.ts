@@ -2,17 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './page'
-import {
-  deviceBack,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  stopPullDownRefresh,
-  switchTab,
-  topEntry,
-} from './router'
+import { deviceBack, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, stopPullDownRefresh, switchTab, topEntry } from './router'
 import { mountKit, settle, testConfig } from './testing-app'
 
 let log: string[] = []
@@ -29,8 +19,7 @@ function page(name: string) {
       onUnload(() => log.push(`${name} unload`))
       onPullDownRefresh(() => log.push(`${name} refresh`))
       onReachBottom(() => log.push(`${name} bottom`))
-      return () =>
-        h('div', { 'data-test': name }, [h('button', { onClick: () => count.value++ }, `${name}:${count.value}`)])
+      return () => h('div', { 'data-test': name }, [h('button', { onClick: () => count.value++ }, `${name}:${count.value}`)])
     },
   })
 }
@@ -110,20 +99,9 @@ describe('page stack', () => {
 
   it('switches tabs: other pages unload, a tab loads once and is kept alive', async () => {
     await go(() => navigateTo({ url: '/pages/a/a' }))
-    expect(await go(() => switchTab({ url: '/pages/tab1/tab1' }))).toEqual([
-      'a unload',
-      'entry unload',
-      'tab1 load {}',
-      'tab1 show',
-      'tab1 ready',
-    ])
+    expect(await go(() => switchTab({ url: '/pages/tab1/tab1' }))).toEqual(['a unload', 'entry unload', 'tab1 load {}', 'tab1 show', 'tab1 ready'])
     await wrapper.get('[data-test=tab1] button').trigger('click')
-    expect(await go(() => switchTab({ url: '/pages/tab2/tab2' }))).toEqual([
-      'tab1 hide',
-      'tab2 load {}',
-      'tab2 show',
-      'tab2 ready',
-    ])
+    expect(await go(() => switchTab({ url: '/pages/tab2/tab2' }))).toEqual(['tab1 hide', 'tab2 load {}', 'tab2 show', 'tab2 ready'])
     await go(() => navigateTo({ url: '/pages/a/a' }))
     expect(await go(() => switchTab({ url: '/pages/tab1/tab1' }))).toEqual(['a unload', 'tab1 show'])
     expect(wrapper.get('[data-test=tab1] button').text()).toBe('tab1:1')

@@ -12,7 +12,6 @@ import { emit, stackState, topEntry, type AppConfig, type PageEntry, type PageQu
 export { emit, stackState, topEntry } from './stack'
 export type { AppConfig, BarKind, HookName, PageEntry, PageQuery, RouteRecord, RouteWindow, TabBarConfig, TabBarItem } from './stack'
 
-
 let nextId = 1
 let makeView: ((entry: PageEntry) => Component) | null = null
 const observers = new Set<() => void>()

@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from './testing-app'
-import {
-  clearStorageSync,
-  getStorage,
-  getStorageSync,
-  kitStore,
-  setStorage,
-  setStorageSync,
-  setStorageBackend,
-  type StorageBackend,
-} from './storage'
+import { clearStorageSync, getStorage, getStorageSync, kitStore, setStorage, setStorageSync, setStorageBackend, type StorageBackend } from './storage'
 import { useMemoryStorage } from './testing'
 
 let restore: () => void = () => {}

@@ -126,9 +126,7 @@ export interface GetStorageResult<T> {
 }
 
 /** Answers on a later turn; `fail` when the key is missing or unreadable. */
-export function getStorage<T = unknown>(
-  options: { key: string } & Callbacks<GetStorageResult<T>>,
-): void {
+export function getStorage<T = unknown>(options: { key: string } & Callbacks<GetStorageResult<T>>): void {
   later(() => {
     let value: unknown
     try {

@@ -33,7 +33,12 @@ beforeEach(async () => {
   // The clock is fake from the start, the entry page's own hold included.
   vi.useFakeTimers()
   let mounted = false
-  const mounting = mountKit(testConfig([{ path: 'pages/a/a', component: defineComponent({ render: () => h('div') }) }, { path: 'pages/b/b', component: counter }]))
+  const mounting = mountKit(
+    testConfig([
+      { path: 'pages/a/a', component: defineComponent({ render: () => h('div') }) },
+      { path: 'pages/b/b', component: counter },
+    ]),
+  )
   void mounting.then(() => (mounted = true))
   while (!mounted) await vi.advanceTimersByTimeAsync(10)
   host = await mounting

@@ -31,8 +31,7 @@ export function useTapHold(): TapHold {
 }
 
 /** The cover a held layer draws above everything it shows (styled by the host). */
-export const tapCover = (held: boolean): VNode | null =>
-  held ? h('div', { class: 'kit-tap-hold', 'data-test': 'tap-hold', 'aria-hidden': 'true' }) : null
+export const tapCover = (held: boolean): VNode | null => (held ? h('div', { class: 'kit-tap-hold', 'data-test': 'tap-hold', 'aria-hidden': 'true' }) : null)
 
 /** For a popup of the app's own: holds taps each time `open` turns true. */
 export const TapHoldCover = defineComponent({

@@ -35,8 +35,7 @@ export function testConfig(routes: { path: string; component: Component; window?
 }
 
 /** A page that draws nothing but an empty block, marked `data-test=name` when named. */
-export const blankPage = (name?: string): Component =>
-  defineComponent({ render: () => h('div', name ? { 'data-test': name } : null) })
+export const blankPage = (name?: string): Component => defineComponent({ render: () => h('div', name ? { 'data-test': name } : null) })
 
 /** Mounts the host, runs the launch and opens the entry page (`onEntry` as the app gives it). */
 export async function mountKit(config: AppConfig, plugins: ((app: App) => void)[] = [], onEntry?: KitOptions['onEntry']): Promise<VueWrapper> {

@@ -185,7 +185,12 @@ describe('web view addresses', () => {
 describe('page addresses', () => {
   it('encodes each value once, in the given order, so that the stack reads it back whole', () => {
     const url = pageUrl('/pages/play/play', { url: 'https://x.example/a.mp4?p=1&n=第1讲#t=0', mediaId: 'v=1', token: 'a+b/c' })
-    expect(url.split('?')[1]!.split('&').map((pair) => pair.split('=')[0])).toEqual(['url', 'mediaId', 'token'])
+    expect(
+      url
+        .split('?')[1]!
+        .split('&')
+        .map((pair) => pair.split('=')[0]),
+    ).toEqual(['url', 'mediaId', 'token'])
     expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual({ url: 'https://x.example/a.mp4?p=1&n=第1讲#t=0', mediaId: 'v=1', token: 'a+b/c' })
     expect(pageUrl('/pages/a/a')).toBe('/pages/a/a')
   })

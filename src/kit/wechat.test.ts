@@ -36,15 +36,15 @@ function devBackend(authorize: FakeAnswer = { text: JSON.stringify({ openid: 'wx
 
 function signIn(): { result: Promise<LoginResult | string> } {
   return {
-    result: new Promise((resolve) =>
-      login({ provider: 'weixin', success: resolve, fail: (err) => resolve(err.errMsg) }),
-    ),
+    result: new Promise((resolve) => login({ provider: 'weixin', success: resolve, fail: (err) => resolve(err.errMsg) })),
   }
 }
 
 const sheetButtons = () => [...document.querySelectorAll<HTMLButtonElement>('[data-test=wechat-auth] button')]
 const press = async (text: string) => {
-  sheetButtons().find((b) => b.textContent?.trim() === text)!.click()
+  sheetButtons()
+    .find((b) => b.textContent?.trim() === text)!
+    .click()
   await settle()
 }
 

@@ -27,8 +27,7 @@ function devCall<T>(path: string, method: 'GET' | 'POST', data?: unknown): Promi
       url: `${appOrigin()}/__dev/wechat/${path}`,
       method,
       data,
-      success: ({ statusCode, data: body }) =>
-        statusCode === 200 ? resolve(body as T) : reject({ errMsg: `login:fail WeChat stand-in answered ${statusCode}` }),
+      success: ({ statusCode, data: body }) => (statusCode === 200 ? resolve(body as T) : reject({ errMsg: `login:fail WeChat stand-in answered ${statusCode}` })),
       fail: (err) => reject({ errMsg: `login:fail ${err.errMsg}` }),
     }),
   )
@@ -38,10 +37,7 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 function accountsOf(body: unknown): WechatAccount[] {
   if (!Array.isArray(body)) return []
-  return body.filter(
-    (a): a is WechatAccount =>
-      typeof a === 'object' && a !== null && isText((a as WechatAccount).openid) && isText((a as WechatAccount).nickname),
-  )
+  return body.filter((a): a is WechatAccount => typeof a === 'object' && a !== null && isText((a as WechatAccount).openid) && isText((a as WechatAccount).nickname))
 }
 
 const WechatSheet = defineAsyncComponent(() => import('./host/WechatSheet.vue'))

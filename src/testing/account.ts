@@ -6,16 +6,7 @@ import { json, mountScreen, pathOf, screenRoutes, settle, type OpenScreen } from
 
 export { pupil } from './records'
 
-const routes = screenRoutes([
-  ['login'],
-  ['register'],
-  ['find-password'],
-  ['bind-phone'],
-  ['modify-password'],
-  ['agreement'],
-  ['A_x'],
-  ['home', { blank: true, tab: true }],
-])
+const routes = screenRoutes([['login'], ['register'], ['find-password'], ['bind-phone'], ['modify-password'], ['agreement'], ['A_x'], ['home', { blank: true, tab: true }]])
 
 export { json }
 export const offline = (): FakeAnswer => new TypeError('Failed to fetch')

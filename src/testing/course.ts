@@ -67,16 +67,15 @@ export function courseAnswers(detail: CourseDetail, chapters: Chapter[], more: R
     if (extra) return json(extra[1](sent.data))
     if (sent.path.startsWith('me/find/')) return json(detail)
     if (sent.path === 'course/findEUserTeacherDetail') return json(teacher)
-    if (sent.path.startsWith('course/findWithTags/')) return json({ chapters, title: detail.title, smallPic: detail.smallPic, attachPath: detail.attachPath, realPrice: detail.price })
+    if (sent.path.startsWith('course/findWithTags/'))
+      return json({ chapters, title: detail.title, smallPic: detail.smallPic, attachPath: detail.attachPath, realPrice: detail.price })
     return json({ code: 404, msg: '接口不存在' })
   }
 }
 
 /** Taps the first button reading exactly this text, or the lesson row of that name. */
 export async function tapText(text: string): Promise<void> {
-  const el = [...document.querySelectorAll<HTMLElement>('button')].find(
-    (e) => e.textContent?.trim() === text || e.querySelector('.chapter-rows__name')?.textContent === text,
-  )
+  const el = [...document.querySelectorAll<HTMLElement>('button')].find((e) => e.textContent?.trim() === text || e.querySelector('.chapter-rows__name')?.textContent === text)
   if (!el) throw new Error(`nothing to tap reads "${text}"`)
   el.click()
   await settle()

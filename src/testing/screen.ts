@@ -117,11 +117,7 @@ export async function mountScreen(
   // What screens load on first use (the home tab's grade picker, the alert's rich text, the
   // calendar's month picker): a cold transform in the test runner, on a busy machine, takes
   // longer than the turns a test waits, so they are loaded before any screen opens.
-  await Promise.all([
-    import('@/components/selectList/selectList.vue'),
-    import('@/components/rich-text/rich-text.vue'),
-    import('@/components/calendar/month-picker.vue'),
-  ])
+  await Promise.all([import('@/components/selectList/selectList.vue'), import('@/components/rich-text/rich-text.vue'), import('@/components/calendar/month-picker.vue')])
   const storage = useMemoryStorage(stored)
   const feedback = recordingFeedback()
   const transport = fakeTransport(answer)

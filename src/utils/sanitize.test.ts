@@ -38,7 +38,10 @@ describe('sanitizeHtml', () => {
     expect(own!.setConfig.mock.calls[0]![0]).toMatchObject({ FORBID_TAGS: expect.arrayContaining(['form', 'input', 'style']), FORBID_ATTR: ['form', 'formaction', 'target'] })
     expect(own!.addHook).toHaveBeenCalledOnce()
     expect(own!.sanitize.mock.calls, 'one argument each: no settings to read again').toEqual(pieces.map((p) => [p]))
-    expect([shared!.setConfig, shared!.addHook, shared!.sanitize].map((f) => f.mock.calls.length), 'the shared sanitiser is left as it was').toEqual([0, 0, 0])
+    expect(
+      [shared!.setConfig, shared!.addHook, shared!.sanitize].map((f) => f.mock.calls.length),
+      'the shared sanitiser is left as it was',
+    ).toEqual([0, 0, 0])
     expect([sanitizeHtml(null), sanitizeHtml(undefined)]).toEqual(['', ''])
     expect(sanitizeHtml(7)).toBe('<clean>7</clean>')
   })

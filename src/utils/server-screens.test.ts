@@ -70,8 +70,7 @@ afterEach(() => {
 })
 
 /** Whether the kit's loading indicator is up: a loading shown and neither closed nor replaced by a toast since. */
-const indicatorUp = (log: Screen['feedback']['log']): boolean =>
-  log.filter((r) => r.kind === 'loading' || r.kind === 'toast' || r.kind === 'close').at(-1)?.kind === 'loading'
+const indicatorUp = (log: Screen['feedback']['log']): boolean => log.filter((r) => r.kind === 'loading' || r.kind === 'toast' || r.kind === 'close').at(-1)?.kind === 'loading'
 
 describe('a screen with the server out of reach', () => {
   it.each([

@@ -14,7 +14,12 @@ let transport: ReturnType<typeof fakeTransport>
 let calls: string[]
 
 beforeEach(() => {
-  resetKit(testConfig([{ path: 'pages/home/home', component: Blank }, { path: 'pages/login/login', component: Blank }]))
+  resetKit(
+    testConfig([
+      { path: 'pages/home/home', component: Blank },
+      { path: 'pages/login/login', component: Blank },
+    ]),
+  )
   storage = useMemoryStorage({ token: 'old-token' })
   feedback = recordingFeedback()
   transport = fakeTransport(() => answer)
@@ -25,7 +30,6 @@ afterEach(() => {
   feedback.restore()
   transport.restore()
 })
-
 
 async function send(withFail = true): Promise<void> {
   httpGet({
@@ -49,7 +53,14 @@ describe('the request helper', () => {
     ['401: sign-in, no callback', json({ code: 401 }), [], [], true, []],
     ['a bare list: success and fail, no modal', json([1, 2]), ['success [1,2]', 'fail [1,2]'], [], false, []],
     ['a bare number', json(3), ['success 3', 'fail 3'], [], false, []],
-    ['an HTML error page goes on as text', { status: 502, text: '<html>Bad gateway</html>' }, ['success "<html>Bad gateway</html>"', 'fail "<html>Bad gateway</html>"'], [], false, []],
+    [
+      'an HTML error page goes on as text',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      ['success "<html>Bad gateway</html>"', 'fail "<html>Bad gateway</html>"'],
+      [],
+      false,
+      [],
+    ],
     ['a null body calls nothing', { text: 'null' }, [], [], false, [NO_NETWORK_TEXT]],
     ['an empty body calls nothing', { text: '' }, [], [], false, [NO_NETWORK_TEXT]],
     ['a network failure calls nothing', new TransportError('offline', 'network'), [], [], false, [NO_NETWORK_TEXT]],

@@ -171,12 +171,7 @@ function sendRequest<T>(options: RequestOptions<T>, method: 'GET' | 'POST', page
  * the composable was set up in), the page the request is sent from unless given. Screens
  * use `httpGet` and `httpPost`, which tell them nothing of a lost request.
  */
-export function trackedRequest<T>(
-  method: 'GET' | 'POST',
-  options: RequestOptions<T>,
-  ended: (answered: boolean) => void,
-  page: object | null = currentPageKey(),
-): void {
+export function trackedRequest<T>(method: 'GET' | 'POST', options: RequestOptions<T>, ended: (answered: boolean) => void, page: object | null = currentPageKey()): void {
   sendRequest(options, method, page, ended)
 }
 

@@ -18,8 +18,7 @@ export const FAILING_OPS = {
 export type FailingOp = keyof typeof FAILING_OPS
 
 /** The kind of call a request op is, where a failure can wait for it. */
-export const failingKind = (op: string): FailingOp | undefined =>
-  (Object.keys(FAILING_OPS) as FailingOp[]).find((k) => (FAILING_OPS[k] as readonly string[]).includes(op))
+export const failingKind = (op: string): FailingOp | undefined => (Object.keys(FAILING_OPS) as FailingOp[]).find((k) => (FAILING_OPS[k] as readonly string[]).includes(op))
 
 export class Failures {
   /** Per user id, the code the next call of each kind answers. */

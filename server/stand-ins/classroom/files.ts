@@ -30,8 +30,7 @@ export function documentPages(name: string, bytes: Buffer): number {
   return Math.min(20, Math.max(1, pages))
 }
 
-const xml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const xml = (text: string): string => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export function pagePicture(title: string, page: number, pages: number): string {
   return [

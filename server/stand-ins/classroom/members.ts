@@ -58,8 +58,7 @@ export class Members {
   login(from: Endpoint, sdkAppId: unknown, userId: unknown, userSig: unknown): Body {
     if (sdkAppId !== this.options.sigs.sdkAppId) return fail(RelayCode.BAD_APP_ID, '应用 ID 不对')
     if (typeof userId !== 'string' || !USER_ID.test(userId)) return fail(RelayCode.BAD_ARGUMENT, '用户 ID 有误')
-    const teacherWithoutSig =
-      this.options.devTools && from.devToolsClient === true && isTeacherId(userId) && (userSig === '' || userSig === undefined)
+    const teacherWithoutSig = this.options.devTools && from.devToolsClient === true && isTeacherId(userId) && (userSig === '' || userSig === undefined)
     if (!teacherWithoutSig && !this.options.sigs.verify(userId, userSig)) return fail(RelayCode.BAD_SIGNATURE, '签名无效')
     if (from.userId === userId) return ok()
     if (from.userId) this.signOut(from)

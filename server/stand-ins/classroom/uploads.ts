@@ -99,21 +99,27 @@ export class Uploads {
     const result: RelayTranscodeResult = { code: 0, message: '', status: 'CREATED', progress: 0, resultUrl: '', title, pages: file.pages, resolution: '960x540' }
     room.transcodes.set(taskId, { owner: file.owner, fileId: file.id, result })
     const failing = this.failures.take(file.owner, 'transcode')
-    const steps: Partial<RelayTranscodeResult>[] = failing !== undefined ? [{ code: failing, message: '模拟的失败', status: 'ERROR' }] : [
-      { status: 'CREATED' },
-      { status: 'QUEUED' },
-      { status: 'PROCESSING', progress: 12.5 },
-      { status: 'PROCESSING', progress: 37.5 },
-      { status: 'PROCESSING', progress: 75 },
-      { status: 'FINISHED', progress: 100, resultUrl: `${FILE_BASE}${file.id}/` },
-    ]
+    const steps: Partial<RelayTranscodeResult>[] =
+      failing !== undefined
+        ? [{ code: failing, message: '模拟的失败', status: 'ERROR' }]
+        : [
+            { status: 'CREATED' },
+            { status: 'QUEUED' },
+            { status: 'PROCESSING', progress: 12.5 },
+            { status: 'PROCESSING', progress: 37.5 },
+            { status: 'PROCESSING', progress: 75 },
+            { status: 'FINISHED', progress: 100, resultUrl: `${FILE_BASE}${file.id}/` },
+          ]
     steps.forEach((step, i) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer)
-        if (this.classes.get(room.id) !== room) return
-        Object.assign(result, step)
-        owner.deliver({ ev: 'transcode', taskId, result: { ...result } })
-      }, this.transcodeStepMs * (i + 1))
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer)
+          if (this.classes.get(room.id) !== room) return
+          Object.assign(result, step)
+          owner.deliver({ ev: 'transcode', taskId, result: { ...result } })
+        },
+        this.transcodeStepMs * (i + 1),
+      )
       this.timers.add(timer)
     })
   }

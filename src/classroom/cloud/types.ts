@@ -144,9 +144,7 @@ export interface BoardEventArgs {
   TEB_TRANSCODEPROGRESS: [result: TranscodeResult]
 }
 
-export type BoardEventHandler<E extends BoardEvent> = E extends keyof BoardEventArgs
-  ? (...args: BoardEventArgs[E]) => void
-  : (...args: unknown[]) => void
+export type BoardEventHandler<E extends BoardEvent> = E extends keyof BoardEventArgs ? (...args: BoardEventArgs[E]) => void : (...args: unknown[]) => void
 
 /** The interactive whiteboard of a class. */
 export interface Board {

@@ -2,8 +2,7 @@
 
 import type { AlertOptions } from '@/components/alert/types'
 
-export const RULE_NOTICE =
-  '学生上课期间中途意外断开，在本次答疑时间内可以再次连线老师进入教室，继续答疑；学生主动结算退出教室后，则答疑结束，再次进入需重新计费！'
+export const RULE_NOTICE = '学生上课期间中途意外断开，在本次答疑时间内可以再次连线老师进入教室，继续答疑；学生主动结算退出教室后，则答疑结束，再次进入需重新计费！'
 
 export const NO_MINUTES_ALERT: AlertOptions = {
   title: '课时已用尽',

@@ -67,8 +67,9 @@ describe('the article screens', () => {
 
   it('sends nothing while the article has not come, and keeps the sheet open', async () => {
     const shares = recordShares()
-    screen = await openScreen('/pages/infor-details/infor-details?id=1', (sent) =>
-      sent.path === 'information/getDetail/' ? new Promise(() => {}) : json({ code: 200 }), { user: USER })
+    screen = await openScreen('/pages/infor-details/infor-details?id=1', (sent) => (sent.path === 'information/getDetail/' ? new Promise(() => {}) : json({ code: 200 })), {
+      user: USER,
+    })
     await tap(document.querySelector<HTMLElement>('[data-test=share]')!)
     await tap(button('微信好友'))
     expect(shares).toEqual([])

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { contentLines, readChapters, replayAnswer, type ChapterView, type ContentRow } from './chapters'
 
-const item = (contentType: number, title: string, mediaId?: string): Record<string, unknown> => ({ contentType, contentTitle: title, contentFileUrl: `f-${title}`, ...(mediaId === undefined ? {} : { mediaId }) })
+const item = (contentType: number, title: string, mediaId?: string): Record<string, unknown> => ({
+  contentType,
+  contentTitle: title,
+  contentFileUrl: `f-${title}`,
+  ...(mediaId === undefined ? {} : { mediaId }),
+})
 const lesson = (...items: Record<string, unknown>[]): ChapterView => readChapters({ chapters: [{ chapterId: 1, chapterName: '第1讲', videoType: 3, contents: items }] })[0]!
 
 describe('the lines of an open lesson', () => {

@@ -19,7 +19,19 @@ const WRONG = { a: { b: 1 } }
 const wrongFields = (...names: string[]) => Object.fromEntries(names.map((n, i) => [n, [WRONG, [3], true, null][i % 4]]))
 
 const teacher = (n: number) => ({ userId: n, teacherName: `老师${n}`, teacherAge: 5, tagsName: '耐心', teacherImg: '', imgPath: '' })
-const course = (n: number) => ({ code: n, teacherId: 1, title: `课程${n}`, username: '张华', price: '9.90', subjectName: '数学', limitationNum: 0, hadBuy: 0, categoryId: 10, smallPicrure: '', path: '' })
+const course = (n: number) => ({
+  code: n,
+  teacherId: 1,
+  title: `课程${n}`,
+  username: '张华',
+  price: '9.90',
+  subjectName: '数学',
+  limitationNum: 0,
+  hadBuy: 0,
+  categoryId: 10,
+  smallPicrure: '',
+  path: '',
+})
 const info = (n: number) => ({ id: n, infoTitle: `资料${n}`, infoImg: '', path: '', infoOppDate: '2026-12-01', userVisitNum: n })
 const banner = (n: number) => ({ ebid: n, picUrl: `b${n}.png`, path: 'banner' })
 const paper = (n: number) => ({ id: n, remark: `试卷${n}`, gradeType: '小学', gradeName: '五年级', gradeSubjectName: '数学', questionNum: 10, ifAnswer: 0 })

@@ -56,7 +56,6 @@ afterEach(() => {
 })
 
 describe('LongList', () => {
-
   function mountList(initial: Row[]) {
     const drawn: number[] = []
     const wrapper = mount(TestHost, { props: { rows: initial, drawn } })

@@ -15,7 +15,14 @@ const item = (over: Partial<ReviewQuestionRecord> = {}): ReviewQuestionRecord =>
 
 describe('reading the fill-in answers', () => {
   it.each([
-    ['a list of keys', '[{"index":1,"questionKey":"<p>9</p>"},{"index":2,"questionKey":"12"}]', [[1, '<p>9</p>'], [2, '12']]],
+    [
+      'a list of keys',
+      '[{"index":1,"questionKey":"<p>9</p>"},{"index":2,"questionKey":"12"}]',
+      [
+        [1, '<p>9</p>'],
+        [2, '12'],
+      ],
+    ],
     ['text that is no JSON', '[{"index":1,', []],
     ['JSON that is no list', '{"index":1,"questionKey":"9"}', []],
     ['null', 'null', []],
@@ -30,9 +37,33 @@ describe('reading the fill-in answers', () => {
   it.each([
     ['an empty answer text', '', '', null],
     ['no answer text', null, null, null],
-    ['one answer and the separator, blanks 1 and 2', '答@#$', '1,2', [['1', '答'], ['2', '空']]],
-    ['answers in the order left', '乙@#$甲', '2,1', [['2', '乙'], ['1', '甲']]],
-    ['more answers than numbers', 'a@#$b', '1', [['1', 'a'], ['', 'b']]],
+    [
+      'one answer and the separator, blanks 1 and 2',
+      '答@#$',
+      '1,2',
+      [
+        ['1', '答'],
+        ['2', '空'],
+      ],
+    ],
+    [
+      'answers in the order left',
+      '乙@#$甲',
+      '2,1',
+      [
+        ['2', '乙'],
+        ['1', '甲'],
+      ],
+    ],
+    [
+      'more answers than numbers',
+      'a@#$b',
+      '1',
+      [
+        ['1', 'a'],
+        ['', 'b'],
+      ],
+    ],
     ['a separator inside markup is only text', '<b>x</b>', '1', [['1', '<b>x</b>']]],
   ])('%s', (_label, answers, indexes, lines) => {
     const parsed = { answerList: splitAnswers(answers), indexList: splitIndexes(indexes) }

@@ -8,8 +8,7 @@ import { BLANK_MARKER, JUDGE_OPTIONS, OPTION_LETTERS, removeFontSize } from './q
 import { isRecord, textOf } from '@contract/rows'
 
 /** A blank of the review: an empty field drawn as a line, narrower than on the test, that takes no input. */
-export const REVIEW_BLANK =
-  '<span style="display: inline-block; width: 70px; height: 1.2em; border-bottom: 1px solid #0c7cd5; vertical-align: bottom;"></span>'
+export const REVIEW_BLANK = '<span style="display: inline-block; width: 70px; height: 1.2em; border-bottom: 1px solid #0c7cd5; vertical-align: bottom;"></span>'
 
 export const ANSWER_SEPARATOR = '@#$'
 export const INDEX_SEPARATOR = ','

@@ -48,9 +48,10 @@ export function makePageView(entry: PageEntry): Component {
       const win = entry.route.window
       const bar = win.bar ?? 'standard'
       // The page inside a pull frame would be fetched only once the frame is there: both at once.
-      if (win.pullDownRefresh) entry.route.component().catch(() => {
-        /* the page's own loader tries again and shows the error */
-      })
+      if (win.pullDownRefresh)
+        entry.route.component().catch(() => {
+          /* the page's own loader tries again and shows the error */
+        })
       // Reach-bottom fires once as the bottom comes near, and is armed again by a scroll
       // that leaves it or by content that has grown since (a page appended): a jump
       // straight to the new bottom then reaches it too.
@@ -117,9 +118,13 @@ export function makePageView(entry: PageEntry): Component {
       // one above it closes is not held.
       const taps = useTapHold()
       taps.hold()
-      watch(shown, (now) => {
-        if (now) taps.hold()
-      }, { flush: 'sync' })
+      watch(
+        shown,
+        (now) => {
+          if (now) taps.hold()
+        },
+        { flush: 'sync' },
+      )
       // "重新加载" on the error screen: a fresh load of the page's code.
       const attempt = ref(0)
       provide(PAGE_RELOAD, () => {

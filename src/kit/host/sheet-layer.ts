@@ -12,9 +12,6 @@ export const SheetLayer = defineComponent({
   setup(props) {
     const taps = useTapHold()
     taps.hold()
-    return () => [
-      h(props.sheet.component, { ...props.sheet.props, onAnswer: props.sheet.answer, onVnodeMounted: taps.hold }),
-      tapCover(taps.held.value),
-    ]
+    return () => [h(props.sheet.component, { ...props.sheet.props, onAnswer: props.sheet.answer, onVnodeMounted: taps.hold }), tapCover(taps.held.value)]
   },
 })

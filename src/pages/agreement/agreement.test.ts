@@ -17,13 +17,10 @@ describe('the agreement screen', () => {
     expect(screen.wrapper.get('.agreement').text()).toContain(title)
   })
 
-  it.each(['/pages/agreement/agreement', '/pages/agreement/agreement?type=other', '/pages/agreement/agreement?type=toString'])(
-    '%s shows an empty screen',
-    async (url) => {
-      screen = await openScreen(url)
-      expect(screen.wrapper.get('.agreement').text()).toBe('')
-    },
-  )
+  it.each(['/pages/agreement/agreement', '/pages/agreement/agreement?type=other', '/pages/agreement/agreement?type=toString'])('%s shows an empty screen', async (url) => {
+    screen = await openScreen(url)
+    expect(screen.wrapper.get('.agreement').text()).toBe('')
+  })
 
   it.each([
     ['隐私协议', 'privacy'],
@@ -39,7 +36,12 @@ describe('the agreement texts', () => {
   const paragraphs = (html: string): string[] =>
     html
       .split('</p>')
-      .map((p) => p.replace(/<[^>]+>/g, '').replace(/&nbsp;/g, '').trim())
+      .map((p) =>
+        p
+          .replace(/<[^>]+>/g, '')
+          .replace(/&nbsp;/g, '')
+          .trim(),
+      )
       .filter(Boolean)
   const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 

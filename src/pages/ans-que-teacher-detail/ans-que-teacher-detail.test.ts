@@ -19,8 +19,10 @@ const TEACHER: Teacher = {
   ifCollect: false,
 }
 
-const detail = (teacher: unknown, collect: unknown = { code: 200, msg: '收藏成功' }): Answer => (sent) =>
-  sent.path === 'course/collectTeacher' ? json(collect) : json(teacher)
+const detail =
+  (teacher: unknown, collect: unknown = { code: 200, msg: '收藏成功' }): Answer =>
+  (sent) =>
+    sent.path === 'course/collectTeacher' ? json(collect) : json(teacher)
 
 const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()

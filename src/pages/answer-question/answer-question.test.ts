@@ -111,7 +111,11 @@ describe('the Q&A hall', () => {
 
   it.each([
     ['an offer without packages', { 'answering/getRecommendMinutesList': () => json({ code: 200, data: [] }) }, null],
-    ['a price before discount of 0', { 'answering/getRecommendMinutesList': () => json({ code: 200, data: [{ ...PACKAGES[0], price: '0' }] }) }, '1对1答疑套餐优惠啦！¥57.00起¥0起查看所有套餐'],
+    [
+      'a price before discount of 0',
+      { 'answering/getRecommendMinutesList': () => json({ code: 200, data: [{ ...PACKAGES[0], price: '0' }] }) },
+      '1对1答疑套餐优惠啦！¥57.00起¥0起查看所有套餐',
+    ],
     ['an answer that is no list', { 'answering/getRecommendMinutesList': () => json({ code: 500, msg: '服务器开小差了' }) }, null],
   ])('%s', async (_label, overrides, offer) => {
     screen = await openAnswering(HALL, hall(overrides))
@@ -120,13 +124,7 @@ describe('the Q&A hall', () => {
 
   it('a tap on the card opens the Q&A teacher, a tap on its control only does the control', async () => {
     screen = await openAnswering(HALL, hall({ 'answering/findEUserTeacher': () => rowsPage((n) => teacher(n, [1, 2, 0, 98, 3][n - 1]), 1, 5, 5) }))
-    expect(cards().map((c) => c.querySelector('[data-test=state-control]')?.textContent?.trim() ?? null)).toEqual([
-      '连线老师',
-      '正在忙碌',
-      '上线提醒',
-      '继续答疑',
-      null,
-    ])
+    expect(cards().map((c) => c.querySelector('[data-test=state-control]')?.textContent?.trim() ?? null)).toEqual(['连线老师', '正在忙碌', '上线提醒', '继续答疑', null])
     await click(cards()[1]!.querySelector('[data-test=state-control]'))
     expect(screen.stack().at(-1)).toBe('pages/answer-question/answer-question')
     expect(screen.alerts()).toEqual(['老师正在为其他学生答疑，请耐心等待确定'])
@@ -147,10 +145,13 @@ describe('the Q&A hall', () => {
     ['accepted', { code: 200, msg: '已设置提醒' }, ['已设置提醒确定'], [], []],
     ['refused', { code: 400, msg: '该老师不存在' }, [], ['该老师不存在'], ['该老师不存在']],
   ])('a reminder the server %s', async (_label, answer, alerts, toasts, modals) => {
-    screen = await openAnswering(HALL, hall({
-      'answering/findEUserTeacher': () => rowsPage((n) => teacher(n, 0), 1, 1, 1),
-      'answering/onlineReminderApp/t1/cid-1': () => json(answer),
-    }))
+    screen = await openAnswering(
+      HALL,
+      hall({
+        'answering/findEUserTeacher': () => rowsPage((n) => teacher(n, 0), 1, 1, 1),
+        'answering/onlineReminderApp/t1/cid-1': () => json(answer),
+      }),
+    )
     screen.storage.setItem('__kit:pushClientId', 'cid-1')
     await closeAlert()
     await click(cards()[0]!.querySelector('[data-test=state-control]'))
@@ -163,10 +164,7 @@ describe('the Q&A hall', () => {
   it('draws each place as its own answer comes: banners, tabs and teachers do not wait for the offer', async () => {
     let releaseOffer: (() => void) | undefined
     const offer = new Promise<void>((resolve) => (releaseOffer = resolve))
-    screen = await openAnswering(
-      HALL,
-      hall({ 'answering/getRecommendMinutesList': async () => (await offer, json({ code: 200, data: PACKAGES })) }),
-    )
+    screen = await openAnswering(HALL, hall({ 'answering/getRecommendMinutesList': async () => (await offer, json({ code: 200, data: PACKAGES })) }))
     expect(document.querySelector('[data-test=offer]')).toBeNull()
     expect(document.querySelectorAll('[data-test=banner-swiper] img')).toHaveLength(1)
     expect(document.querySelectorAll('[role=tab]')).toHaveLength(2)
@@ -196,10 +194,7 @@ describe('the Q&A hall', () => {
   it('a lost teacher page shows the empty notice; reaching the bottom asks it again under "加载中"', async () => {
     let lose = true
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    screen = await openAnswering(
-      HALL,
-      hall({ 'answering/findEUserTeacher': (sent) => (lose ? new TransportError('timeout', 'timeout') : hall()(sent)) }),
-    )
+    screen = await openAnswering(HALL, hall({ 'answering/findEUserTeacher': (sent) => (lose ? new TransportError('timeout', 'timeout') : hall()(sent)) }))
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect(error.mock.calls).toEqual([['[server] POST answering/findEUserTeacher failed: request:fail timeout']])
     lose = false

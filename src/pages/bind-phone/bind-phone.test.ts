@@ -62,7 +62,15 @@ describe('WeChat phone binding', () => {
     await fill()
     await tick()
     await tap(screen, '完成')
-    expect(screen.sent()[0]!.body).toEqual({ memberType: 0, registeMobile: '13612345678', username: '13612345678', password: 'secret1', wechat: openId, smsCode: '111222', ...sent })
+    expect(screen.sent()[0]!.body).toEqual({
+      memberType: 0,
+      registeMobile: '13612345678',
+      username: '13612345678',
+      password: 'secret1',
+      wechat: openId,
+      smsCode: '111222',
+      ...sent,
+    })
     expect(bindingTicketFor('wx_1')).toBeUndefined()
   })
 

@@ -26,8 +26,7 @@ async function open(): Promise<HTMLElement> {
   return document.querySelector<HTMLElement>('[data-page="pages/camera/camera"]')!
 }
 
-const button = (page: HTMLElement, text: string): HTMLButtonElement =>
-  [...page.querySelectorAll('button')].find((b) => b.textContent === text)!
+const button = (page: HTMLElement, text: string): HTMLButtonElement => [...page.querySelectorAll('button')].find((b) => b.textContent === text)!
 
 describe('the camera test page', () => {
   it('"摄像检测" shows at most four camera pictures', async () => {

@@ -69,9 +69,7 @@ describe('the home tab', () => {
       ['answering/getStudentTime', {}],
     ])
     // Ten of the twelve courses, each "免费" whatever its price.
-    expect(within('record-section', '[data-test=course-card]').map((c) => c.querySelector('.course-card__price')?.textContent)).toEqual(
-      Array(10).fill('免费'),
-    )
+    expect(within('record-section', '[data-test=course-card]').map((c) => c.querySelector('.course-card__price')?.textContent)).toEqual(Array(10).fill('免费'))
     expect(within('teacher-section', '[data-test=teacher-card]')).toHaveLength(3)
     expect(all('[data-test=banner-swiper]')).toHaveLength(1)
     expect(within('live-strip', 'img')).toHaveLength(1)
@@ -79,10 +77,12 @@ describe('the home tab', () => {
 
   it('fills each section with its own answer, in whatever order they come; until then it shows loading', async () => {
     const releases: Record<string, () => void> = {}
-    const later = (path: string, answer: Answer): Answer => async (sent) => {
-      await new Promise<void>((resolve) => (releases[path] = resolve))
-      return answer(sent)
-    }
+    const later =
+      (path: string, answer: Answer): Answer =>
+      async (sent) => {
+        await new Promise<void>((resolve) => (releases[path] = resolve))
+        return answer(sent)
+      }
     const base = home()
     screen = await openAnswering(
       HOME,

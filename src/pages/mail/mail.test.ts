@@ -42,9 +42,7 @@ describe('the station messages', () => {
   })
 
   it('opens a message by its id and shows it whole', async () => {
-    screen = await openProfileScreen('/pages/mail/mail', (sent) =>
-      sent.path === 'info/getInfos/6' ? json({ ...MAILS[1], content: '<p>三科联报享受早鸟价</p>' }) : json(MAILS),
-    )
+    screen = await openProfileScreen('/pages/mail/mail', (sent) => (sent.path === 'info/getInfos/6' ? json({ ...MAILS[1], content: '<p>三科联报享受早鸟价</p>' }) : json(MAILS)))
     ;[...document.querySelectorAll('[data-test=mail-item]')][1]!.querySelector('button')!.click()
     await settle()
     expect(screen.stack().at(-1)).toBe('pages/mail-detail/mail-detail')

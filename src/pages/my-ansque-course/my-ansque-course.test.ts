@@ -31,12 +31,11 @@ describe('the Q&A history', () => {
     screen = await openAnswering(HISTORY, () => rowsPage(session, 1, 12, 12))
     expect(screen.sent().map((s) => [s.path, s.data])).toEqual([['answering/answeringLog', { pageNum: 1, pageSize: 10 }]])
     expect(rows()).toHaveLength(10)
-    expect(rows().slice(0, 4).map((r) => r.querySelector('.history__length')?.textContent)).toEqual([
-      '已完成 共0分59秒',
-      '已完成 共1分0秒',
-      '已完成 共2分5秒',
-      '已完成 共60分0秒',
-    ])
+    expect(
+      rows()
+        .slice(0, 4)
+        .map((r) => r.querySelector('.history__length')?.textContent),
+    ).toEqual(['已完成 共0分59秒', '已完成 共1分0秒', '已完成 共2分5秒', '已完成 共60分0秒'])
     expect([...rows()[0]!.querySelectorAll('.teacher-card__tag')].map((t) => t.textContent)).toEqual(['一', '二', '...'])
     await screen.raise('reachBottom')
     expect(screen.sent()).toHaveLength(1)

@@ -94,9 +94,7 @@ describe('我的课程', () => {
   it('a day whose request is lost shows its empty box, not the courses of the day before, and tells the pupil once', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     today(new Date(2026, 2, 4))
-    screen = await openDayScreen('/pages/my-course/my-course', (sent) =>
-      sent.data.startTime === '2026-3-4' ? byDay(sent) : new TransportError('connection refused', 'network'),
-    )
+    screen = await openDayScreen('/pages/my-course/my-course', (sent) => (sent.data.startTime === '2026-3-4' ? byDay(sent) : new TransportError('connection refused', 'network')))
     expect(cards()).toHaveLength(1)
     days()[4]!.click()
     await settle()

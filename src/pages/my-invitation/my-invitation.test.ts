@@ -28,7 +28,10 @@ describe('the invitation screen', () => {
     ['', '', []],
   ])('dates the friend registered %j as %j', async (createdTime, shown, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    screen = await openProfileScreen('/pages/my-invitation/my-invitation', answers(() => json({ rows: [{ createdTime, username: '139****0001' }], total: 1 })))
+    screen = await openProfileScreen(
+      '/pages/my-invitation/my-invitation',
+      answers(() => json({ rows: [{ createdTime, username: '139****0001' }], total: 1 })),
+    )
     expect(rows()).toEqual([[shown, '139****0001']])
     // Once per render of the row.
     expect([...new Set(log.mock.calls.flat())]).toEqual(logged)
@@ -54,7 +57,10 @@ describe('the invitation screen', () => {
   })
 
   it('shows the empty state for a pupil without friends, only once the answer has come', async () => {
-    screen = await openProfileScreen('/pages/my-invitation/my-invitation', answers(() => json({ rows: [], total: 0 })))
+    screen = await openProfileScreen(
+      '/pages/my-invitation/my-invitation',
+      answers(() => json({ rows: [], total: 0 })),
+    )
     expect(document.querySelector('[data-test=empty]')).not.toBeNull()
     expect([text('first-friends'), text('second-friends')]).toEqual(['25', '6'])
   })

@@ -48,13 +48,26 @@ describe('the order detail', () => {
       ],
     })
     screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=1004&orderCode=P2', detail([record]))
-    for (const part of ['精品直播课程', '主讲老师：王老师', '共计4课次，6课时', '课程单价¥ 100.00', '课次课时4次', '总课时数6小时', '课程总价¥ 400.00', '应付款¥ 400.00', '订单时间2026-10-01 08:00:00'])
+    for (const part of [
+      '精品直播课程',
+      '主讲老师：王老师',
+      '共计4课次，6课时',
+      '课程单价¥ 100.00',
+      '课次课时4次',
+      '总课时数6小时',
+      '课程总价¥ 400.00',
+      '应付款¥ 400.00',
+      '订单时间2026-10-01 08:00:00',
+    ])
       expect(page()).toContain(part)
     expect(lines()).toEqual(['10-04 周日 09:05 -  10:30', '10-11 周日 19:00 -  20:30'])
   })
 
   it('names a recorded course and shows no lesson lines without lessons', async () => {
-    screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=2003&orderCode=R1', detail([order({ orderCode: 'R1', cid: 2003, categoryId: 11, orderChapter: [] })]))
+    screen = await openOrderScreen(
+      '/pages/my-order-detail/my-order-detail?cid=2003&orderCode=R1',
+      detail([order({ orderCode: 'R1', cid: 2003, categoryId: 11, orderChapter: [] })]),
+    )
     expect(page()).toContain('精品录播课程')
     expect(page()).toContain('课程时间')
     expect(lines()).toEqual([])
@@ -81,7 +94,12 @@ describe('the order detail', () => {
     button('取消订单')!.click()
     await settle()
     expect(screen.feedback.log).toContainEqual({ kind: 'modal', title: '是否确认取消该订单？', content: '', showCancel: true })
-    expect(screen.sent().filter((s) => s.path.startsWith('pay/deleteOrder/')).map((s) => s.path)).toEqual(['pay/deleteOrder/U2'])
+    expect(
+      screen
+        .sent()
+        .filter((s) => s.path.startsWith('pay/deleteOrder/'))
+        .map((s) => s.path),
+    ).toEqual(['pay/deleteOrder/U2'])
     expect(screen.feedback.log).toContainEqual({ kind: 'toast', title: '取消成功', icon: 'success', duration: 1500 })
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.stack().at(-1)).toBe('pages/my-order-detail/my-order-detail')
@@ -91,7 +109,10 @@ describe('the order detail', () => {
   })
 
   it('stays when the cancellation is refused', async () => {
-    screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U1', detail([unpaid], () => json({ code: 400, msg: '只能删除未支付的订单' })))
+    screen = await openOrderScreen(
+      '/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U1',
+      detail([unpaid], () => json({ code: 400, msg: '只能删除未支付的订单' })),
+    )
     vi.useFakeTimers()
     button('取消订单')!.click()
     await settle()
@@ -105,7 +126,10 @@ describe('the order detail', () => {
   it('pays the order shown', async () => {
     const payment = fakePayment('fail')
     try {
-      screen = await openOrderScreen('/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U1', detail([paid, unpaid], () => json({ code: 400, msg: '该订单已支付' })))
+      screen = await openOrderScreen(
+        '/pages/my-order-detail/my-order-detail?cid=1004&orderCode=U1',
+        detail([paid, unpaid], () => json({ code: 400, msg: '该订单已支付' })),
+      )
       button('确认支付')!.click()
       await settle()
       expect(screen.sent().map((s) => s.path)).toContain('me/pay/order/U1')

@@ -13,7 +13,10 @@ function served(total: number, make: (n: number) => Order = (n) => order({ order
   return (sent) => {
     if (sent.path !== 'pay/selectOrder') return json({ code: 200 })
     const from = (Number(sent.data.pageNum) - 1) * 10
-    return envelope(Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => make(from + i + 1)), total)
+    return envelope(
+      Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => make(from + i + 1)),
+      total,
+    )
   }
 }
 
@@ -135,7 +138,17 @@ describe('answers that belong to an earlier load', () => {
       new Promise((resolve) => {
         const { pageNum, isPayed } = sent.data
         const tag = `${String(isPayed ?? 'all')}-${String(pageNum)}`
-        waiting.push({ pageNum, isPayed, release: () => resolve(envelope(Array.from({ length: 10 }, (_, i) => order({ orderCode: `${tag}-${i}` })), 30)) })
+        waiting.push({
+          pageNum,
+          isPayed,
+          release: () =>
+            resolve(
+              envelope(
+                Array.from({ length: 10 }, (_, i) => order({ orderCode: `${tag}-${i}` })),
+                30,
+              ),
+            ),
+        })
       })
     return { waiting, answer }
   }
@@ -187,17 +200,14 @@ describe('a card', () => {
     const pack = order({ orderCode: 'P1', categoryId: 13, title: '60', isPayed: 0, shouldPrice: '56.00' })
     screen = await openOrderScreen('/pages/my-order/my-order', () => envelope([course, pack], 2))
     const [first, second] = cards().map((c) => c.textContent ?? '')
-    for (const text of ['精品直播课', '小学数学', '王老师 该课课时4', '订单号：C1', '订单时间：2026-10-01 08:00:00', '应付款：￥99.00', '未支付'])
-      expect(first).toContain(text)
+    for (const text of ['精品直播课', '小学数学', '王老师 该课课时4', '订单号：C1', '订单时间：2026-10-01 08:00:00', '应付款：￥99.00', '未支付']) expect(first).toContain(text)
     expect(second).toContain('1v1答疑')
     expect(second).toContain('60分钟')
     expect(second).not.toContain('订单号')
   })
 
   it('opens the detail of a course order with its course and number; a minute package opens nothing', async () => {
-    screen = await openOrderScreen('/pages/my-order/my-order', () =>
-      envelope([order({ orderCode: 'C 1&x', cid: 1004 }), order({ orderCode: 'P1', categoryId: 13 })], 2),
-    )
+    screen = await openOrderScreen('/pages/my-order/my-order', () => envelope([order({ orderCode: 'C 1&x', cid: 1004 }), order({ orderCode: 'P1', categoryId: 13 })], 2))
     await tap(cards()[1]!.querySelector<HTMLElement>('.order-card__body')!)
     expect(screen.stack()).toEqual(['pages/init/init', 'pages/my-order/my-order'])
     await tap(cards()[0]!.querySelector<HTMLElement>('.order-card__body')!)
@@ -219,7 +229,12 @@ describe('a card', () => {
     await screen.raise('reachBottom')
     await tap(button(cards()[12]!, '删除订单'))
     expect(screen.feedback.log).toContainEqual({ kind: 'modal', title: '是否确认删除该订单？', content: '', showCancel: true })
-    expect(screen.sent().filter((s) => s.path.startsWith('pay/deleteOrder/')).map((s) => [s.method, s.path])).toEqual([['POST', 'pay/deleteOrder/U13']])
+    expect(
+      screen
+        .sent()
+        .filter((s) => s.path.startsWith('pay/deleteOrder/'))
+        .map((s) => [s.method, s.path]),
+    ).toEqual([['POST', 'pay/deleteOrder/U13']])
     expect(screen.feedback.log).toContainEqual({ kind: 'toast', title: '删除成功', icon: 'success', duration: 1500 })
     expect(bodies().at(-1)).toEqual({ pageSize: 10, pageNum: 1, isPayed: 0 })
     expect(cards()).toHaveLength(10)

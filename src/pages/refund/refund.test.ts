@@ -23,7 +23,10 @@ describe('the refund screen', () => {
     [2 as OrderStatus, [true, true, true], false, false],
     [0 as OrderStatus, [false, false, false], false, false],
   ])('for status %i lights %j, shows the tip %s and 提交申请 %s', async (isPayed, steps, tip, offered) => {
-    screen = await openOrderScreen(URL, backend(() => [order({ orderCode: 'P1', isPayed })]))
+    screen = await openOrderScreen(
+      URL,
+      backend(() => [order({ orderCode: 'P1', isPayed })]),
+    )
     expect(lit()).toEqual(steps)
     expect(page().includes(TIP)).toBe(tip)
     expect(page().includes('取消退款')).toBe(tip)
@@ -32,9 +35,23 @@ describe('the refund screen', () => {
 
   it('shows the order tapped among the orders of its course, with its amounts', async () => {
     const other = order({ orderCode: 'P0', shouldPrice: '1.00', refundPrice: '1.00' })
-    screen = await openOrderScreen(URL, backend(() => [other, order({ orderCode: 'P1', shouldPrice: '400.00', refundPrice: '300.00' })]))
+    screen = await openOrderScreen(
+      URL,
+      backend(() => [other, order({ orderCode: 'P1', shouldPrice: '400.00', refundPrice: '300.00' })]),
+    )
     expect(screen.to('pay/selectMyOrderDetail').map((s) => s.data)).toEqual([{ courseId: '1004' }])
-    for (const part of ['精品直播课', '主讲老师：王老师', '共计4课次，6课时', '小学数学', '实付金额：¥ 400.00', '预计退款：¥ 300.00', '订单编号P1', '订单时间2026-10-01 08:00:00', '退款将返回原支付账户', '*退款以实际退款金额为准'])
+    for (const part of [
+      '精品直播课',
+      '主讲老师：王老师',
+      '共计4课次，6课时',
+      '小学数学',
+      '实付金额：¥ 400.00',
+      '预计退款：¥ 300.00',
+      '订单编号P1',
+      '订单时间2026-10-01 08:00:00',
+      '退款将返回原支付账户',
+      '*退款以实际退款金额为准',
+    ])
       expect(page()).toContain(part)
   })
 
@@ -53,7 +70,12 @@ describe('the refund screen', () => {
     submit()!.click()
     submit()!.click()
     await settle()
-    expect(screen.sent().filter((s) => s.path.startsWith('pay/refund/')).map((s) => [s.method, s.path])).toEqual([['POST', 'pay/refund/P1']])
+    expect(
+      screen
+        .sent()
+        .filter((s) => s.path.startsWith('pay/refund/'))
+        .map((s) => [s.method, s.path]),
+    ).toEqual([['POST', 'pay/refund/P1']])
     expect(screen.feedback.log).toContainEqual({ kind: 'toast', title: '申请退款成功', icon: 'success', duration: 1500 })
     expect(screen.to('pay/selectMyOrderDetail')).toHaveLength(2)
     expect(lit()).toEqual([true, true, false])
@@ -62,7 +84,13 @@ describe('the refund screen', () => {
   })
 
   it('changes nothing when the refund is refused', async () => {
-    screen = await openOrderScreen(URL, backend(() => [order({ orderCode: 'P1' })], () => json({ code: 400, msg: '课程已结束，不能申请退款' })))
+    screen = await openOrderScreen(
+      URL,
+      backend(
+        () => [order({ orderCode: 'P1' })],
+        () => json({ code: 400, msg: '课程已结束，不能申请退款' }),
+      ),
+    )
     submit()!.click()
     await settle()
     expect(screen.modals()).toContain('课程已结束，不能申请退款')

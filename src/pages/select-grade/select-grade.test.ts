@@ -17,7 +17,8 @@ const answers =
 
 async function choose(save: Answer, chip: { section: string; text: string }): Promise<Screen> {
   const opened = await openProfileScreen('/pages/select-grade/select-grade', answers(save))
-  const section = [...document.querySelectorAll('.picker__section')].find((s) => s.querySelector('h2')?.textContent === chip.section) ?? document.querySelector('.picker__section:last-child')!
+  const section =
+    [...document.querySelectorAll('.picker__section')].find((s) => s.querySelector('h2')?.textContent === chip.section) ?? document.querySelector('.picker__section:last-child')!
   const button = [...section.querySelectorAll('button')].find((b) => b.textContent?.trim() === chip.text)!
   button.click()
   await settle()

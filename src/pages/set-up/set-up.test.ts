@@ -109,9 +109,7 @@ describe('the settings screen', () => {
     ['another version', '2.5.0', true],
     ['the installed version', '2.4.6', false],
   ])('with %s on the backend shows the badge: %s', async (_label, curVersion, badge) => {
-    screen = await openProfileScreen('/pages/set-up/set-up', (sent) =>
-      sent.path === 'version/get' ? json({ code: 200, data: { curVersion, downUrl: '' } }) : answers()(sent),
-    )
+    screen = await openProfileScreen('/pages/set-up/set-up', (sent) => (sent.path === 'version/get' ? json({ code: 200, data: { curVersion, downUrl: '' } }) : answers()(sent)))
     const about = button(badge ? `关于我们检测到新版本版本 ${curVersion}` : '关于我们')
     expect(about.querySelector('.setup__badge') !== null).toBe(badge)
   })

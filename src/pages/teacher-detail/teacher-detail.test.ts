@@ -19,7 +19,19 @@ const TEACHER: Teacher = {
   sex: 2,
   ifCollect: false,
 }
-const course = (n: number) => ({ code: n, teacherId: 515, smallPicrure: '', path: '', subjectName: '地理', title: `课${n}`, username: '胡晓', price: '0.00', limitationNum: 0, hadBuy: 0, categoryId: n % 2 ? 10 : 11 })
+const course = (n: number) => ({
+  code: n,
+  teacherId: 515,
+  smallPicrure: '',
+  path: '',
+  subjectName: '地理',
+  title: `课${n}`,
+  username: '胡晓',
+  price: '0.00',
+  limitationNum: 0,
+  hadBuy: 0,
+  categoryId: n % 2 ? 10 : 11,
+})
 
 function detail(collect: () => FakeAnswer = () => json({ code: 200, msg: '收藏成功' }), courses: () => FakeAnswer | Promise<FakeAnswer> = () => rowsPage(course, 1, 10, 12)) {
   return openScreen('/pages/teacher-detail/teacher-detail?teacherId=515', (sent) => {

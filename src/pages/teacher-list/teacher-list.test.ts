@@ -116,9 +116,7 @@ describe('the course lists', () => {
     ['live-list', 10, ['免费', '￥99', '￥99'], ['剩余可购买2', '已售罄', '主讲教师']],
     ['record-list', 11, ['免费', '免费', '免费'], ['主讲教师', '主讲教师', '主讲教师']],
   ])('%s asks its category, shows its card texts, and a pull-down empties the search and both filters', async (name, category, prices, labels) => {
-    screen = await openScreen(`/pages/${name}/${name}`, (sent) =>
-      sent.path === 'grade/findGrade' ? json(GRADES) : rowsPage(course(category), 1, 3, 3),
-    )
+    screen = await openScreen(`/pages/${name}/${name}`, (sent) => (sent.path === 'grade/findGrade' ? json(GRADES) : rowsPage(course(category), 1, 3, 3)))
     const requests = () => screen!.to('course/findCoursesMap').map((s) => s.data)
     expect(requests()).toEqual([{ search: '', gradeId: '', gradeSubjectId: '', pageNum: '1', pageSize: '10', categoryId: String(category) }])
     expect([...document.querySelectorAll('.course-card__price')].map((p) => p.textContent)).toEqual(prices)

@@ -135,9 +135,9 @@ describe('the test screen', () => {
   it('offers the options that have a text, and "对" and "错"; the chosen one is lit and can be changed', async () => {
     screen = await openScreen('/pages/test/test?paperId=7', backend().answer)
     const options = () =>
-      [...document.querySelectorAll('[data-test=question]')].slice(0, 2).map((s) =>
-        [...s.querySelectorAll('.test__option')].map((o) => `${o.textContent?.replace(/\s/g, '')}${o.getAttribute('aria-pressed') === 'true' ? '*' : ''}`),
-      )
+      [...document.querySelectorAll('[data-test=question]')]
+        .slice(0, 2)
+        .map((s) => [...s.querySelectorAll('.test__option')].map((o) => `${o.textContent?.replace(/\s/g, '')}${o.getAttribute('aria-pressed') === 'true' ? '*' : ''}`))
     expect(options()).toEqual([
       ['A.甲', 'B.乙'],
       ['A.对', 'B.错'],

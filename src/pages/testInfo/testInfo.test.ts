@@ -41,8 +41,7 @@ describe('the test result', () => {
     expect(squeeze(document.querySelector('[data-test=summary]'))).toBe('小学五年级数学-期中测试正确：3道题错误：1道题重新测试85测试得分')
     expect([width('right-bar'), width('wrong-bar')]).toEqual(['75%', '25%'])
     const items = [...document.querySelectorAll('[data-test=review-item]')]
-    const marks = (i: number) =>
-      [...items[i]!.querySelectorAll('[data-test=review-option]')].map((o) => `${squeeze(o)}:${o.className.replace(/.*--/, '')}`)
+    const marks = (i: number) => [...items[i]!.querySelectorAll('[data-test=review-option]')].map((o) => `${squeeze(o)}:${o.className.replace(/.*--/, '')}`)
     expect(marks(0)).toEqual(['A.甲:wrong', 'B.乙:plain', 'C.丙:right'])
     expect(marks(1)).toEqual(['A.对:plain', 'B.错:right'])
     const answers = (i: number) => [...items[i]!.querySelectorAll('.test-info__answer')].map(squeeze)
@@ -73,8 +72,6 @@ describe('the test result', () => {
     screen = await openScreen('/pages/testInfo/testInfo?paperId=7', () => json(body))
     expect(squeeze(document.querySelector('[data-test=summary]'))).toBe('正确：道题错误：道题重新测试测试得分')
     expect([width('right-bar'), width('wrong-bar')]).toEqual(['0%', '0%'])
-    expect([...document.querySelectorAll('[data-test=review-item] .test-info__answer')].map(squeeze)).toEqual(
-      'blanksList' in body ? ['我的答案：（空）'] : [],
-    )
+    expect([...document.querySelectorAll('[data-test=review-item] .test-info__answer')].map(squeeze)).toEqual('blanksList' in body ? ['我的答案：（空）'] : [])
   })
 })

@@ -52,9 +52,7 @@ describe('the page', () => {
     const { asked, created } = start(search, (o) => o.success({ playAuth: 'auth-1', videoMeta: { title: '第1讲', coverURL: 'https://x.example/c.svg' } }))
     expect(asked.map((o) => [o.url.replace(/^.*\/api\//, ''), o.data, o.headers])).toEqual([['cert/videoPlay', { videoId: 'vod-1' }, { Authorization: TOKEN }]])
     expect(document.title).toBe('第1讲')
-    expect(created).toEqual([
-      { id: 'J_prismPlayer', width: '100%', autoplay: true, vid: 'vod-1', playauth: 'auth-1', cover: 'https://x.example/c.svg', encryptType: 1 },
-    ])
+    expect(created).toEqual([{ id: 'J_prismPlayer', width: '100%', autoplay: true, vid: 'vod-1', playauth: 'auth-1', cover: 'https://x.example/c.svg', encryptType: 1 }])
   })
 
   it('sends an empty video id when the query has none', () => {

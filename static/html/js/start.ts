@@ -34,12 +34,10 @@ export function startPlayer(search: string, deps: PlayerPageDeps = { ajax, creat
       if (!playAuth) return console.error('[player] no play authorisation in the answer')
       const meta = body?.videoMeta
       deps.doc.title = text(meta?.title) || deps.doc.title
-      deps.createPlayer(
-        { id: 'J_prismPlayer', width: '100%', autoplay: true, vid: mediaId, playauth: playAuth, cover: text(meta?.coverURL), encryptType: 1 },
-        () => console.log('[player] created'),
+      deps.createPlayer({ id: 'J_prismPlayer', width: '100%', autoplay: true, vid: mediaId, playauth: playAuth, cover: text(meta?.coverURL), encryptType: 1 }, () =>
+        console.log('[player] created'),
       )
     },
     error: (reason) => console.error(`[player] cert/videoPlay failed: ${reason}`),
   })
 }
-

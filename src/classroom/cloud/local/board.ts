@@ -5,16 +5,7 @@
 
 import type { RelayBoardAction, RelayBoardState, RelayTranscodeResult, RelayUploadData, RelayUploadResult } from '@contract/types/classroom'
 import type { BoardEvent } from '../constants'
-import type {
-  Board,
-  BoardEventHandler,
-  BoardFileInfo,
-  BoardOptions,
-  BoardUpload,
-  TranscodeFile,
-  TranscodeOptions,
-  TranscodeResult,
-} from '../types'
+import type { Board, BoardEventHandler, BoardFileInfo, BoardOptions, BoardUpload, TranscodeFile, TranscodeOptions, TranscodeResult } from '../types'
 import { applyBoardAction, currentBoardId, fileOf } from '@contract/board-state'
 import type { RelayConnection } from './connection'
 import type { LocalEnv } from './env'
@@ -228,8 +219,11 @@ export class LocalBoard implements Board {
       resolution: '',
       ...fields,
     })
-    void this.upload(upload, 'document', (p) => this.emit('TEB_TRANSCODEPROGRESS', progress('UPLOADING', { progress: p * 100 })), (code, desc) =>
-      this.emit('TEB_TRANSCODEPROGRESS', progress('ERROR', { code, message: desc })),
+    void this.upload(
+      upload,
+      'document',
+      (p) => this.emit('TEB_TRANSCODEPROGRESS', progress('UPLOADING', { progress: p * 100 })),
+      (code, desc) => this.emit('TEB_TRANSCODEPROGRESS', progress('ERROR', { code, message: desc })),
     )
   }
 
@@ -242,7 +236,10 @@ export class LocalBoard implements Board {
     }
     const addresses = Array.from({ length: pages }, (_, i) => `${url}${i + 1}.svg`)
     void this.conn
-      .request({ op: 'board', action: { kind: 'addFile', origin: 'transcode', file: { fid: '', title: String(file.title ?? ''), type: 0, pages: addresses, boardIds: [], currentPageIndex: 0 } } })
+      .request({
+        op: 'board',
+        action: { kind: 'addFile', origin: 'transcode', file: { fid: '', title: String(file.title ?? ''), type: 0, pages: addresses, boardIds: [], currentPageIndex: 0 } },
+      })
       .then((answer) => {
         if (answer.code !== 0) this.emit('TEB_ERROR', answer.code, answer.desc)
       })

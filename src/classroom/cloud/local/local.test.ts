@@ -98,7 +98,7 @@ describe('the local classroom service', () => {
     expect(later).toHaveBeenCalledWith({ code: 6002, desc: '未连接到课堂服务' })
   })
 
-  it('passes the relay\'s answers on: code 0, or the code with its desc', async () => {
+  it("passes the relay's answers on: code 0, or the code with its desc", async () => {
     await initialised()
     const results: TicResult[] = []
     tic.login({ userId: '13800138000', userSig: 'SIG' }, (r) => results.push(r))
@@ -126,7 +126,8 @@ describe('the local classroom service', () => {
       { ev: 'memberJoin', members: ['13900139000'] },
       { ev: 'destroy', classId: '8801' },
       { ev: 'forceOffline' },
-    ]) socket().receive(JSON.stringify(frame))
+    ])
+      socket().receive(JSON.stringify(frame))
     socket().receive('not json')
     expect(heard).toEqual([
       ['group', 'wang1', '大家好', 3],
@@ -176,7 +177,9 @@ describe('the local classroom service', () => {
     const added: unknown[] = []
     board.on('TEB_ADDFILE', (fid) => added.push(fid))
     const file = (fid: string, pages: string[]) => ({ fid, title: fid, type: 0, pages, boardIds: pages.map((_, i) => `${fid}_${i}`), currentPageIndex: 0 })
-    socket().receive(JSON.stringify({ ev: 'board', action: { kind: 'addFile', origin: 'file', file: file('s1', ['/images/classroom/slide-1.svg', '/images/classroom/slide-2.svg']) } }))
+    socket().receive(
+      JSON.stringify({ ev: 'board', action: { kind: 'addFile', origin: 'file', file: file('s1', ['/images/classroom/slide-1.svg', '/images/classroom/slide-2.svg']) } }),
+    )
     expect(added).toEqual(['s1'])
     expect(document.querySelector('#paint_box img')!.getAttribute('src')).toBe('http://relay.test/images/classroom/slide-1.svg')
     socket().receive(JSON.stringify({ ev: 'board', action: { kind: 'gotoBoard', fid: 's1', index: 1 } }))

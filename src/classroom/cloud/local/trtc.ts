@@ -31,12 +31,7 @@ function plainError(err: unknown): { name: string; message: string } {
 }
 
 /** Plays a media stream into a target: a box with a silent video and, when wanted, an audio control. */
-function mountPlayer(
-  doc: Document,
-  target: string | HTMLElement,
-  media: MediaStream,
-  audio: { shown: boolean; muted: boolean },
-): { root: HTMLElement; ready: Promise<void> } {
+function mountPlayer(doc: Document, target: string | HTMLElement, media: MediaStream, audio: { shown: boolean; muted: boolean }): { root: HTMLElement; ready: Promise<void> } {
   const host = typeof target === 'string' ? doc.getElementById(target) : target
   if (!host) return { root: doc.createElement('div'), ready: Promise.reject(new Error('没有播放区域')) }
   const root = doc.createElement('div')
