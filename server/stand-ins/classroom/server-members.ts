@@ -2,8 +2,16 @@
 // development tools seat.
 
 import type { RelayBoardAction, RelayBoardFile, RelayEvent, RelayRequest, RelayRole, RelayStream } from '../../../contract/types/classroom'
-import type { ClassroomRelay } from '../classroom'
-import type { Body, Endpoint } from './room'
+import type { Body, ClassRoom, Endpoint } from './room'
+
+/** What a server-played member asks of the relay that seats it. */
+export interface MembersRelay {
+  readonly classes: ReadonlyMap<string, ClassRoom>
+  request(from: Endpoint, req: RelayRequest): Body
+  signOut(from: Endpoint): void
+  dissolve(classId: string): boolean
+  publishPattern(member: ServerMember): RelayStream | null
+}
 
 /** A member played by the server: it hears what reaches it and speaks through the relay. */
 export class ServerMember implements Endpoint {
@@ -15,7 +23,7 @@ export class ServerMember implements Endpoint {
   private readonly listeners = new Set<(event: RelayEvent) => void>()
 
   constructor(
-    protected readonly relay: ClassroomRelay,
+    protected readonly relay: MembersRelay,
     /** The class it was seated in, whatever state it is in. */
     readonly home: string,
     /** Its user id, also after it was signed out. */
