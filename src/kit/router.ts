@@ -155,35 +155,46 @@ function openTab(route: RouteRecord, query: PageQuery = {}): PageEntry {
   return entry
 }
 
-/** Push: the new page on top; the page under it gets hide. */
-export function navigateTo(options: NavOptions): void {
+type Target = NonNullable<ReturnType<typeof resolveUrl>>
+
+/** The page `options.url` names, when there is one and it is a tab screen exactly when `tab`; else the call fails. */
+function targetFor(options: NavOptions, call: string, tab: boolean): Target | null {
   const target = resolveUrl(options.url)
-  if (!target) return done(options, 'navigateTo', `no page "${options.url}"`)
-  if (target.route.tab) return done(options, 'navigateTo', `"${target.route.path}" is a tab screen; switch to it instead`)
-  const under = topEntry()
-  if (under) emit(under, 'hide')
+  if (!target) done(options, call, `no page "${options.url}"`)
+  else if (tab && !target.route.tab) done(options, call, `"${target.route.path}" is not a tab screen`)
+  else if (!tab && target.route.tab) done(options, call, `"${target.route.path}" is a tab screen; switch to it instead`)
+  else return target
+  return null
+}
+
+function pushPage(options: NavOptions, call: string, target: Target): void {
   stackState.stack.push(createEntry(target.route, target.query))
   changed()
-  done(options, 'navigateTo')
+  done(options, call)
+}
+
+/** Push: the new page on top; the page under it gets hide. */
+export function navigateTo(options: NavOptions): void {
+  const target = targetFor(options, 'navigateTo', false)
+  if (!target) return
+  const under = topEntry()
+  if (under) emit(under, 'hide')
+  pushPage(options, 'navigateTo', target)
 }
 
 /** Redirect: the current page unloads and the new one takes its place. */
 export function redirectTo(options: NavOptions): void {
-  const target = resolveUrl(options.url)
-  if (!target) return done(options, 'redirectTo', `no page "${options.url}"`)
-  if (target.route.tab) return done(options, 'redirectTo', `"${target.route.path}" is a tab screen; switch to it instead`)
+  const target = targetFor(options, 'redirectTo', false)
+  if (!target) return
   const current = stackState.stack.pop()
   if (current) unloadTopFirst([current])
-  stackState.stack.push(createEntry(target.route, target.query))
-  changed()
-  done(options, 'redirectTo')
+  pushPage(options, 'redirectTo', target)
 }
 
 /** Switch tab: every other page unloads; the tab loads on its first visit, then shows. */
 export function switchTab(options: NavOptions): void {
-  const target = resolveUrl(options.url)
-  if (!target) return done(options, 'switchTab', `no page "${options.url}"`)
-  if (!target.route.tab) return done(options, 'switchTab', `"${target.route.path}" is not a tab screen`)
+  const target = targetFor(options, 'switchTab', true)
+  if (!target) return
   const current = topEntry()
   const pages = stackState.stack.filter((e) => !e.route.tab)
   const leftTab = stackState.stack.find((e) => e.route.tab)
