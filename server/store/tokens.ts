@@ -1,5 +1,6 @@
 // The sign-in tokens, keyed by the SHA-256 of the token.
 
+import { dropExpired } from './expiry'
 import { state, type TokenEntry } from './state'
 
 export type { TokenEntry }
@@ -27,7 +28,7 @@ export function removeTokensOf(userId: number, keptKey?: string): void {
 }
 
 export function dropExpiredTokens(at: number): void {
-  for (const [key, entry] of state.tokens) if (entry.expiresAt <= at) state.tokens.delete(key)
+  dropExpired(state.tokens, at)
 }
 
 export function allTokens(): ReadonlyMap<string, TokenEntry> {

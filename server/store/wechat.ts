@@ -2,6 +2,7 @@
 // accounts no pupil is bound to yet (by OpenID).
 
 import type { WechatAccount } from '../../contract/types/platform'
+import { dropExpired } from './expiry'
 import { state, type BindingTicket, type WechatCode } from './state'
 
 export type { BindingTicket, WechatCode }
@@ -31,7 +32,7 @@ export function removeWechatCode(code: string): void {
 }
 
 export function dropExpiredWechatCodes(at: number): void {
-  for (const [code, entry] of state.wechatCodes) if (entry.expiresAt <= at) state.wechatCodes.delete(code)
+  dropExpired(state.wechatCodes, at)
 }
 
 export function allWechatCodes(): ReadonlyMap<string, WechatCode> {
@@ -51,7 +52,7 @@ export function removeBindingTicket(openid: string): void {
 }
 
 export function dropExpiredBindingTickets(at: number): void {
-  for (const [openid, entry] of state.bindingTickets) if (entry.expiresAt <= at) state.bindingTickets.delete(openid)
+  dropExpired(state.bindingTickets, at)
 }
 
 export function allBindingTickets(): ReadonlyMap<string, BindingTicket> {

@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { RelayCode, type RelayTranscodeResult, type RelayUploadData, type RelayUploadResult } from '../../../contract/types/classroom'
+import { dropExpired } from '../../store/expiry'
 import type { Failures } from './failures'
 import { DOCUMENT, documentPages, FILE_BASE, pagePicture, sniffPicture } from './files'
 import { fail, LIMITS, ok, type Body, type ClassRoom, type Classes, type Endpoint, type StoredFile } from './room'
@@ -43,7 +44,7 @@ export class Uploads {
       return fail(RelayCode.FILE_REFUSED, '文件太大')
     }
     const now = Date.now()
-    for (const [key, entry] of this.tickets) if (entry.expiresAt <= now) this.tickets.delete(key)
+    dropExpired(this.tickets, now)
     // Files on their way (a ticket not used yet) count as stored, so that tickets taken at
     // once cannot pass a limit together.
     const userId = from.userId!
