@@ -84,6 +84,24 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/entry/entry', 'pages/b/b'])
   })
 
+  it.each([
+    ['navigateTo', navigateTo, '/pages/none/none', 'no page "/pages/none/none"'],
+    ['navigateTo', navigateTo, '/pages/tab1/tab1', '"pages/tab1/tab1" is a tab screen; switch to it instead'],
+    ['redirectTo', redirectTo, '/pages/none/none', 'no page "/pages/none/none"'],
+    ['redirectTo', redirectTo, '/pages/tab1/tab1', '"pages/tab1/tab1" is a tab screen; switch to it instead'],
+    ['switchTab', switchTab, '/pages/none/none', 'no page "/pages/none/none"'],
+    ['switchTab', switchTab, '/pages/a/a', '"pages/a/a" is not a tab screen'],
+  ])('%s to %s fails and moves no page', async (call, move, url, reason) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    const success = vi.fn()
+    expect(await go(() => move({ url, fail, success }))).toEqual([])
+    expect(paths()).toEqual(['pages/entry/entry'])
+    expect(fail).toHaveBeenCalledWith({ errMsg: `${call}:fail ${reason}` })
+    expect(success).not.toHaveBeenCalled()
+    expect(error.mock.calls).toEqual([[`[kit] ${call}: ${reason}`]])
+  })
+
   it('goes back by delta, top first, never below the bottom page', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await go(() => navigateTo({ url: '/pages/a/a' }))
