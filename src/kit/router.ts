@@ -158,13 +158,11 @@ function openTab(route: RouteRecord, query: PageQuery = {}): PageEntry {
 type Target = NonNullable<ReturnType<typeof resolveUrl>>
 
 /** The page `options.url` names, when there is one and it is a tab screen exactly when `tab`; else the call fails. */
-function targetFor(options: NavOptions, call: string, tab: boolean): Target | null {
+function targetFor(options: NavOptions, call: string, tab: boolean): Target | void {
   const target = resolveUrl(options.url)
-  if (!target) done(options, call, `no page "${options.url}"`)
-  else if (tab && !target.route.tab) done(options, call, `"${target.route.path}" is not a tab screen`)
-  else if (!tab && target.route.tab) done(options, call, `"${target.route.path}" is a tab screen; switch to it instead`)
-  else return target
-  return null
+  if (!target) return done(options, call, `no page "${options.url}"`)
+  if (!target.route.tab === tab) return done(options, call, tab ? `"${target.route.path}" is not a tab screen` : `"${target.route.path}" is a tab screen; switch to it instead`)
+  return target
 }
 
 function pushPage(options: NavOptions, call: string, target: Target): void {
