@@ -148,9 +148,20 @@ export function ordersOf(userId: number, status: OrderStatus | null): StoredOrde
 
 export { removeOrder as deleteOrder }
 
+const DATE_TEXT = /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/
+/** Texts read already: every list page reads the start of each lesson of its paid live orders. */
+const readDates = new Map<string, number>()
+const KEPT_DATES = 4096
+
 /** A date text of the backend, read as local time; NaN for anything else. */
 export function readDateText(text: string): number {
-  return /^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2}(:\d{2})?)?$/.test(text) ? new Date(text.replace(/-/g, '/')).getTime() : NaN
+  let at = readDates.get(text)
+  if (at === undefined) {
+    at = DATE_TEXT.test(text) ? new Date(text.replace(/-/g, '/')).getTime() : NaN
+    if (readDates.size >= KEPT_DATES) readDates.clear()
+    readDates.set(text, at)
+  }
+  return at
 }
 
 const cents = (money: string): number => {
