@@ -6,7 +6,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from './answers'
-import { COMMON_HEADERS } from './headers'
+import { ANSWER_HEADERS, PAGE_HEADERS } from './headers'
 import { resetStore } from './store/reset'
 import { connect, flushed, listen, testServer, tokenFor, tokenProtocol } from './testing'
 
@@ -121,17 +121,17 @@ describe('protective headers', () => {
       'media-src': "'self' data: blob:",
       'connect-src': "'self' ws://localhost:8202 wss://localhost:8202",
     })
-    expect(res.headers).toMatchObject(COMMON_HEADERS)
+    expect(res.headers).toMatchObject(PAGE_HEADERS)
     expect(res.headers['strict-transport-security']).toBeUndefined()
   })
 
-  // JSON and text, never a page: the page policy would only cost every answer its bytes.
-  it.each(['/api/version/get', '/api/unknown'])('give the API answer %s the other headers and no page policy', async (url) => {
+  // JSON and text, never a page: what only a document acts on would only cost every answer its bytes.
+  it.each(['/api/version/get', '/api/unknown'])('give the API answer %s the headers of any answer and none of a page', async (url) => {
     app = await testServer({}, { distDir: dist })
     const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8202' } })
-    expect(res.headers).toMatchObject(COMMON_HEADERS)
-    expect(res.headers['content-security-policy']).toBeUndefined()
-    expect(res.headers['strict-transport-security']).toBeUndefined()
+    expect(res.headers).toMatchObject(ANSWER_HEADERS)
+    for (const name of [...Object.keys(PAGE_HEADERS).filter((n) => !(n in ANSWER_HEADERS)), 'content-security-policy', 'strict-transport-security'])
+      expect(res.headers[name]).toBeUndefined()
   })
 
   it.each([

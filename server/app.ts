@@ -3,32 +3,32 @@
 
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { BAD_REQUEST, NO_SUCH_PATH, refuse, SERVER_FAILED } from './answers'
 import { appFiles } from './app-files'
 import { configureTokens } from './auth'
-import { BODY_LIMIT, readBodies } from './bodies'
+import { BODY_LIMIT, bodyCharset, readBodies } from './bodies'
 import { compressedAnswers } from './compression'
-import { connectionLimits, keepAliveSockets, openFileLimit, type ConnectionLimits } from './connections'
+import { connectionLimits, openFileLimit, type ConnectionLimits } from './connections'
 import { apiHeaders } from './cors'
 import { devTools } from './dev'
+import { everyRequest } from './every-request'
 import { securityHeaders } from './headers'
 import { demoImagesDir, images } from './images'
 import { trustedProxy } from './local-clients'
 import { loggerOptions, RequestLines } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
-import { ChatRelay, chatSocket, selectProtocol } from './stand-ins/chat'
+import { ChatRelay } from './stand-ins/chat'
 import { ClassroomRelay } from './stand-ins/classroom'
-import { classroomSocket } from './stand-ins/classroom-socket'
 import { openDemoLessons } from './stand-ins/classroom-teacher'
 import { QaSessions } from './stand-ins/qa-sessions'
 import { UserSigs } from './stand-ins/user-sig'
-import { PushRelay, pushSocket } from './stand-ins/push'
+import { PushRelay } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
 import { QaTeachers } from './stand-ins/qa-teachers'
 import { pupilSite } from './pupil'
+import { registerSockets, upgradeOnlyToSockets } from './sockets'
 import { startSweeping } from './sweep'
 import { coursewareFiles, FILE_GRANT_TTL_MS } from './courseware-files'
 import { PlayAuths, vodStandIn } from './stand-ins/vod'
@@ -117,17 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   readBodies(app)
-  await app.register(fastifyWebsocket, {
-    options: {
-      maxPayload: 64 * 1024,
-      handleProtocols: (offered) => selectProtocol(offered),
-    },
-  })
-  const stopPinging = keepAliveSockets(app.websocketServer, connections.heartbeatMs)
-  app.addHook('onClose', async () => stopPinging())
-
-  securityHeaders(app, { publicOrigin: settings.publicOrigin })
-  apiHeaders(app, settings.corsOrigins)
+  everyRequest(app, [upgradeOnlyToSockets, securityHeaders({ publicOrigin: settings.publicOrigin }), apiHeaders(settings.corsOrigins), bodyCharset])
   await app.register(
     async (api) => {
       await compressedAnswers(api)
@@ -136,9 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(images, { prefix: '/images', roots: [settings.uploadsDir, demoImagesDir] })
-  await app.register(chatSocket, { prefix: '/wss' })
-  await app.register(pushSocket, { prefix: '/__push' })
-  await app.register(classroomSocket, { prefix: '/__classroom' })
+  await registerSockets(app, connections.heartbeatMs)
   await app.register(pupilSite, { prefix: '/pupil' })
   await app.register(vodStandIn, { prefix: '/__vod' })
   await app.register(coursewareFiles, { prefix: '/courseware' })

@@ -4,7 +4,8 @@
 // deeply nested body costs far more to parse than its size says, so its depth is counted on
 // the raw text before it is parsed. Uploads have parsers and limits of their own.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { RequestStep } from './every-request'
 
 export const BODY_LIMIT = 128 * 1024
 /** A sent paper nests four levels (records, a record, its blanks, a blank); nothing real nests deeper. */
@@ -47,16 +48,17 @@ const isUtf8 = (charset: string | null): boolean => charset === null || charset 
 
 const TEXT_TYPE = /^\s*(application\/json|text\/plain)\s*(;|$)/i
 
+/** A step of every request: refuses a JSON or text body declared in another charset (415) before it is read. */
+export const bodyCharset: RequestStep = (req) => {
+  const type = req.headers['content-type']
+  if (type && TEXT_TYPE.test(type) && !isUtf8(charsetOf(type))) return new BodyRefused(415, 'BODY_NOT_UTF8')
+}
+
 /**
- * Refuses a JSON or text body declared in another charset (415) before it is read, and a JSON
- * body nested too deep (400); both answer as any malformed request does.
+ * Refuses a JSON body nested too deep (400), as any malformed request is answered; a body in
+ * another charset is refused by `bodyCharset` before this reads it.
  */
 export function readBodies(app: FastifyInstance): void {
-  app.addHook('preParsing', (req: FastifyRequest, _reply, payload, done) => {
-    const type = req.headers['content-type']
-    if (type && TEXT_TYPE.test(type) && !isUtf8(charsetOf(type))) done(new BodyRefused(415, 'BODY_NOT_UTF8'))
-    else done(null, payload)
-  })
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {

@@ -4,24 +4,25 @@
 // Any answer may come compressed when it is large enough (`compression.ts`), so each one
 // varies with Accept-Encoding, as the app's files do.
 
-import type { FastifyInstance } from 'fastify'
+import { ANSWERED, type RequestStep } from './every-request'
 
-export function apiHeaders(app: FastifyInstance, allowed: readonly string[]): void {
-  app.addHook('onRequest', (req, reply, done) => {
-    if (!req.url.startsWith('/api/')) return done()
+export function apiHeaders(allowed: readonly string[]): RequestStep {
+  return (req, reply) => {
+    if (!req.url.startsWith('/api/')) return
     reply.header('access-control-expose-headers', 'Authorization')
     const origin = req.headers.origin
     if (!origin || !allowed.includes(origin)) {
       reply.header('vary', 'accept-encoding')
-      return done()
+      return
     }
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin, accept-encoding')
-    if (req.method !== 'OPTIONS') return done()
+    if (req.method !== 'OPTIONS') return
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'Authorization, Content-Type')
       .header('access-control-max-age', '600')
       .send()
-  })
+    return ANSWERED
+  }
 }

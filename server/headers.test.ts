@@ -1,7 +1,8 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { COMMON_HEADERS, pagePolicy, securityHeaders } from './headers'
+import { everyRequest } from './every-request'
+import { ANSWER_HEADERS, PAGE_HEADERS, pagePolicy, securityHeaders } from './headers'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -11,7 +12,7 @@ afterEach(async () => {
 
 async function serverWith(publicOrigin: string, policy: (sockets: string) => string): Promise<FastifyInstance> {
   const server = Fastify()
-  securityHeaders(server, { publicOrigin, policy })
+  everyRequest(server, [securityHeaders({ publicOrigin, policy })])
   server.get('/page.html', async (_req, reply) => reply.type('text/html').send('<p>page</p>'))
   server.get('/api/list', async () => ({ rows: [] }))
   await server.ready()
@@ -30,7 +31,8 @@ describe('protective headers', () => {
     expect(policy).toHaveBeenCalledTimes(2)
     expect(answers[3]!.headers['content-security-policy']).toBe(pagePolicy('ws://a.test:1 wss://a.test:1'))
     expect(answers[4]!.headers['content-security-policy']).toBe(pagePolicy('ws://b.test:2 wss://b.test:2'))
-    for (const answer of answers) expect(answer.headers).toMatchObject(COMMON_HEADERS)
+    for (const answer of answers.slice(0, 5)) expect(answer.headers).toMatchObject(PAGE_HEADERS)
+    for (const answer of answers.slice(5)) expect(answer.headers).toMatchObject(ANSWER_HEADERS)
   })
 
   it('make it once at start with a public origin, whatever host is asked for', async () => {

@@ -4,26 +4,35 @@
 // origin (no inline script), no plugins, no foreign base or framing, pictures and media
 // from the own origin, data: and blob:, connections to the own origin and its websocket.
 // Inline styles stay allowed: server HTML shown by the app carries them. The API's answers
-// are JSON or text, never a page, and carry the other headers only.
+// are JSON or text, never a page: they carry the headers that guard an answer of any kind,
+// not those only a document acts on.
 
-import type { FastifyInstance } from 'fastify'
+import type { RequestStep } from './every-request'
 
 const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
 
-/** Headers of every answer. */
-export const COMMON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
-  'cross-origin-opener-policy': 'same-origin',
+/** Headers of every answer: no sniffing a type, no framing by other sites, no reading by them. */
+export const ANSWER_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   // The app's pictures may come from the backend on another port of the same host.
   'cross-origin-resource-policy': 'same-site',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+})
+
+/**
+ * Headers of everything outside the API (pictures and files may open as documents too): those
+ * above and what a document acts on. No strict-transport-security: on plain HTTP it would pin
+ * every port of the host to HTTPS.
+ */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...ANSWER_HEADERS,
+  'cross-origin-opener-policy': 'same-origin',
   'origin-agent-cluster': '?1',
   'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
-  'x-frame-options': 'SAMEORIGIN',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
-  // No strict-transport-security: on plain HTTP it would pin every port of the host to HTTPS.
 })
 
 /**
@@ -65,7 +74,7 @@ export interface HeaderOptions {
   policy?: (sockets: string) => string
 }
 
-export function securityHeaders(app: FastifyInstance, { publicOrigin, policy = pagePolicy }: HeaderOptions): void {
+export function securityHeaders({ publicOrigin, policy = pagePolicy }: HeaderOptions): RequestStep {
   const publicPolicy = publicOrigin ? policy(ownSockets(new URL(publicOrigin).host)) : ''
   const byHost = new Map<string, string>()
   const policyFor = (host = ''): string => {
@@ -78,9 +87,8 @@ export function securityHeaders(app: FastifyInstance, { publicOrigin, policy = p
     }
     return made
   }
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(COMMON_HEADERS)
-    if (!req.url.startsWith('/api/')) reply.header('content-security-policy', policyFor(req.headers.host))
-    done()
-  })
+  return (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.headers(ANSWER_HEADERS)
+    else reply.headers(PAGE_HEADERS).header('content-security-policy', policyFor(req.headers.host))
+  }
 }

@@ -19,7 +19,7 @@
 
 import Ajv, { type ErrorObject } from 'ajv'
 import type { DataValidationCxt } from 'ajv/dist/types'
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HookHandlerDoneFunction, RouteOptions } from 'fastify'
 import { BAD_REQUEST, refuse } from './answers'
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -135,20 +135,23 @@ interface ValidationFailure extends Error {
   validationContext?: string
 }
 
-/** After the route's own checks (the token first): a request its schema fails is refused. */
-async function refuseInvalid(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+/**
+ * After the route's own checks (the token first): a request its schema fails is refused.
+ * (A callback hook, as every request passes it: an async one costs each a promise.)
+ */
+function refuseInvalid(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const failure = req.validationError as ValidationFailure | undefined
-  if (!failure) return
+  if (!failure) return done()
   const schema = req.routeOptions.schema as FastifySchema | undefined
   const part = PARTS.find((p) => failure.validationContext === p) ?? 'body'
   const first = failure.validation?.[0]
   const refusal = first && refusalAt(schema?.[part], first)
   if (refusal !== undefined) {
-    await reply.send(refuse(refusal))
+    reply.send(refuse(refusal))
     return
   }
   req.log.info({ errorCode: 'FST_ERR_VALIDATION' }, 'request refused as malformed')
-  await reply.code(400).send(refuse(BAD_REQUEST, 400))
+  reply.code(400).send(refuse(BAD_REQUEST, 400))
 }
 
 /**
