@@ -16,7 +16,7 @@ import { everyRequest } from './every-request'
 import { securityHeaders } from './headers'
 import { demoImagesDir, images } from './images'
 import { trustedProxy } from './local-clients'
-import { loggerOptions, RequestLines } from './logging'
+import { serverLogging } from './logging'
 import { registerRouteGroups } from './routes'
 import { readSettings, type Settings } from './settings'
 import { ChatRelay } from './stand-ins/chat'
@@ -68,8 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const connections = connectionLimits(openFileLimit(), options.connections)
   const app = Fastify({
-    logger: options.logger ? loggerOptions(settings.logLevel, settings.logFormat, options.logStream) : false,
-    logController: new RequestLines(),
+    ...serverLogging(Boolean(options.logger), settings.logLevel, settings.logFormat, options.logStream),
     bodyLimit: BODY_LIMIT,
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,

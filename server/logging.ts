@@ -29,13 +29,22 @@ interface Entry {
   msg?: unknown
 }
 
+/** A readable destination: pino's JSON lines, and request lines written without pino. */
+export interface ReadableLog {
+  /** One JSON line from pino. */
+  write(line: string): void
+  /** An info line with nothing but its message, stamped now: what pino and `write` would make of it. */
+  info(message: string): void
+}
+
 /**
- * A destination that turns each JSON line into a readable one, written at once. A line
- * with nothing but its level, time and message (every request line, the start-up lines, the
- * SMS codes) is written here as pino-pretty would write it; pino-pretty's own work, which
- * costs a request a good part of its time, is kept for lines with more to show.
+ * A destination that turns each JSON line into a readable one. A line with nothing but its
+ * level, time and message (the start-up lines, the SMS codes) is written here as pino-pretty
+ * would write it; pino-pretty's own work, which costs a request a good part of its time, is
+ * kept for lines with more to show. With `gather`, the lines of one turn of the event loop go
+ * out in one write at the next: on standard output each write is a system call of its own.
  */
-export function readable(out: NodeJS.WritableStream, colorize: boolean): { write(line: string): void } {
+export function readable(out: NodeJS.WritableStream, colorize: boolean, gather = false): ReadableLog {
   const pretty = prettyFactory({
     colorize,
     translateTime: 'SYS:HH:MM:ss',
@@ -44,6 +53,7 @@ export function readable(out: NodeJS.WritableStream, colorize: boolean): { write
   })
   const colors = colorizerFactory(colorize)
   const labels = new Map(LEVELS.map((level) => [level, colors(level)]))
+  const info = labels.get(30)!
   let second = NaN
   let clock = ''
   const clockAt = (time: number): string => {
@@ -56,32 +66,58 @@ export function readable(out: NodeJS.WritableStream, colorize: boolean): { write
     }
     return clock
   }
+  const plainLine = (label: string, time: number, msg: string): string => `${clockAt(time)} ${label}: ${colors.message(msg.replace(UNSAFE_CONTROLS, ''))}\n`
   const plain = (entry: Entry): string | undefined => {
     const { level, time, msg } = entry
     const label = typeof level === 'number' ? labels.get(level) : undefined
     if (label === undefined || typeof time !== 'number' || typeof msg !== 'string') return undefined
     for (const key in entry) if (!PLAIN_FIELDS.has(key)) return undefined
-    return `${clockAt(time)} ${label}: ${colors.message(msg.replace(UNSAFE_CONTROLS, ''))}\n`
+    return plainLine(label, time, msg)
   }
+  const send = gather ? gathered(out) : (text: string) => void out.write(text)
   return {
     write(line) {
       let entry: Entry
       try {
         entry = JSON.parse(line) as Entry
       } catch {
-        out.write(pretty(line))
+        send(pretty(line))
         return
       }
-      out.write((typeof entry === 'object' && entry !== null && plain(entry)) || pretty(entry))
+      send((typeof entry === 'object' && entry !== null && plain(entry)) || pretty(entry))
+    },
+    info(message) {
+      send(plainLine(info, Date.now(), message))
     },
   }
 }
 
-export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
-  const destination = format === 'pretty' ? readable(stream ?? process.stdout, !stream && Boolean(process.stdout.isTTY)) : stream
+/**
+ * Text for `out`, gathered over one turn of the event loop and written at the start of the
+ * next, in the order it came; what is still waiting when the process exits is written then.
+ */
+function gathered(out: NodeJS.WritableStream): (text: string) => void {
+  let pending = ''
+  const flush = () => {
+    process.off('exit', flush)
+    const text = pending
+    pending = ''
+    if (text) out.write(text)
+  }
+  return (text) => {
+    if (!text) return
+    if (!pending) {
+      setImmediate(flush)
+      process.on('exit', flush)
+    }
+    pending += text
+  }
+}
+
+function loggerOptions(level: string, stream: { write(line: string): void } | undefined): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(destination ? { stream: destination } : {}),
+    ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]', 'res.headers.authorization', 'headers.authorization', 'headers["sec-websocket-protocol"]'],
       censor: '[hidden]',
@@ -94,8 +130,33 @@ export function loggerOptions(level: string, format: LogFormat, stream?: NodeJS.
   }
 }
 
+/**
+ * The logging part of the server's options: the logger (`on`), its request lines and, in the
+ * readable form, no child logger a request (it would only carry the reqId the form leaves out).
+ */
+export function serverLogging(
+  on: boolean,
+  level: string,
+  format: LogFormat,
+  stream?: NodeJS.WritableStream,
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
+  if (!on) return { logger: false, logController: new RequestLines() }
+  if (format === 'json') return { logger: loggerOptions(level, stream), logController: new RequestLines() }
+  // A stream handed in (a test's) has each line as it is made.
+  const destination = stream ? readable(stream, false) : readable(process.stdout, Boolean(process.stdout.isTTY), true)
+  return { logger: loggerOptions(level, destination), logController: new RequestLines(destination), childLoggerFactory: (logger) => logger }
+}
+
 /** One line per answered request ("GET /api/me/ 200 3 ms") instead of Fastify's two. */
 export class RequestLines extends LogController {
+  /** A readable log takes the line of a request without an error straight from here, not through pino. */
+  private readonly direct: ReadableLog | undefined
+
+  constructor(direct?: ReadableLog) {
+    super()
+    this.direct = direct
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
@@ -103,8 +164,9 @@ export class RequestLines extends LogController {
     if (!error && (reply.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('info') === false) return
     const path = req.url.split('?')[0]
     const ms = Math.round(reply.elapsedTime)
-    const fields = { method: req.method, path, status: reply.statusCode, ms }
     const line = `${req.method} ${path} ${reply.statusCode} ${ms} ms`
+    if (!error && this.direct) return this.direct.info(line)
+    const fields = { method: req.method, path, status: reply.statusCode, ms }
     if (error) reply.log.error({ ...fields, err: { type: error.name, message: error.message } }, line)
     else reply.log.info(fields, line)
   }
