@@ -8,7 +8,7 @@ import { PAY_ORDER_FIELDS, type Order, type OrderCategory, type OrderStatus, typ
 import { time } from '../contract/time'
 import { now } from './clock'
 import { blankOrder } from './demo/orders'
-import { insertOrder, orderByCode, orderOf, ordersOfUser, removeOrder, type StoredOrder } from './store/orders'
+import { insertOrder, latestOrdersOf, orderByCode, orderOf, ordersOfUser, removeOrder, type StoredOrder } from './store/orders'
 
 export type { StoredOrder }
 
@@ -140,10 +140,9 @@ export function payOrderInfo(order: Order, key: string, at = now()): PayOrderInf
 // ---------------------------------------------------------------- the pupil's list, deletion, refunds
 
 /** The pupil's orders of a status (every status without one), the latest bought first. */
-export function ordersOf(userId: number, status: OrderStatus | null): StoredOrder[] {
-  const own = ordersOfUser(userId).filter((o) => status === null || o.order.isPayed === status)
-  // Of two orders bought in the same second, the one made later comes first.
-  return own.reverse().sort((a, b) => (a.order.buyTime < b.order.buyTime ? 1 : a.order.buyTime > b.order.buyTime ? -1 : 0))
+export function ordersOf(userId: number, status: OrderStatus | null): readonly StoredOrder[] {
+  const own = latestOrdersOf(userId)
+  return status === null ? own : own.filter((o) => o.order.isPayed === status)
 }
 
 export { removeOrder as deleteOrder }
