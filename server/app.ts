@@ -28,7 +28,7 @@ import { PushRelay } from './stand-ins/push'
 import { configureSms } from './stand-ins/sms'
 import { QaTeachers } from './stand-ins/qa-teachers'
 import { pupilSite } from './pupil'
-import { registerSockets, upgradeOnlyToSockets } from './sockets'
+import { refusedUpgrade, registerSockets } from './sockets'
 import { startSweeping } from './sweep'
 import { coursewareFiles, FILE_GRANT_TTL_MS } from './courseware-files'
 import { PlayAuths, vodStandIn } from './stand-ins/vod'
@@ -111,12 +111,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send(refuse(SERVER_FAILED, 500))
   })
   app.setNotFoundHandler((req, reply) => {
+    if (refusedUpgrade(req, reply)) return
     if (req.url.startsWith('/api/')) return reply.code(404).send(refuse(NO_SUCH_PATH, 404))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 
   readBodies(app)
-  everyRequest(app, [upgradeOnlyToSockets, securityHeaders({ publicOrigin: settings.publicOrigin }), apiHeaders(settings.corsOrigins), bodyCharset])
+  everyRequest(app, [securityHeaders({ publicOrigin: settings.publicOrigin }), apiHeaders(settings.corsOrigins), bodyCharset])
   await app.register(
     async (api) => {
       await compressedAnswers(api)

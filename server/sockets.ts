@@ -7,9 +7,8 @@ import type { IncomingMessage } from 'node:http'
 import { createServer } from 'node:http'
 import type { Duplex } from 'node:stream'
 import fastifyWebsocket from '@fastify/websocket'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { keepAliveSockets } from './connections'
-import { ANSWERED, type RequestStep } from './every-request'
 import { chatSocket, selectProtocol } from './stand-ins/chat'
 import { classroomSocket } from './stand-ins/classroom-socket'
 import { pushSocket } from './stand-ins/push'
@@ -34,12 +33,15 @@ function refuseUpgrade(socket: Duplex): void {
 /** Upgrade requests handed to the sockets' scope. */
 const upgrades = new WeakSet<IncomingMessage>()
 
-/** A step of every request: an upgrade to an address of the sockets' scope where no route is. */
-export const upgradeOnlyToSockets: RequestStep = (req, reply) => {
-  if (!req.is404 || !upgrades.has(req.raw)) return
+/**
+ * For the not-found answer: an upgrade to an address of the sockets' scope where no route is
+ * gets no socket either. True when it was such an upgrade, refused here.
+ */
+export function refusedUpgrade(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (!upgrades.has(req.raw)) return false
   reply.hijack()
   refuseUpgrade(req.raw.socket)
-  return ANSWERED
+  return true
 }
 
 export async function registerSockets(app: FastifyInstance, heartbeatMs: number): Promise<void> {
