@@ -205,11 +205,51 @@ describe('the log', () => {
     app.get('/api/test/boom', async () => {
       throw new Error('boom for the log')
     })
+    app.get('/api/test/twice', async (_req, reply) => {
+      await reply.send(ok())
+      return reply.send(ok())
+    })
     await app.inject({ method: 'GET', url: '/api/version/get' })
     await app.inject({ method: 'GET', url: '/api/test/boom' })
+    await app.inject({ method: 'GET', url: '/api/test/twice' })
     expect(log.text()).toContain('boom for the log')
+    // Fastify's own warning about the request.
+    expect(log.text()).toMatch(/WARN: Reply was already sent/)
     expect(log.text()).not.toContain('/api/version/get')
     expect(log.text()).not.toMatch(/INFO/)
+  })
+
+  const LEVELS = ['debug', 'info', 'warn', 'error'] as const
+  it.each([
+    ['debug', LEVELS],
+    ['info', LEVELS.slice(1)],
+    ['warn', LEVELS.slice(2)],
+    ['error', LEVELS.slice(3)],
+    ['silent', []],
+  ])('at LOG_LEVEL=%s holds the lines of that level and above, of the server, a plugin and a request', async (logLevel, shown) => {
+    const log = capture()
+    app = await testServer({ logLevel }, { logger: true, logStream: log.stream })
+    for (const level of LEVELS) app.log[level](`server at ${level}`)
+    await app.register(async (plugin) => {
+      plugin.get('/api/test/lines', async (req) => {
+        for (const level of LEVELS) {
+          plugin.log[level](`plugin at ${level}`)
+          req.log[level](`request at ${level}`)
+        }
+        return ok()
+      })
+    })
+    await app.inject({ method: 'GET', url: '/api/test/lines' })
+    const lines = log.text().split('\n')
+    for (const source of ['server', 'plugin', 'request'])
+      for (const level of LEVELS) {
+        const text = `${source} at ${level}`
+        const wanted = (shown as readonly string[]).includes(level) ? [expect.stringMatching(new RegExp(`^\\[\\d\\d:\\d\\d:\\d\\d\\] ${level.toUpperCase()}: ${text}$`))] : []
+        expect(
+          lines.filter((l) => l.endsWith(text)),
+          text,
+        ).toEqual(wanted)
+      }
   })
 
   it('holds requests and failures but no token, password, body or chat text', async () => {

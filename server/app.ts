@@ -67,8 +67,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   configureSms({ hashKey: settings.smsHashKey })
 
   const connections = connectionLimits(openFileLimit(), options.connections)
+  const logging = serverLogging(Boolean(options.logger), settings.logLevel, settings.logFormat, options.logStream)
   const app = Fastify({
-    ...serverLogging(Boolean(options.logger), settings.logLevel, settings.logFormat, options.logStream),
+    ...logging.options,
     bodyLimit: BODY_LIMIT,
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,
@@ -76,6 +77,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: { headersTimeout: connections.headersMs, connectionsCheckingInterval: Math.min(connections.headersMs, 5000) },
     trustProxy: trustedProxy,
   })
+  // Before any plugin: each takes the log of the server it is registered on.
+  if (logging.log) app.log = logging.log
   app.server.maxConnections = connections.maxConnections
   app.decorate('settings', settings)
   // An empty `downUrl` stands for this server's own download address.

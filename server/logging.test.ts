@@ -88,7 +88,7 @@ describe('the request line', () => {
         done()
       },
     })
-    const app = Fastify({ ...serverLogging(true, 'info', 'json', stream), genReqId: () => 'req-7' })
+    const app = Fastify({ ...serverLogging(true, 'info', 'json', stream).options, genReqId: () => 'req-7' })
     app.get('/x', async (req) => {
       req.log.info('inside')
       return {}

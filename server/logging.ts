@@ -3,7 +3,8 @@
 // never, and the token-bearing headers are redacted should anything log them anyway.
 // Lines are human-readable by default (one per request); LOG_FORMAT=json keeps JSON lines.
 
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { pino, stdSerializers, type LoggerOptions } from 'pino'
 import { colorizerFactory, prettyFactory } from 'pino-pretty'
 import type { LogFormat } from './settings'
 
@@ -114,10 +115,10 @@ function gathered(out: NodeJS.WritableStream): (text: string) => void {
   }
 }
 
-function loggerOptions(level: string, stream: { write(line: string): void } | undefined): FastifyServerOptions['logger'] {
+/** What the server's pino logger is made with, Fastify's or our own. */
+function pinoOptions(level: string): LoggerOptions {
   return {
     level,
-    ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]', 'res.headers.authorization', 'headers.authorization', 'headers["sec-websocket-protocol"]'],
       censor: '[hidden]',
@@ -130,21 +131,40 @@ function loggerOptions(level: string, stream: { write(line: string): void } | un
   }
 }
 
+/** A level that holds no request line: warn and above, or silent. */
+function quiet(level: string): boolean {
+  const rank = pino.levels.values[level]
+  return level === 'silent' || (rank !== undefined && rank > pino.levels.values.info!)
+}
+
+export interface ServerLogging {
+  /** Fastify's options: its logger (or none), its request lines, and the logger each request is given. */
+  options: Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>
+  /** The server's own logger when Fastify is given none; it is to be the server's `log`. */
+  log?: FastifyBaseLogger
+}
+
 /**
- * The logging part of the server's options: the logger (`on`), its request lines and, in the
- * readable form, no child logger a request (it would only carry the reqId the form leaves out).
+ * The logging of the server: its logger (`on`), its request lines and, in the readable form,
+ * no child logger a request (it would only carry the reqId the form leaves out). A readable log
+ * at a level that holds no request line is kept outside Fastify: given a logger, Fastify times
+ * and listens to every answer for the request line, even when no line is to be written.
  */
-export function serverLogging(
-  on: boolean,
-  level: string,
-  format: LogFormat,
-  stream?: NodeJS.WritableStream,
-): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
-  if (!on) return { logger: false, logController: new RequestLines() }
-  if (format === 'json') return { logger: loggerOptions(level, stream), logController: new RequestLines() }
+export function serverLogging(on: boolean, level: string, format: LogFormat, stream?: NodeJS.WritableStream): ServerLogging {
+  if (!on) return { options: { logger: false, logController: new RequestLines() } }
+  if (format === 'json') return { options: { logger: { ...pinoOptions(level), ...(stream ? { stream } : {}) }, logController: new RequestLines() } }
   // A stream handed in (a test's) has each line as it is made.
   const destination = stream ? readable(stream, false) : readable(process.stdout, Boolean(process.stdout.isTTY), true)
-  return { logger: loggerOptions(level, destination), logController: new RequestLines(destination), childLoggerFactory: (logger) => logger }
+  if (quiet(level)) {
+    const options = pinoOptions(level)
+    // Fastify's own lines pass errors and answers: serialized as Fastify's logger would.
+    const log = pino(
+      { ...options, serializers: { ...options.serializers, err: stdSerializers.err, res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }) } },
+      destination,
+    )
+    return { options: { logger: false, logController: new RequestLines(), childLoggerFactory: () => log }, log }
+  }
+  return { options: { logger: { ...pinoOptions(level), stream: destination }, logController: new RequestLines(destination), childLoggerFactory: (logger) => logger } }
 }
 
 /** One line per answered request ("GET /api/me/ 200 3 ms") instead of Fastify's two. */
