@@ -4,8 +4,25 @@ import type { TeacherCollection } from '../demo/teacherCollections'
 import type { DemoTeacher } from '../demo/teachers'
 import { state } from './state'
 
+/**
+ * The teachers by user id. Lists name a teacher for each of their rows (the Q&A hall's
+ * teachers, a pupil's collected ones), and a search of the table for each would cost a list
+ * its own length times the table's. A teacher's user id never changes; a reset swaps the
+ * table, and the index with it. Of two teachers of one id, the first in the table is found.
+ */
+let byUserId: { table: DemoTeacher[]; index: Map<number, DemoTeacher> } = { table: [], index: new Map() }
+
+function teacherIndex(): Map<number, DemoTeacher> {
+  if (byUserId.table !== state.teachers) {
+    const index = new Map<number, DemoTeacher>()
+    for (const teacher of state.teachers) if (!index.has(teacher.userId)) index.set(teacher.userId, teacher)
+    byUserId = { table: state.teachers, index }
+  }
+  return byUserId.index
+}
+
 export function teacherByUserId(userId: number): DemoTeacher | undefined {
-  return state.teachers.find((t) => t.userId === userId)
+  return teacherIndex().get(userId)
 }
 
 export function allTeachers(): readonly DemoTeacher[] {
@@ -13,7 +30,9 @@ export function allTeachers(): readonly DemoTeacher[] {
 }
 
 export function insertTeacher(teacher: DemoTeacher): void {
+  const index = teacherIndex()
   state.teachers.push(teacher)
+  if (!index.has(teacher.userId)) index.set(teacher.userId, teacher)
 }
 
 export function hasCollected(userId: number, teacherId: number): boolean {
